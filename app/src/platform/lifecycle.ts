@@ -1,0 +1,47 @@
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import type { RouteQuery } from './types'
+
+// Screen events, delivered by the navigator to the screen that owns the component tree.
+// A widget inside a screen may subscribe too; it receives the events of its screen.
+
+export interface ScreenEvents {
+  load: ((query: RouteQuery) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  pullDownRefresh: (() => void)[]
+  reachBottom: (() => void)[]
+  pageScroll: ((e: { scrollTop: number }) => void)[]
+  /** A handler that returns true consumes the back key. */
+  backPress: (() => boolean | void)[]
+  /** A tap on this screen's own tab in the tab bar. */
+  tabItemTap: ((e: { index: number; pagePath: string }) => void)[]
+}
+
+export const SCREEN_EVENTS: InjectionKey<ScreenEvents> = Symbol('screen-events')
+
+export function createScreenEvents(): ScreenEvents {
+  return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [], tabItemTap: [] }
+}
+
+function subscribe<K extends keyof ScreenEvents>(kind: K, handler: ScreenEvents[K][number]): void {
+  if (!getCurrentInstance()) return
+  const events = inject(SCREEN_EVENTS, null)
+  if (!events) return
+  const list = events[kind] as ScreenEvents[K][number][]
+  list.push(handler)
+  onBeforeUnmount(() => {
+    const at = list.indexOf(handler)
+    if (at >= 0) list.splice(at, 1)
+  })
+}
+
+export const onLoad = (h: (query: RouteQuery) => void) => subscribe('load', h)
+export const onShow = (h: () => void) => subscribe('show', h)
+export const onHide = (h: () => void) => subscribe('hide', h)
+export const onUnload = (h: () => void) => subscribe('unload', h)
+export const onPullDownRefresh = (h: () => void) => subscribe('pullDownRefresh', h)
+export const onReachBottom = (h: () => void) => subscribe('reachBottom', h)
+export const onPageScroll = (h: (e: { scrollTop: number }) => void) => subscribe('pageScroll', h)
+export const onBackPress = (h: () => boolean | void) => subscribe('backPress', h)
+export const onTabItemTap = (h: (e: { index: number; pagePath: string }) => void) => subscribe('tabItemTap', h)

@@ -1,0 +1,21 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    // Imports only the Vant widgets (and their CSS) that a screen uses, so each chunk stays small.
+    Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: { proxy: { '/talvernmall-': 'http://localhost:8080', '/static': 'http://localhost:8080' } },
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', cssCodeSplit: true },
+  test: {
+    name: 'app',
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts'],
+  },
+})

@@ -1,0 +1,29 @@
+export * from './operation'
+export * from './records/member'
+export * from './records/manage'
+export * from './records/catalogue'
+import { authOps } from './ops/auth'
+import { memberOps } from './ops/member'
+import { compOps } from './ops/comp'
+import { manageOps } from './ops/manage'
+import { commodityOps } from './ops/commodity'
+import { dealerOps } from './ops/dealer'
+
+export { authOps, memberOps, compOps, manageOps, commodityOps, dealerOps }
+
+/** Every operation the client calls, by name; the service registers a handler for each. */
+export const operations = {
+  ...authOps,
+  ...memberOps,
+  ...compOps,
+  ...manageOps,
+  ...commodityOps,
+  ...dealerOps,
+}
+export type OperationName = keyof typeof operations
+
+/** Service prefixes; every path begins with one of them. */
+export const SERVICE_PREFIXES = [
+  '/talvernmall-commodity', '/talvernmall-member', '/talvernmall-dealer', '/talvernmall-coupon',
+  '/talvernmall-order', '/talvernmall-auth', '/talvernmall-comp', '/talvernmall-manage', '/talvernmall-payment',
+] as const

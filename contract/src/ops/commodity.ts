@@ -1,0 +1,23 @@
+import { op, type Empty, type Page, type PageQuery } from '../operation'
+import type {
+  CategoryRecord, CommentRecord, CommodityDetail, CommodityQuery, CommoditySummary, SearchTerm,
+  SpecialMenu, SpecMatch,
+} from '../records/catalogue'
+
+const c = '/talvernmall-commodity'
+
+export const commodityOps = {
+  appGetCommodityInfoPage: op<CommodityQuery, Page<CommoditySummary>>('GET', `${c}/commodityInfo/appGetCommodityInfoPage`),
+  /** The same list with the page nested under `dataList`. */
+  appGetCommodityInfoPageV1: op<CommodityQuery, { dataList: Page<CommoditySummary> }>('GET', `${c}/commodityInfo/appGetCommodityInfoPageV1`),
+  getBuyCommodityInfo: op<{ id: string }, CommodityDetail>('GET', `${c}/commodityInfo/getBuyCommodityInfo`),
+  /** A special's products as a plain list. */
+  getSpecialEntityPage: op<PageQuery & { id: string; module?: number | string; specialId?: string }, CommoditySummary[]>('GET', `${c}/special/getSpecialEntityPage`),
+  getSpecialPage: op<PageQuery & { recommendState?: number | string }, Page<SpecialMenu>>('GET', `${c}/special/getSpecialPage`),
+  getCommentInfoPage: op<PageQuery & { commodityId: string; commentStatus?: number | string; existImage?: number | string }, Page<CommentRecord>>('GET', `${c}/commentInfo/getCommentInfoPage`),
+  getCommoditySpecInfo: op<{ commodityId: string; specValueIds: string }, SpecMatch[]>('GET', `${c}/commoditySpec/getCommoditySpecInfo`),
+  getSearchHistoryLogPage: op<PageQuery, Page<SearchTerm>>('GET', `${c}/searchHistoryLog/getSearchHistoryLogPage`),
+  appGetSearchHistoryMemberLogPage: op<PageQuery, Page<SearchTerm>>('GET', `${c}/searchHistoryMemberLog/appGetSearchHistoryMemberLogPage`),
+  deleteSearchHistoryMemberLog: op<Empty, null>('POST', `${c}/searchHistoryMemberLog/deleteSearchHistoryMemberLog`),
+  appGetRefCommodityTypePage: op<PageQuery, Page<CategoryRecord>>('GET', `${c}/refCommodityType/appGetRefCommodityTypePage`),
+}

@@ -1,0 +1,28 @@
+import { op, type Empty, type Page, type PageQuery } from '../operation'
+import type { CommoditySummary } from '../records/catalogue'
+import type {
+  ComplaintBody, FavoriteQuery, FindPasswordBody, MemberInfo, MessageRecord, RegisterBody,
+  UpdateMemberBody, UpdatePasswordBody,
+} from '../records/member'
+
+const m = '/talvernmall-member'
+
+export const memberOps = {
+  getMemberInfo: op<Empty, MemberInfo>('GET', `${m}/memberInfo/getMemberInfo`),
+  memberRegister: op<RegisterBody, null>('POST', `${m}/memberInfo/memberRegister`),
+  findMemberPassword: op<FindPasswordBody, null>('POST', `${m}/memberInfo/findMemberPassword`),
+  updateMemberInfo: op<UpdateMemberBody, null>('POST', `${m}/memberInfo/updateMemberInfo`),
+  updateMemberPassword: op<UpdatePasswordBody, null>('POST', `${m}/memberInfo/updateMemberPassword`),
+  addMemberSignup: op<Record<string, unknown>, unknown>('POST', `${m}/memberSignRecord/addMemberSignup`),
+  getMemberSignRecordPage: op<Record<string, unknown>, unknown>('GET', `${m}/memberSignRecord/getMemberSignRecordPage`),
+  addMemberComplaintInfo: op<ComplaintBody, null>('POST', `${m}/memberComplaintInfo/addMemberComplaintInfo`),
+  noReadMessageCount: op<Empty, number>('GET', `${m}/myMessageInfo/noReadMessageCount`),
+  getMyMessageInfoPage: op<PageQuery, Page<MessageRecord>>('GET', `${m}/myMessageInfo/getMyMessageInfoPage`),
+  messageAllRead: op<Empty, null>('POST', `${m}/myMessageInfo/messageAllRead`),
+  /** Toggles the favourite: adds it when missing, removes it when present. */
+  addMemberFavoritesInfo: op<FavoriteQuery, null>('POST', `${m}/memberFavoritesInfo/addMemberFavoritesInfo`),
+  /** 1 when the member has it among his favourites, 0 when not. */
+  getMemberFavoritesCommodityId: op<FavoriteQuery, 0 | 1>('GET', `${m}/memberFavoritesInfo/getMemberFavoritesCommodityId`),
+  getMemberFavoritesInfoPage: op<PageQuery & { type: number | string }, Page<CommoditySummary>>('GET', `${m}/memberFavoritesInfo/getMemberFavoritesInfoPage`),
+  getBrowsingHistoryInfoPage: op<PageQuery, Page<CommoditySummary & { browseDate?: string }>>('GET', `${m}/browsingHistoryInfo/getBrowsingHistoryInfoPage`),
+}

@@ -1,0 +1,116 @@
+/** An entry of any product list. */
+export interface CommoditySummary {
+  id: string
+  name: string
+  /** Main picture address. */
+  adjunct: string
+  /** Selling price in yuan. */
+  price: number
+  sellcount: number
+  /** 2 marks a staff-welfare product. */
+  module: number
+  dealerId: string
+  marketPrice?: number
+}
+
+export interface SpecType {
+  id: string
+  specName: string
+}
+export interface SpecValue {
+  id: string
+  specValue: string
+  /** The id of its dimension (the services' own spelling). */
+  commoditySpceType: string
+}
+export interface CommodityDetail extends CommoditySummary {
+  marketPrice: number
+  stock: number
+  title: string
+  commodityNo: string
+  /** Comma-separated picture addresses; empty items may occur. */
+  image: string
+  commodityDescription: string
+  status: number
+  approveState: number
+  /** 0 express only, 1 self pick-up only, 2 both. */
+  isSelf: number
+  fixedFreight: number
+  provinceName: string
+  cityName: string
+  /** 2 limits the quantity per purchase. */
+  isQuota: number
+  quotaNum: number
+  startBuyNum: number
+  commoditySpecTypeList: SpecType[]
+  commoditySpecValueList: SpecValue[]
+  memberFullCouponInfoVOList: unknown[]
+}
+export interface SpecMatch {
+  id: string
+  specPrice: number
+  specStock: number
+}
+
+export interface CategoryRecord {
+  id: string
+  /** "0" for a first-level category. */
+  pid: string
+  typeName: string
+  isShow: boolean | number
+  icoUrl: string
+}
+
+export interface SpecialMenu {
+  id: string
+  title: string
+  recommendState?: number
+  imageUrl?: string
+}
+
+export interface DealerInfo {
+  id: string
+  dealerName: string
+  /** Overall rating on a five-star scale. */
+  core: number
+  companyCertificateWatermark: string
+  productScore: number
+  expressScore: number
+  serviceScore: number
+  commentNum: number
+  dealerLogo?: string
+}
+
+export interface CommentRecord {
+  id: string
+  commentUser: string
+  /** YYYY-MM-DD HH:mm:ss */
+  commentDate: string
+  commodityScore: number
+  commentContent: string
+  /** Comma-separated picture addresses; may be empty. */
+  adjunct: string
+}
+
+export interface SearchTerm {
+  id: string
+  name: string
+}
+
+/** Fields a product list query may carry; GET values arrive as text. */
+export interface CommodityQuery {
+  current?: number | string
+  size?: number | string
+  orderByStr?: string
+  title?: string
+  name?: string
+  commodityTypeId1?: string
+  commodityTypeId2?: string
+  commodityTypeId?: string
+  dealerId?: string
+  module?: number | string
+  specialId?: string
+  status?: number | string
+  approveState?: number | string
+  couponId?: string
+}
