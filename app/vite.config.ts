@@ -12,7 +12,7 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/talvernmall-': 'http://localhost:8080', '/static': 'http://localhost:8080' } },
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', cssCodeSplit: true },
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', cssCodeSplit: true, manifest: true },
   test: {
     name: 'app',
     environment: 'happy-dom',

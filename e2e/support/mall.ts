@@ -1,0 +1,31 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../../server/src/app'
+
+export interface RunningMall {
+  url: string
+  app: FastifyInstance
+  close(): Promise<void>
+}
+
+const dist = fileURLToPath(new URL('../../app/dist', import.meta.url))
+
+/** The embedded service on a fresh database and a free port, serving the built client. */
+export async function startMall(): Promise<RunningMall> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
+  const app = await buildApp({ dbPath: join(dir, 'mall.db'), settings: { staticDir: dist } })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const address = app.server.address()
+  if (!address || typeof address === 'string') throw new Error('the service did not report its port')
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    app,
+    async close() {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}

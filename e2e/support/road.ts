@@ -1,0 +1,55 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchBrowser, phoneContext } from './browser'
+import { startMall, type RunningMall } from './mall'
+
+export const DEMO = {
+  personal: { account: '13800000001', password: 'demo1234' },
+  enterprise: { account: '13900000002', password: 'demo1234' },
+}
+
+export interface Road {
+  mall: RunningMall
+  browser: Browser
+  /** A fresh phone context (empty storage) with one page. */
+  newPage(init?: { token?: string }): Promise<Page>
+  close(): Promise<void>
+}
+
+export async function openRoad(): Promise<Road> {
+  const mall = await startMall()
+  const browser = await launchBrowser()
+  const contexts: BrowserContext[] = []
+  return {
+    mall,
+    browser,
+    async newPage(init) {
+      const context = await phoneContext(browser, mall.url)
+      contexts.push(context)
+      if (init?.token !== undefined) {
+        // Storage holds JSON values, as the app writes them.
+        await context.addInitScript((token) => {
+          if (!sessionStorage.getItem('seeded')) {
+            localStorage.setItem('qomuapp-pinia-token', JSON.stringify(token))
+            sessionStorage.setItem('seeded', '1')
+          }
+        }, init.token)
+      }
+      return context.newPage()
+    },
+    async close() {
+      for (const c of contexts) await c.close()
+      await browser.close()
+      await mall.close()
+    },
+  }
+}
+
+/** Logs in from the login screen as a new user would. */
+export async function logIn(page: Page, kind: 'personal' | 'enterprise'): Promise<void> {
+  const who = DEMO[kind]
+  if (kind === 'enterprise') await page.getByRole('tab', { name: '企业用户' }).click()
+  await page.getByPlaceholder('账号名/手机号').fill(who.account)
+  await page.getByPlaceholder('请输入密码').fill(who.password)
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+  await page.getByRole('button', { name: '立即登录' }).click()
+}

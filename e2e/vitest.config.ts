@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config'
+
+// Browser roads run one file at a time: each starts its own service on a fresh database.
+export default defineConfig({
+  test: {
+    name: 'e2e',
+    environment: 'node',
+    include: ['tests/**/*.test.ts'],
+    fileParallelism: false,
+    testTimeout: 60000,
+    hookTimeout: 60000,
+  },
+})
