@@ -1,0 +1,8 @@
+import { dealerOps, type ReqOf } from '@velmora/contract'
+import { call } from './client'
+
+type Ops = typeof dealerOps
+
+export const getDealerInfo = (q: ReqOf<Ops['getDealerInfo']>) => call(dealerOps.getDealerInfo, q)
+export const getDealerRecommendCommodityList = (q: ReqOf<Ops['getDealerRecommendCommodityList']>) =>
+  call(dealerOps.getDealerRecommendCommodityList, q)
