@@ -1,0 +1,16 @@
+import type { Component } from 'vue'
+
+type Loader = () => Promise<{ default: Component }>
+
+// Every screen file is its own chunk; nothing of a screen loads before it opens.
+const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+/** File of a route: `/pages/a/b` lives in `../pages/a/b.vue`. */
+export function pageFileOf(route: string): string {
+  return `../pages${route.replace(/^\/?pages/, '')}.vue`
+}
+
+/** The loader of a route's screen, or undefined when the screen is not built. */
+export function screenLoader(route: string, table: Record<string, Loader> = files): Loader | undefined {
+  return table[pageFileOf(route)]
+}

@@ -1,0 +1,19 @@
+import 'vant/es/style/base.css'
+import './App/app.css'
+import { launch } from './App/launch'
+import { ENTRY_ROUTE } from './App/routes'
+import { config } from './config'
+import { addressRoute, createWebPlatform } from './platform/web'
+
+document.documentElement.lang = 'zh-Hans'
+document.title = config.appName
+
+const { platform, core } = createWebPlatform()
+
+void launch({
+  platform,
+  core,
+  startUrl: addressRoute(core, window, ENTRY_ROUTE),
+  el: '#app',
+  onDrawn: () => document.getElementById('splash')?.remove(),
+})

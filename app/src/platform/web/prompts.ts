@@ -1,0 +1,96 @@
+import { ActionSheet, Dialog, allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/action-sheet/style'
+import 'vant/es/dialog/style'
+import 'vant/es/toast/style'
+import { h, ref } from 'vue'
+import type { ModalResult, Prompts, ToastOptions } from '../types'
+import { mountFloating } from './mount'
+
+export const BRAND = '#FF0F2B'
+
+const TOAST_ICON: Record<NonNullable<ToastOptions['icon']>, string | undefined> = {
+  none: undefined,
+  success: 'success',
+  error: 'fail',
+  loading: undefined,
+}
+
+// Each modal is its own Dialog rather than Vant's shared one: two prompts in a row stand one over
+// the other, and each still resolves when its own button is pressed.
+function openModal(options: Parameters<Prompts['modal']>[0]): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    const show = ref(true)
+    let result: ModalResult = { confirm: false, cancel: false }
+    const close = (r: ModalResult) => {
+      result = r
+      show.value = false
+    }
+    const remove = mountFloating({
+      render: () =>
+        h(Dialog, {
+          show: show.value,
+          title: options.title || undefined,
+          message: options.content ?? '',
+          showCancelButton: options.showCancel !== false,
+          confirmButtonText: options.confirmText ?? '确定',
+          cancelButtonText: options.cancelText ?? '取消',
+          confirmButtonColor: BRAND,
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          onConfirm: () => close({ confirm: true, cancel: false }),
+          onCancel: () => close({ confirm: false, cancel: true }),
+          onClosed: () => {
+            remove()
+            resolve(result)
+          },
+        }),
+    })
+  })
+}
+
+function openActionSheet(options: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    const show = ref(true)
+    let chosen = -1
+    const remove = mountFloating({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          title: options.title,
+          actions: options.itemList.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          onSelect: (_a: unknown, index: number) => (chosen = index),
+          onClosed: () => {
+            remove()
+            if (chosen >= 0) resolve({ tapIndex: chosen })
+            else reject(new Error('cancelled'))
+          },
+        }),
+    })
+  })
+}
+
+export function createWebPrompts(): Prompts {
+  // Toasts and the loading mask are separate instances, so a toast never closes the mask.
+  allowMultipleToast()
+  let loading: ToastWrapperInstance | undefined
+  return {
+    modal: openModal,
+    actionSheet: openActionSheet,
+    toast({ title, icon = 'none', duration = 1500 }) {
+      if (icon === 'loading') showLoadingToast({ message: title, duration })
+      else showToast({ message: title, icon: TOAST_ICON[icon], duration })
+    },
+    showLoading({ title, mask }) {
+      loading?.close()
+      loading = showLoadingToast({ message: title, forbidClick: mask === true, duration: 0 })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = undefined
+    },
+  }
+}
+
+
