@@ -1,0 +1,56 @@
+import { ref } from 'vue'
+import type { SearchTerm } from '@velmora/contract'
+import { deleteSearchHistoryMemberLog } from '@/api/commodity'
+import { ROUTES } from '@/App/routes'
+import { debounce, navTo } from '@/hooks/useCommon'
+import { usePlatform, type RouteQuery } from '@/platform'
+import { onLoad } from '@/platform/lifecycle'
+import { useCommodityStore } from '@/store/commodity'
+
+const TAP_DELAY = 300
+
+/** "&attachSearch=" and the encoded JSON of the caller's extra fields, or "" when there are none. */
+export function attachText(query: RouteQuery): string {
+  const extra = Object.fromEntries(Object.entries(query).filter(([name]) => name !== 'TITLE'))
+  if (Object.keys(extra).length === 0) return ''
+  return `&attachSearch=${encodeURIComponent(JSON.stringify(extra))}`
+}
+
+export function useGoodsSearch() {
+  const commodity = useCommodityStore()
+  const term = ref('')
+  const hot = ref<SearchTerm[]>([])
+  const history = ref<SearchTerm[]>([])
+  const attach = ref('')
+
+  async function load(query: RouteQuery): Promise<void> {
+    if (query.TITLE) usePlatform().navigator.setTitle(query.TITLE)
+    attach.value = attachText(query)
+    try {
+      hot.value = await commodity.getSearchHistoryLogPage()
+      history.value = await commodity.appGetSearchHistoryMemberLogPage()
+    } catch {
+      // Already reported; a failed hot-search load skips the own history too.
+    }
+  }
+
+  /** From the field or a chip; an empty term is searched as well. */
+  const search = debounce((text: string) => {
+    term.value = text.trim()
+    // The term travels unencoded, like every route value of the app.
+    navTo(`${ROUTES.goodsSearchList}?searchValue=${term.value}${attach.value}`, 0)
+  }, TAP_DELAY)
+
+  const clearHistory = debounce(async () => {
+    try {
+      await deleteSearchHistoryMemberLog()
+      history.value = []
+    } catch {
+      // Already reported; the history stays as it was.
+    }
+  }, TAP_DELAY)
+
+  onLoad((query) => void load(query))
+
+  return { term, hot, history, attach, load, search, clearHistory }
+}
