@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { CommoditySummary } from '@velmora/contract'
 import type { HttpResponse } from '@/platform/types'
 import { mountScreen, ok, settle, setupTestPlatform, type MemoryPlatform } from '@/test/harness'
