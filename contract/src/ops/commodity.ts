@@ -12,7 +12,7 @@ export const commodityOps = {
   appGetCommodityInfoPageV1: op<CommodityQuery, { dataList: Page<CommoditySummary> }>('GET', `${c}/commodityInfo/appGetCommodityInfoPageV1`),
   getBuyCommodityInfo: op<{ id: string }, CommodityDetail>('GET', `${c}/commodityInfo/getBuyCommodityInfo`),
   /** A special's products as a plain list. */
-  getSpecialEntityPage: op<PageQuery & { id: string; module?: number | string; specialId?: string }, CommoditySummary[]>('GET', `${c}/special/getSpecialEntityPage`),
+  getSpecialEntityPage: op<PageQuery & { id: string; module?: number | string; specialId?: string; orderByStr?: string }, CommoditySummary[]>('GET', `${c}/special/getSpecialEntityPage`),
   getSpecialPage: op<PageQuery & { recommendState?: number | string }, Page<SpecialMenu>>('GET', `${c}/special/getSpecialPage`),
   getCommentInfoPage: op<PageQuery & { commodityId: string; commentStatus?: number | string; existImage?: number | string }, Page<CommentRecord>>('GET', `${c}/commentInfo/getCommentInfoPage`),
   getCommoditySpecInfo: op<{ commodityId: string; specValueIds: string }, SpecMatch[]>('GET', `${c}/commoditySpec/getCommoditySpecInfo`),

@@ -59,6 +59,8 @@ export interface CategoryRecord {
   typeName: string
   isShow: boolean | number
   icoUrl: string
+  /** 1, 2 or 3. */
+  level?: number
 }
 
 export interface SpecialMenu {
@@ -112,5 +114,9 @@ export interface CommodityQuery {
   specialId?: string
   status?: number | string
   approveState?: number | string
+  /** Restricts to the products the coupon applies to. */
   couponId?: string
 }
+
+/** The member's favourite product: the product itself, also carried as `commodityInfo`. */
+export type FavoriteCommodity = CommoditySummary & { commodityInfo: CommoditySummary }

@@ -1,0 +1,24 @@
+// Small seeded generator (mulberry32) so the demo catalogue is the same on every start.
+export interface Rng {
+  next(): number
+  int(min: number, max: number): number
+  pick<T>(list: readonly T[]): T
+  chance(p: number): boolean
+}
+
+export function makeRng(seed: number): Rng {
+  let a = seed >>> 0
+  const next = (): number => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+  return {
+    next,
+    int: (min, max) => min + Math.floor(next() * (max - min + 1)),
+    pick: (list) => list[Math.floor(next() * list.length)] as (typeof list)[number],
+    chance: (p) => next() < p,
+  }
+}

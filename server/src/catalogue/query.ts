@@ -1,0 +1,88 @@
+// Product list queries: filters, the sort allow-list and paging, all parameterised.
+import type Database from 'better-sqlite3'
+import type { CommoditySummary, Page } from '@velmora/contract'
+import { ServiceError } from '../http/route'
+import { int, likeOf, pageOf, text, yuan, type Fields, type PageAsk } from './input'
+import { couponScope } from './coupon-scope'
+
+export interface CommodityRow {
+  id: string; name: string; adjunct: string; price: number; market_price: number; sellcount: number
+  module: number; dealer_id: string
+}
+
+export const SUMMARY_COLUMNS = 'c.id, c.name, c.adjunct, c.price, c.market_price, c.sellcount, c.module, c.dealer_id'
+export const LISTED = 'c.status = 2 AND c.approve_state = 1'
+const FAVOURITES = "(c.favourite_base + (SELECT COUNT(*) FROM member_favorite f WHERE f.type = 1 AND f.target_id = c.id))"
+
+/** The only orderings a caller can ask for; ties break on id so pages never overlap. */
+export const ORDER_BY: Record<string, string> = {
+  all: 'c.recommend_weight DESC, c.id',
+  sellCount: 'c.sellcount DESC, c.id',
+  rackingDate: 'c.racking_date DESC, c.id',
+  priceAsc: 'c.price ASC, c.id',
+  priceDesc: 'c.price DESC, c.id',
+  favouriteCount: `${FAVOURITES} DESC, c.id`,
+  shops: 'c.dealer_id, c.sellcount DESC, c.id',
+}
+
+export function orderOf(q: Fields, fallback = 'all'): string {
+  const word = text(q, 'orderByStr') || fallback
+  const sql = Object.hasOwn(ORDER_BY, word) ? ORDER_BY[word] : undefined
+  if (!sql) throw new ServiceError('orderByStr 排序方式不正确')
+  return sql
+}
+
+export const summaryOf = (r: CommodityRow): CommoditySummary => ({
+  id: r.id, name: r.name, adjunct: r.adjunct, price: yuan(r.price), sellcount: r.sellcount,
+  module: r.module, dealerId: r.dealer_id, marketPrice: yuan(r.market_price),
+})
+
+export interface Where { clauses: string[]; params: unknown[] }
+
+/** Filters of a product list; only listed, approved products are ever answered. */
+export function commodityWhere(db: Database.Database, q: Fields): Where {
+  const w: Where = { clauses: [LISTED], params: [] }
+  const eq = (column: string, value: unknown): void => { w.clauses.push(`${column} = ?`); w.params.push(value) }
+  const name = text(q, 'name', 100)
+  if (name) {
+    w.clauses.push("(c.name LIKE ? ESCAPE '\\' OR c.title LIKE ? ESCAPE '\\')")
+    w.params.push(likeOf(name), likeOf(name))
+  }
+  for (const [key, column] of [['commodityTypeId1', 'c.type_id1'], ['commodityTypeId2', 'c.type_id2'], ['commodityTypeId', 'c.type_id'], ['dealerId', 'c.dealer_id']] as const) {
+    const v = text(q, key)
+    if (v) eq(column, v)
+  }
+  for (const [key, column] of [['module', 'c.module'], ['status', 'c.status'], ['approveState', 'c.approve_state']] as const) {
+    const v = int(q, key)
+    if (v !== undefined) eq(column, v)
+  }
+  const specialId = text(q, 'specialId')
+  if (specialId) {
+    w.clauses.push('c.id IN (SELECT commodity_id FROM special_commodity WHERE special_id = ?)')
+    w.params.push(specialId)
+  }
+  const couponId = text(q, 'couponId')
+  if (couponId) {
+    const scope = couponScope(db, couponId)
+    if (scope) {
+      w.clauses.push(`c.id IN (SELECT value FROM json_each(?))`)
+      w.params.push(JSON.stringify(scope))
+    }
+  }
+  return w
+}
+
+export function commodityPage(db: Database.Database, q: Fields): Page<CommoditySummary> {
+  const page = pageOf(q)
+  const order = orderOf(q)
+  const w = commodityWhere(db, q)
+  return pageQuery(db, `FROM commodity c WHERE ${w.clauses.join(' AND ')}`, w.params, order, page)
+}
+
+/** Runs `SELECT summary ... <from>` as one page with its total. */
+export function pageQuery(db: Database.Database, from: string, params: unknown[], order: string, page: PageAsk): Page<CommoditySummary> {
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n
+  const rows = db.prepare(`SELECT ${SUMMARY_COLUMNS} ${from} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...params, page.limit, page.offset) as CommodityRow[]
+  return { records: rows.map(summaryOf), total, current: page.current, size: page.size }
+}

@@ -1,0 +1,97 @@
+// Product lists, product detail, specification match, specials and the category tree.
+import type { FastifyInstance } from 'fastify'
+import type Database from 'better-sqlite3'
+import { commodityOps, type CategoryRecord, type CommodityDetail } from '@velmora/contract'
+import { route, ServiceError, type Ctx } from '../../http/route'
+import { formatDate } from '../../util/format'
+import { int, pageOf, required, text, yuan, type Fields } from '../input'
+import { commodityPage, commodityWhere, orderOf, pageQuery } from '../query'
+import { recordSearch } from './search'
+
+interface DetailRow {
+  id: string; name: string; title: string; commodity_no: string; dealer_id: string; price: number; market_price: number
+  sellcount: number; stock: number; module: number; status: number; approve_state: number; adjunct: string; image: string
+  description: string; is_self: number; fixed_freight: number; province_name: string; city_name: string
+  is_quota: number; quota_num: number; start_buy_num: number
+}
+
+function detailOf(db: Database.Database, id: string): CommodityDetail {
+  const r = db.prepare('SELECT * FROM commodity WHERE id = ?').get(id) as DetailRow | undefined
+  if (!r) throw new ServiceError('商品不存在')
+  const types = db.prepare('SELECT id, spec_name AS specName FROM commodity_spec_type WHERE commodity_id = ? ORDER BY sort')
+    .all(id) as CommodityDetail['commoditySpecTypeList']
+  const values = db.prepare(`SELECT id, spec_value AS specValue, spec_type_id AS commoditySpceType
+    FROM commodity_spec_value WHERE commodity_id = ? ORDER BY spec_type_id, sort`).all(id) as CommodityDetail['commoditySpecValueList']
+  return {
+    id: r.id, name: r.name, adjunct: r.adjunct, price: yuan(r.price), sellcount: r.sellcount, module: r.module,
+    dealerId: r.dealer_id, marketPrice: yuan(r.market_price), stock: r.stock, title: r.title, commodityNo: r.commodity_no,
+    image: r.image, commodityDescription: r.description, status: r.status, approveState: r.approve_state,
+    isSelf: r.is_self, fixedFreight: yuan(r.fixed_freight), provinceName: r.province_name, cityName: r.city_name,
+    isQuota: r.is_quota, quotaNum: r.quota_num, startBuyNum: r.start_buy_num,
+    commoditySpecTypeList: types, commoditySpecValueList: values, memberFullCouponInfoVOList: [],
+  }
+}
+
+/** The member's browsing history keeps each product once, at its latest viewing. */
+function recordView(ctx: Ctx, commodityId: string): void {
+  const memberId = (ctx.member as { id: string }).id
+  const seq = ctx.db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 FROM browsing_history WHERE member_id = ?').pluck().get(memberId)
+  ctx.db.prepare(`INSERT INTO browsing_history (member_id, commodity_id, browse_date, seq) VALUES (?, ?, ?, ?)
+    ON CONFLICT (member_id, commodity_id) DO UPDATE SET browse_date = excluded.browse_date, seq = excluded.seq`)
+    .run(memberId, commodityId, formatDate(ctx.now()), seq)
+}
+
+const listPage = (q: Fields, ctx: Ctx) => {
+  const page = commodityPage(ctx.db, q)
+  recordSearch(ctx, q)
+  return page
+}
+
+export function commodityRoutes(app: FastifyInstance): void {
+  route(app, commodityOps.appGetCommodityInfoPage, { auth: 'optional' }, (q, ctx) => listPage(q, ctx))
+  route(app, commodityOps.appGetCommodityInfoPageV1, { auth: 'optional' }, (q, ctx) => ({ dataList: listPage(q, ctx) }))
+
+  route(app, commodityOps.getBuyCommodityInfo, { auth: 'optional' }, (q, ctx) => {
+    const detail = detailOf(ctx.db, required(q, 'id'))
+    if (ctx.member) recordView(ctx, detail.id)
+    return detail
+  })
+
+  route(app, commodityOps.getCommoditySpecInfo, { auth: 'optional' }, (q, ctx) => {
+    const commodityId = required(q, 'commodityId')
+    const ids = text(q, 'specValueIds', 400).split(',').map((s) => s.trim()).filter(Boolean).sort()
+    const row = ctx.db.prepare('SELECT id, spec_price, spec_stock FROM commodity_sku WHERE commodity_id = ? AND value_ids = ?')
+      .get(commodityId, ids.join(',')) as { id: string; spec_price: number; spec_stock: number } | undefined
+    return row ? [{ id: row.id, specPrice: yuan(row.spec_price), specStock: row.spec_stock }] : []
+  })
+
+  route(app, commodityOps.getSpecialPage, { auth: 'none' }, (q, ctx) => {
+    const page = pageOf(q)
+    const state = int(q, 'recommendState')
+    const where = state === undefined ? '' : 'WHERE recommend_state = ?'
+    const params = state === undefined ? [] : [state]
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM special ${where}`).get(...params) as { n: number }).n
+    const records = ctx.db.prepare(`SELECT id, title, recommend_state AS recommendState, image_url AS imageUrl
+      FROM special ${where} ORDER BY sort, id LIMIT ? OFFSET ?`).all(...params, page.limit, page.offset) as
+      { id: string; title: string; recommendState: number; imageUrl: string }[]
+    return { records, total, current: page.current, size: page.size }
+  })
+
+  // A special's products in the special's own order unless a sort word is given.
+  route(app, commodityOps.getSpecialEntityPage, { auth: 'optional' }, (q, ctx) => {
+    const id = required(q, 'id')
+    const page = pageOf(q)
+    const w = commodityWhere(ctx.db, q)
+    const order = text(q, 'orderByStr') ? orderOf(q) : 's.sort, c.id'
+    const from = `FROM special_commodity s JOIN commodity c ON c.id = s.commodity_id WHERE s.special_id = ? AND ${w.clauses.join(' AND ')}`
+    return pageQuery(ctx.db, from, [id, ...w.params], order, page).records
+  })
+
+  route(app, commodityOps.appGetRefCommodityTypePage, { auth: 'none' }, (q, ctx) => {
+    const page = pageOf(q)
+    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM category').get() as { n: number }).n
+    const records = ctx.db.prepare(`SELECT id, pid, type_name AS typeName, is_show AS isShow, ico_url AS icoUrl, level
+      FROM category ORDER BY level, sort, id LIMIT ? OFFSET ?`).all(page.limit, page.offset) as (CategoryRecord & { level: number })[]
+    return { records, total, current: page.current, size: page.size }
+  })
+}

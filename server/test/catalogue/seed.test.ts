@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { openDb } from '../../src/db'
+import { seedCatalogue } from '../../src/catalogue/seed'
+import { SEEDED_AT } from './app'
+
+const TABLES = ['category', 'dealer', 'commodity', 'commodity_picture', 'commodity_spec_type', 'commodity_spec_value',
+  'commodity_sku', 'special', 'special_commodity', 'dealer_recommend', 'comment', 'advertisement', 'advertisement_commodity', 'hot_search']
+
+function seeded() {
+  const db = openDb(':memory:')
+  const started = performance.now()
+  seedCatalogue(db, { now: SEEDED_AT })
+  return { db, ms: performance.now() - started }
+}
+
+describe('catalogue seed', () => {
+  it('writes the same catalogue every time, quickly', () => {
+    const a = seeded()
+    const b = seeded()
+    expect(a.ms).toBeLessThan(1000)
+    for (const table of TABLES) {
+      const rows = (db: typeof a.db) => db.prepare(`SELECT * FROM ${table} ORDER BY 1, 2`).all()
+      expect(rows(a.db), table).toEqual(rows(b.db))
+    }
+  })
+
+  it('gives every product a shop, pictures and consistent stock-keeping units', () => {
+    const { db } = seeded()
+    const orphans = db.prepare(`SELECT c.id FROM commodity c WHERE NOT EXISTS (SELECT 1 FROM dealer d WHERE d.id = c.dealer_id)
+      OR (SELECT COUNT(*) FROM commodity_picture p WHERE p.commodity_id = c.id) < 3
+      OR c.stock <> (SELECT SUM(spec_stock) FROM commodity_sku s WHERE s.commodity_id = c.id)
+      OR c.market_price < c.price`).all()
+    expect(orphans).toEqual([])
+    const shops = db.prepare('SELECT COUNT(DISTINCT dealer_id) FROM commodity WHERE status = 2 AND approve_state = 1').pluck().get()
+    expect(shops).toBeGreaterThanOrEqual(4)
+  })
+
+  it('leaves a database untouched when a row cannot be written', () => {
+    const db = openDb(':memory:')
+    db.prepare("INSERT INTO hot_search (id, name) VALUES ('1', 'taken')").run()
+    expect(() => seedCatalogue(db, { now: SEEDED_AT })).toThrow()
+    expect(db.prepare('SELECT COUNT(*) FROM commodity').pluck().get()).toBe(0)
+  })
+})
