@@ -1,0 +1,29 @@
+// Start-up duties of the home screen that concern the whole app: which server to talk to, and
+// whether a newer release is out.
+import { config } from '@/config'
+import { setEnv } from '@/hooks/useCommon'
+import { usePlatform } from '@/platform'
+import { useUserStore } from '@/store/user'
+
+/** The select-list record whose value names the release that still talks to the test server. */
+export const SERVER_SWITCH_ID = '402881024f4f2fe7014f4f2fe8b60014'
+
+/** A release whose version code the service names is still under test: it goes to the test server. */
+export async function settleServerEnv(): Promise<void> {
+  const res = await useUserStore().getSelectListInfo({ id: SERVER_SWITCH_ID })
+  const value: unknown = res.data?.value
+  const named = (typeof value === 'string' && value.trim() !== '') || typeof value === 'number'
+  setEnv(named && Number(value) === usePlatform().system.versionCode() ? 'dev' : 'pre')
+}
+
+/** Offers the download when the latest logged release is newer than this one. Says nothing otherwise. */
+export async function checkUpdate(): Promise<void> {
+  const { prompts, system } = usePlatform()
+  const logs = await useUserStore().getUpdateLogInfoPage()
+  const latest = Number(logs[0]?.version)
+  if (!(latest > system.versionCode())) return
+  const answer = await prompts.modal({ title: '提示', content: '版本更新', cancelText: '取消', confirmText: '更新' })
+  if (!answer.confirm) return
+  if (system.platform() === 'ios') system.openAppStore(config.appStoreUrl)
+  else system.openURL(config.androidPackageUrl)
+}
