@@ -52,7 +52,7 @@ export function pictureRoutes(app: FastifyInstance): void {
       const m = FILE.exec(req.params.file)
       const db = app.mall.db
       const src = m ? sourceOf(db, kind, m[1] as string, m[2]) : null
-      if (!src) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
+      if (!src) return reply.code(404).send({ code: 404, msg: '图片不存在', data: null })
       const path = `/oss/${kind}/${req.params.file}`
       const style = req.query['x-oss-process'] === REDUCED_STYLE ? 'max400' : ''
       let png = (db.prepare('SELECT png FROM oss_picture WHERE path = ? AND style = ?').get(path, style) as { png: Buffer } | undefined)?.png

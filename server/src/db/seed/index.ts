@@ -1,0 +1,30 @@
+import type Database from 'better-sqlite3'
+import type { Settings } from '../../settings'
+import { hashPassword } from '../../auth/password'
+import { seedCatalogue } from '../../catalogue/seed'
+import { seedContent } from './content'
+import { seedMembers } from './members'
+
+export interface SeedCtx { now: Date; settings: Settings; demoPasswordHash: string }
+export type Seeder = (db: Database.Database, ctx: SeedCtx) => void
+
+/** Run in this order, in one transaction. */
+export const SEEDERS: Seeder[] = [
+  seedMembers,
+  seedContent,
+  (db, ctx) => seedCatalogue(db, { now: ctx.now }),
+  // ---- further seeders (e.g. seedCatalogue from ../../catalogue/seed) are appended below this line ----
+]
+
+// One slow hash per demo password and process: every demo account shares it.
+const demoHashes = new Map<string, Promise<string>>()
+
+export async function seed(db: Database.Database, now: Date, settings: Settings): Promise<void> {
+  let hash = demoHashes.get(settings.demoPassword)
+  if (!hash) {
+    hash = hashPassword(settings.demoPassword)
+    demoHashes.set(settings.demoPassword, hash)
+  }
+  const ctx: SeedCtx = { now, settings, demoPasswordHash: await hash }
+  db.transaction(() => { for (const s of SEEDERS) s(db, ctx) })()
+}

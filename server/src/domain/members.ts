@@ -1,0 +1,105 @@
+import { randomUUID } from 'node:crypto'
+import type { FindPasswordBody, MemberInfo, RegisterBody, UpdateMemberBody, UpdatePasswordBody } from '@velmora/contract'
+import type { Ctx, Member } from '../http/route'
+import { ServiceError } from '../http/route'
+import { hashPassword, verifyPassword } from '../auth/password'
+import { LoginGuard } from '../auth/lockout'
+import { revokeTokens } from '../auth/token'
+import { formatDate } from '../util/format'
+import { checkCode, PHONE } from './sms'
+
+const CARD_NO = /^(\d{15}|\d{17}[\dXx])$/
+const MIN_PASSWORD = 6
+
+interface MemberRow {
+  id: string; member_type: 1 | 2; username: string; full_name: string; phone: string; head_image: string
+  sex: 0 | 1 | 2; integral: number; unit_name: string | null; department_name: string | null
+}
+
+export function memberInfo(ctx: Ctx, member: Member): MemberInfo {
+  const row = ctx.db.prepare('SELECT * FROM member WHERE id = ?').get(member.id) as MemberRow | undefined
+  if (!row) throw new ServiceError('用户不存在', 404)
+  return {
+    id: row.id, memberType: row.member_type, username: row.username, fullName: row.full_name, phone: row.phone,
+    headImage: row.head_image, sex: row.sex, integral: row.integral,
+    // Coupons and favourites are kept by their own modules; they fill these in.
+    couponCount: 0, favoritesCommodityCounts: 0,
+    unitName: row.unit_name ?? '', departmentName: row.department_name ?? '',
+  }
+}
+
+const blank = (v: string | undefined) => v === undefined || v.trim() === ''
+
+function checkNewPassword(password: string): void {
+  if (password.length < MIN_PASSWORD) throw new ServiceError(`密码至少${MIN_PASSWORD}位`)
+  if (password.length > 64) throw new ServiceError('密码过长')
+}
+
+/** A personal account that waits for an operator's approval. */
+export async function register(ctx: Ctx, body: RegisterBody): Promise<void> {
+  const username = body.username.trim()
+  if (blank(username)) throw new ServiceError('请输入您的姓名')
+  if (username.length > 20) throw new ServiceError('姓名过长')
+  // Accounts sign in by username or phone, so a username must never look like a phone.
+  if (/^\d+$/.test(username)) throw new ServiceError('姓名格式不正确')
+  if (!CARD_NO.test(body.cardNo.trim())) throw new ServiceError('身份证号码不正确')
+  if (blank(body.unitName)) throw new ServiceError('请输入单位名称')
+  if (blank(body.departmentName)) throw new ServiceError('请输入部门名称')
+  if (!PHONE.test(body.phone)) throw new ServiceError('手机号不正确')
+  if (blank(body.regCode)) throw new ServiceError('请输入验证码')
+  checkNewPassword(body.password)
+  if (ctx.db.prepare('SELECT 1 FROM member WHERE phone = ?').get(body.phone)) throw new ServiceError('该手机号已注册')
+  if (ctx.db.prepare('SELECT 1 FROM member WHERE username = ?').get(username)) throw new ServiceError('该用户名已被使用')
+  checkCode(ctx, body.phone, '1', body.regCode)
+  const hash = await hashPassword(body.password)
+  ctx.db.prepare(`INSERT INTO member (id, member_type, username, phone, full_name, unit_name, department_name, card_no,
+      password_hash, state, create_time) VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, 0, ?)`)
+    .run(randomUUID().replace(/-/g, ''), username, body.phone, username, body.unitName.trim(),
+      body.departmentName.trim(), body.cardNo.trim().toUpperCase(), hash, formatDate(ctx.now()))
+}
+
+export async function findPassword(ctx: Ctx, body: FindPasswordBody): Promise<void> {
+  if (!PHONE.test(body.phoneNumber)) throw new ServiceError('手机号不正确')
+  if (blank(body.phoneCaptcha)) throw new ServiceError('请输入验证码')
+  checkNewPassword(body.newPassword)
+  const row = ctx.db.prepare('SELECT id FROM member WHERE phone = ?').get(body.phoneNumber) as { id: string } | undefined
+  if (!row) throw new ServiceError('该手机号未注册')
+  checkCode(ctx, body.phoneNumber, '2', body.phoneCaptcha)
+  await setPassword(ctx, row.id, body.newPassword)
+}
+
+async function setPassword(ctx: Ctx, memberId: string, password: string): Promise<void> {
+  const hash = await hashPassword(password)
+  ctx.db.prepare('UPDATE member SET password_hash = ? WHERE id = ?').run(hash, memberId)
+  // A new password signs out every device and lifts a login lock.
+  revokeTokens(ctx.db, memberId)
+  new LoginGuard(ctx.db, ctx.settings).reset(`member:${memberId}`)
+}
+
+export async function changePassword(ctx: Ctx, member: Member, body: UpdatePasswordBody): Promise<void> {
+  const row = ctx.db.prepare('SELECT password_hash FROM member WHERE id = ?').get(member.id) as
+    { password_hash: string } | undefined
+  if (!row || !(await verifyPassword(body.oldPassword, row.password_hash))) throw new ServiceError('原密码错误')
+  if (body.newPassword !== body.newPassword1) throw new ServiceError('两次输入的密码不一致')
+  checkNewPassword(body.newPassword)
+  await setPassword(ctx, member.id, body.newPassword)
+}
+
+const IMAGE_URL = /^(\/oss\/|https?:\/\/)[^\s"'<>]*$/
+
+export function updateProfile(ctx: Ctx, member: Member, body: UpdateMemberBody): void {
+  const set: string[] = []
+  const values: (string | number)[] = []
+  if (body.sex !== undefined) { set.push('sex = ?'); values.push(body.sex) }
+  if (body.fullName !== undefined) {
+    const name = body.fullName.trim()
+    if (!name) throw new ServiceError('昵称不能为空')
+    set.push('full_name = ?'); values.push(name)
+  }
+  if (body.headImage !== undefined) {
+    if (!IMAGE_URL.test(body.headImage)) throw new ServiceError('头像地址不正确')
+    set.push('head_image = ?'); values.push(body.headImage)
+  }
+  if (set.length === 0) throw new ServiceError('请提供要修改的信息')
+  ctx.db.prepare(`UPDATE member SET ${set.join(', ')} WHERE id = ?`).run(...values, member.id)
+}

@@ -1,0 +1,59 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { ServiceError } from './route'
+
+interface ValidationIssue { keyword: string; instancePath: string; params: Record<string, unknown> }
+
+const WORDING: Record<string, string> = {
+  required: '不能为空',
+  type: '类型不正确',
+  minLength: '长度不足',
+  maxLength: '过长',
+  minimum: '过小',
+  maximum: '过大',
+  enum: '取值不正确',
+  pattern: '格式不正确',
+  format: '格式不正确',
+}
+
+/** One Chinese line naming the first field that failed its schema. */
+export function validationMessage(issues: readonly ValidationIssue[]): string {
+  const first = issues[0]
+  if (!first) return '请求参数不正确'
+  const missing = first.params.missingProperty
+  const field = typeof missing === 'string' ? missing : first.instancePath.replace(/^\//, '').replace(/\//g, '.')
+  if (!field) return '请求参数格式不正确'
+  return `${field} ${WORDING[first.keyword] ?? '不正确'}`
+}
+
+const FASTIFY_WORDING: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的 JSON',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度不正确',
+}
+
+const envelope = (code: number, msg: string) => ({ code, msg, data: null })
+
+/** Bad input answers HTTP 200 with a readable `msg`; anything else is logged and answered "服务器错误". */
+export function installErrorHandling(app: FastifyInstance): void {
+  // An empty JSON body counts as `{}`; everything else goes through Fastify's guarded parser.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, {})
+    parseJson(req, text, done)
+  })
+
+  app.setErrorHandler((error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof ServiceError) return reply.code(200).send(envelope(error.code, error.message))
+    if (error.validation) return reply.code(200).send(envelope(400, validationMessage(error.validation)))
+    const known = FASTIFY_WORDING[error.code]
+    if (known) return reply.code(200).send(envelope(400, known))
+    if (error instanceof SyntaxError || (error.statusCode !== undefined && error.statusCode < 500)) {
+      return reply.code(200).send(envelope(400, '请求参数不正确'))
+    }
+    req.log.error({ err: error }, 'unexpected error')
+    return reply.code(500).send(envelope(500, '服务器错误'))
+  })
+}

@@ -1,0 +1,63 @@
+import type Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import type { Operation, ReqOf, ResOf } from '@velmora/contract'
+import type { Settings } from '../settings'
+import { memberOfToken } from '../auth/token'
+
+/** A refusal the member should read: answered HTTP 200 with `{ code, msg, data: null }`. */
+export class ServiceError extends Error {
+  readonly code: number
+  constructor(msg: string, code = 400) {
+    super(msg)
+    this.name = 'ServiceError'
+    this.code = code
+  }
+}
+
+export interface Member { id: string; memberType: 1 | 2; username: string; phone: string }
+
+export interface Ctx { db: Database.Database; settings: Settings; now(): Date; member: Member | null }
+
+/** What every route needs from the app, set once by buildApp. */
+export interface Mall { db: Database.Database; settings: Settings; now(): Date }
+
+declare module 'fastify' {
+  interface FastifyInstance { mall: Mall }
+}
+
+export const NOT_SIGNED_IN = { code: 401, msg: '请先登录', data: null } as const
+
+export interface RouteOpts {
+  auth: 'member' | 'optional' | 'none'
+  schema?: { querystring?: object; body?: object }
+  /** `msg` of a successful answer; the client shows some of them. */
+  msg?: string
+}
+
+export function route<O extends Operation<unknown, unknown>>(
+  app: FastifyInstance,
+  op: O,
+  opts: RouteOpts,
+  handler: (input: ReqOf<O>, ctx: Ctx) => ResOf<O> | Promise<ResOf<O>>,
+): void {
+  const schema = op.method === 'GET'
+    ? { querystring: { type: 'object', ...opts.schema?.querystring } }
+    : { body: { type: 'object', ...opts.schema?.body } }
+  app.route({
+    method: op.method,
+    url: op.path,
+    schema,
+    // A POST without a body is an empty object, not a refusal.
+    preValidation: async (req) => {
+      if (op.method === 'POST' && (req.body === undefined || req.body === null)) req.body = {}
+    },
+    handler: async (req, reply) => {
+      const { db, settings, now } = app.mall
+      const member = opts.auth === 'none' ? null : memberOfToken(db, req.headers.authorization, now())
+      if (opts.auth === 'member' && !member) return reply.code(401).send(NOT_SIGNED_IN)
+      const input = (op.method === 'GET' ? req.query : req.body) as ReqOf<O>
+      const data = await handler(input, { db, settings, now, member })
+      return { code: 200, msg: opts.msg ?? '操作成功', data: data ?? null }
+    },
+  })
+}

@@ -1,0 +1,35 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { SERVICE_PREFIXES } from '@velmora/contract'
+
+const NO_BUILD_PAGE = '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>Velmora</title>' +
+  '<body><p>The client has not been built yet: run <code>npm run build</code> (or <code>npm start</code>) ' +
+  'at the repository root, then reload this page.</p></body></html>'
+
+/** A browser navigating to a screen, not a service call, a picture or a missing file. */
+export function isScreenRequest(req: FastifyRequest): boolean {
+  if (req.method !== 'GET') return false
+  const url = req.url.split('?')[0] ?? '/'
+  if (SERVICE_PREFIXES.some((p) => url === p || url.startsWith(`${p}/`))) return false
+  if (url.startsWith('/oss/') || url.startsWith('/static/')) return false
+  if (/\.[A-Za-z0-9]+$/.test(url)) return false
+  return (req.headers.accept ?? '').includes('text/html')
+}
+
+/** Serves the built client with a fallback to `index.html` for screen addresses; unknown paths answer an envelope. */
+export async function installClient(app: FastifyInstance, staticDir: string): Promise<void> {
+  const built = fs.existsSync(path.join(staticDir, 'index.html'))
+  if (built) await app.register(fastifyStatic, { root: staticDir, wildcard: true })
+  app.setNotFoundHandler((req, reply) => {
+    if (isScreenRequest(req)) {
+      return built ? reply.type('text/html; charset=utf-8').sendFile('index.html')
+        : reply.type('text/html; charset=utf-8').send(NO_BUILD_PAGE)
+    }
+    return reply.code(404).send({ code: 404, msg: '接口不存在', data: null })
+  })
+  if (!built) {
+    app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(NO_BUILD_PAGE))
+  }
+}

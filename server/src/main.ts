@@ -1,0 +1,32 @@
+import path from 'node:path'
+import { buildApp } from './app'
+import { loadSettings } from './settings'
+import { DEMO_ACCOUNTS } from './db/seed/members'
+
+const settings = loadSettings()
+const app = await buildApp({ dbPath: path.join(settings.dataDir, 'mall.db'), settings })
+
+try {
+  await app.listen({ port: settings.port, host: settings.host })
+} catch (err) {
+  app.log.error(err)
+  process.exit(1)
+}
+
+const port = (() => {
+  const addr = app.server.address()
+  return typeof addr === 'object' && addr ? addr.port : settings.port
+})()
+console.log(`\nVelmora mall: http://localhost:${port}`)
+for (const a of DEMO_ACCOUNTS) {
+  console.log(`  ${a.memberType === 1 ? '个人用户' : '企业用户'}  ${a.phone} / ${a.username}  password: ${settings.demoPassword}`)
+}
+
+let closing = false
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return
+    closing = true
+    app.close().then(() => process.exit(0), () => process.exit(1))
+  })
+}

@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify'
+import { authOps } from '@velmora/contract'
+import { route } from '../http/route'
+import { login } from '../auth/login'
+
+// `loginType` is not checked: the path decides the kind of account.
+const loginBody = {
+  required: ['userName', 'password'],
+  properties: {
+    userName: { type: 'string', minLength: 1, maxLength: 64 },
+    password: { type: 'string', minLength: 1, maxLength: 128 },
+  },
+}
+
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  route(app, authOps.cLogin, { auth: 'none', schema: { body: loginBody }, msg: '登录成功' },
+    async (body, ctx) => ({ token: await login(ctx, body.userName, body.password, 1) }))
+  route(app, authOps.bLogin, { auth: 'none', schema: { body: loginBody }, msg: '登录成功' },
+    async (body, ctx) => ({ token: await login(ctx, body.userName, body.password, 2) }))
+}

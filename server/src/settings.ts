@@ -1,0 +1,54 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+
+export interface Settings {
+  port: number
+  host: string
+  /** Directory of `mall.db`. */
+  dataDir: string
+  /** The built client. */
+  staticDir: string
+  /** Value of the server-environment select list; equal to the client's version code means the test server. */
+  selectListValue: string
+  /** Version of the newest update-log entry. */
+  latestVersion: number
+  tokenDays: number
+  demoPassword: string
+  /** Failed logins of one account within `loginWindowMinutes` that lock it. */
+  loginMaxFailures: number
+  loginWindowMinutes: number
+  loginLockMinutes: number
+  smsCodeMinutes: number
+  smsResendSeconds: number
+  logLevel: string
+}
+
+export const SELECT_LIST_ENV_ID = '402881024f4f2fe7014f4f2fe8b60014'
+
+function int(text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback
+  const n = Number(text)
+  return Number.isInteger(n) ? n : fallback
+}
+
+export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
+  const base = env.INIT_CWD ?? process.cwd()
+  return {
+    port: int(env.PORT, 8080),
+    host: env.HOST || '127.0.0.1',
+    dataDir: path.resolve(base, env.MALL_DATA || './data'),
+    staticDir: env.MALL_STATIC ? path.resolve(base, env.MALL_STATIC) : path.resolve(here, '../../app/dist'),
+    selectListValue: env.MALL_SELECT_LIST_VALUE || '140',
+    latestVersion: int(env.MALL_LATEST_VERSION, 140),
+    tokenDays: int(env.MALL_TOKEN_DAYS, 30),
+    demoPassword: env.MALL_DEMO_PASSWORD || 'demo1234',
+    loginMaxFailures: 5,
+    loginWindowMinutes: 15,
+    loginLockMinutes: 15,
+    smsCodeMinutes: 10,
+    smsResendSeconds: 60,
+    logLevel: env.LOG_LEVEL || 'info',
+  }
+}
