@@ -1,0 +1,12 @@
+// Local-storage keys; they outlive the process, so their texts must never change.
+
+export const TOKEN_KEY = 'qomuapp-pinia-token'
+export const ENV_KEY = 'qomu-env'
+export const TAB_TAP_KEY = 'qomu-tabItemTapName'
+export const RICH_TEXT_KEY = 'qomu-richRext'
+export const ORDER_CONFIRM_KEY = 'qomu-orderConfirmList'
+export const ADDRESS_KEY = 'qomu-address-stor'
+export const ORDER_INFO_KEY = 'qomu-orderInfo-stor'
+export const PERMISSION_PHONE_KEY = 'qomu-permission-phone'
+export const PERMISSION_PICTURE_KEY = 'qomu-permission-tupian'
+export const SWITCH_RECOMMEND_KEY = 'switchRecommend'

@@ -1,0 +1,121 @@
+import { defineStore } from 'pinia'
+import type {
+  ComplaintBody, Envelope, FindPasswordBody, LoginBody, MemberInfo, NoticeRecord, PageQuery, RegisterBody,
+  SelectListInfo, UpdateLogRecord, UpdateMemberBody, UpdatePasswordBody,
+} from '@velmora/contract'
+import * as authApi from '@/api/auth'
+import * as compApi from '@/api/comp'
+import * as manageApi from '@/api/manage'
+import * as memberApi from '@/api/member'
+import { navTo, setToken, showNotice } from '@/hooks/useCommon'
+import { usePlatform } from '@/platform'
+
+export type UserListStatus = 'loading' | 'nomore'
+
+const LOGIN = '/pages/content/login/index'
+const HOME = '/pages/index/index'
+const PERSONAL = '/pages/personal/index'
+const PAGE_FULL = 10
+
+// Follow-ups run on their own; the service client has already shown any failure.
+const ignore = (): void => undefined
+const later = (ms: number, step: () => void): void => void setTimeout(step, ms)
+
+export const useUserStore = defineStore('user', {
+  state: () => ({
+    status: 'loading' as UserListStatus,
+    userInfo: undefined as MemberInfo | undefined,
+    integralInfo: [] as unknown,
+    integralList: [] as unknown,
+    updateLogList: [] as UpdateLogRecord[],
+    newsList: [] as NoticeRecord[],
+    selectInfo: [] as SelectListInfo | never[],
+  }),
+  actions: {
+    async login(body: LoginBody): Promise<void> {
+      const { prompts } = usePlatform()
+      prompts.showLoading({ title: '登录中', mask: true })
+      try {
+        const send = Number(body.loginType) === 0 ? authApi.cLogin : authApi.bLogin
+        const res = await send(body)
+        setToken(res.data.token)
+        this.getMemberInfo().catch(ignore)
+        prompts.hideLoading()
+        later(300, () => void usePlatform().navigator.relaunch(HOME).catch(ignore))
+      } catch (err) {
+        prompts.hideLoading()
+        throw err
+      }
+    },
+    async getMemberInfo(): Promise<void> {
+      const res = await memberApi.getMemberInfo()
+      this.userInfo = res.data
+    },
+    async sendShortCode(query: { phoneNumber: string; requestType: string }): Promise<Envelope<null>> {
+      return compApi.sendShortCode(query)
+    },
+    async memberRegister(body: RegisterBody): Promise<void> {
+      await memberApi.memberRegister(body)
+      showNotice('账号注册成功,等待管理员审核', 'success')
+      later(300, () => navTo(LOGIN, 0))
+    },
+    async findMemberPassword(body: FindPasswordBody): Promise<void> {
+      await memberApi.findMemberPassword(body)
+      showNotice('密码找回成功，请重新登录', 'success')
+      later(300, () => navTo(LOGIN, 0))
+    },
+    async updateMemberInfo(body: UpdateMemberBody): Promise<void> {
+      await memberApi.updateMemberInfo(body)
+      showNotice('用户信息修改成功！', 'success')
+      later(300, () => void this.getMemberInfo().catch(ignore))
+    },
+    async updateMemberPassword(body: UpdatePasswordBody): Promise<void> {
+      await memberApi.updateMemberPassword(body)
+      showNotice('修改密码成功，请重新登录', 'success')
+      later(300, () => navTo(LOGIN, 0))
+    },
+    async ossPolicy() {
+      return compApi.ossPolicy({ dir: 'dev', expireTime: '30' })
+    },
+    async addMemberSignup(body: Record<string, unknown> = {}): Promise<void> {
+      const res = await memberApi.addMemberSignup(body)
+      this.getMemberInfo().catch(ignore)
+      this.getMemberSignRecordPage().catch(ignore)
+      this.integralInfo = res.data
+    },
+    async getMemberSignRecordPage(query: Record<string, unknown> = {}): Promise<void> {
+      const res = await memberApi.getMemberSignRecordPage(query)
+      this.integralList = res.data
+    },
+    async getUpdateLogInfoPage(): Promise<UpdateLogRecord[]> {
+      const res = await manageApi.getUpdateLogInfoPage()
+      return res.data.records
+    },
+    async addMemberComplaintInfo(body: ComplaintBody): Promise<void> {
+      await memberApi.addMemberComplaintInfo(body)
+      showNotice('意见反馈成功，请等待回复', 'success')
+      later(300, () => navTo(PERSONAL, 2))
+    },
+    async getNoticeInfoPage(query: PageQuery & { type?: string }): Promise<NoticeRecord[]> {
+      const res = await manageApi.getNoticeInfoPage(query)
+      const records = res.data.records ?? []
+      if (records.length > 0) this.status = 'loading'
+      if (records.length < PAGE_FULL) this.status = 'nomore'
+      return records
+    },
+    async getNewsInfoPage(query: PageQuery & { type?: string } = {}): Promise<NoticeRecord[]> {
+      const res = await manageApi.getNoticeInfoPage(query)
+      this.newsList = res.data.records
+      return res.data.records
+    },
+    async getSelectListInfo(query: { id: string }): Promise<Envelope<SelectListInfo>> {
+      const res = await manageApi.getSelectListInfo(query)
+      this.selectInfo = res.data
+      return res
+    },
+    logOut(): void {
+      setToken('')
+      later(500, () => navTo(LOGIN, 0))
+    },
+  },
+})

@@ -1,0 +1,54 @@
+// Draws the pictures of the shared widgets and the login screen into app/public/static/img/.
+// Run: node scripts/assets/widgets.mjs
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Resvg } from '@resvg/resvg-js'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'public', 'static', 'img')
+
+const GREY = '#c9ccd1'
+const LIGHT = '#eef0f3'
+const line = `fill="none" stroke="${GREY}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"`
+
+// The empty-state pictures share a soft floor shadow; each kind adds its own line drawing.
+const empty = {
+  car: `<path ${line} d="M50 70h22l20 80h86l16-58H84"/><circle ${line} cx="104" cy="174" r="10"/><circle ${line} cx="164" cy="174" r="10"/>`,
+  search: `<circle ${line} cx="108" cy="104" r="44"/><path ${line} d="M140 136l36 36"/><path ${line} d="M88 92a24 24 0 0 1 20-12"/>`,
+  address: `<path ${line} d="M120 186s-52-54-52-92a52 52 0 0 1 104 0c0 38-52 92-52 92z"/><circle ${line} cx="120" cy="94" r="18"/>`,
+  order: `<rect ${line} x="70" y="52" width="100" height="130" rx="10"/><path ${line} d="M92 88h56M92 114h56M92 140h34"/>`,
+  coupon: `<path ${line} d="M50 80h140v24a16 16 0 0 0 0 32v24H50v-24a16 16 0 0 0 0-32z"/><path ${line} d="M100 84v72" stroke-dasharray="8 10"/><path ${line} d="M124 108h40M124 132h26"/>`,
+  history: `<circle ${line} cx="120" cy="116" r="60"/><path ${line} d="M120 80v38l26 16"/><path ${line} d="M52 84l8 20 20-8"/>`,
+  news: `<rect ${line} x="56" y="60" width="128" height="116" rx="10"/><rect ${line} x="76" y="82" width="40" height="34" rx="4"/><path ${line} d="M132 86h32M132 110h32M76 140h88M76 158h60"/>`,
+  message: `<path ${line} d="M58 72h124a10 10 0 0 1 10 10v72a10 10 0 0 1-10 10h-70l-30 22v-22H58a10 10 0 0 1-10-10V82a10 10 0 0 1 10-10z"/><path ${line} d="M84 108h72M84 132h46"/>`,
+  list: `<path ${line} d="M70 78h6M70 118h6M70 158h6M98 78h76M98 118h76M98 158h54"/>`,
+  data: `<path ${line} d="M64 150V96l56-32 56 32v54l-56 32z"/><path ${line} d="M64 96l56 32 56-32M120 128v54"/>`,
+}
+
+function emptySvg(body) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
+  <ellipse cx="120" cy="206" rx="78" ry="10" fill="${LIGHT}"/>${body}</svg>`
+}
+
+const pictures = {
+  ...Object.fromEntries(Object.entries(empty).map(([name, body]) => [`Empty/${name}.png`, emptySvg(body)])),
+  // The small marker under the highlighted sort entry.
+  'img_3.png': `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="12" viewBox="0 0 32 12">
+  <path d="M4 4q12 8 24 0" fill="none" stroke="#FF0F2B" stroke-width="3" stroke-linecap="round"/></svg>`,
+  // The sample product of the points placeholder card: a red gift box.
+  'casual/img_6.png': `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
+  <rect width="240" height="240" fill="#fff4f5"/><rect x="56" y="96" width="128" height="96" rx="8" fill="#FF0F2B"/>
+  <rect x="48" y="76" width="144" height="30" rx="6" fill="#ff4258"/><rect x="112" y="76" width="16" height="116" fill="#ffd34d"/>
+  <path d="M120 76c-18-30-46-22-40-6 4 10 40 6 40 6zm0 0c18-30 46-22 40-6-4 10-40 6-40 6z" fill="none" stroke="#ffd34d" stroke-width="8"/></svg>`,
+  // The brand mark: a white "V" on a red rounded square.
+  'logo.png': `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
+  <rect width="160" height="160" rx="36" fill="#FF0F2B"/>
+  <path d="M42 44l38 76 38-76" fill="none" stroke="#fff" stroke-width="20" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+}
+
+for (const [name, svg] of Object.entries(pictures)) {
+  const file = join(root, name)
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, new Resvg(svg, { background: 'rgba(0,0,0,0)' }).render().asPng())
+  console.log(`wrote ${name}`)
+}
