@@ -1,0 +1,86 @@
+import { ref } from 'vue'
+import type { CommentRecord } from '@velmora/contract'
+import { usePlatform, type RouteQuery } from '@/platform'
+import { useCommodityStore } from '@/store/commodity'
+
+export interface ReviewFilter {
+  name: string
+  commentStatus: number | ''
+  existImage: number | ''
+}
+
+export const FILTERS: readonly ReviewFilter[] = [
+  { name: '全部', commentStatus: '', existImage: '' },
+  { name: '图片', commentStatus: '', existImage: 2 },
+  { name: '好评', commentStatus: 1, existImage: '' },
+  { name: '中评', commentStatus: 2, existImage: '' },
+  { name: '差评', commentStatus: 3, existImage: '' },
+]
+const PAGE_SIZE = 10
+
+/** The comma-separated picture addresses of a review, without empty pieces. */
+export function reviewImages(review: Pick<CommentRecord, 'adjunct'>): string[] {
+  return (review.adjunct ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+}
+
+/** Only the first character of the reviewer's name is shown: "张三" becomes "张**". */
+export function reviewer(review: Pick<CommentRecord, 'commentUser'>): string {
+  return `${Array.from(review.commentUser ?? '')[0] ?? ''}**`
+}
+
+export function useEvaluate() {
+  const store = useCommodityStore()
+  const chosen = ref(0)
+  const commentStatus = ref<number | ''>('')
+  const existImage = ref<number | ''>('')
+  const id = ref('')
+  const current = ref(1)
+  const reviews = ref<CommentRecord[]>([])
+  // A page asked under an earlier filter is dropped when it arrives after the change.
+  let generation = 0
+
+  async function loadPage(): Promise<void> {
+    const asked = generation
+    try {
+      const records = await store.getCommentInfoPage({
+        commodityId: id.value, current: current.value, size: PAGE_SIZE,
+        commentStatus: commentStatus.value, existImage: existImage.value,
+      })
+      if (asked === generation) reviews.value.push(...records)
+    } catch {
+      // Already reported by the service client; `current` keeps its value.
+    }
+  }
+
+  function restart(): Promise<void> {
+    current.value = 1
+    reviews.value = []
+    generation += 1
+    return loadPage()
+  }
+
+  function load(route: RouteQuery): Promise<void> {
+    id.value = route.id ?? ''
+    return restart()
+  }
+
+  function reachBottom(): Promise<void> {
+    current.value += 1
+    return loadPage()
+  }
+
+  function chooseFilter(index: number): Promise<void> {
+    const filter = FILTERS[index]
+    if (!filter) return Promise.resolve()
+    chosen.value = index
+    commentStatus.value = filter.commentStatus
+    existImage.value = filter.existImage
+    return restart()
+  }
+
+  function preview(review: CommentRecord, at: number): void {
+    usePlatform().images.preview({ urls: reviewImages(review), current: at })
+  }
+
+  return { chosen, id, current, reviews, load, reachBottom, chooseFilter, preview }
+}

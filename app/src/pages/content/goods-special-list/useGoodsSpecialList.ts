@@ -1,0 +1,50 @@
+import { computed, ref } from 'vue'
+import type { CommoditySummary } from '@velmora/contract'
+import { usePlatform, type RouteQuery } from '@/platform'
+import { useCommodityStore } from '@/store/commodity'
+import { PAGE_SIZE, takeFromRoute } from '../goods-sort-list/query'
+
+/** The one special whose cards lead on to their shops. */
+export const DIRECT_PURCHASE_TITLE = '企业直采'
+
+const ROUTE_FIELDS = ['title', 'id', 'commodityTypeId'] as const
+
+interface SpecialListQuery {
+  title?: string
+  id?: string
+  commodityTypeId?: string
+  current: number
+  size: number
+  orderByStr: string
+}
+
+export function useGoodsSpecialList() {
+  const store = useCommodityStore()
+  const query = ref<SpecialListQuery>({ title: '', id: '', commodityTypeId: '', current: 1, size: PAGE_SIZE, orderByStr: 'all' })
+  const list = ref<CommoditySummary[]>([])
+  const showShop = computed(() => query.value.title === DIRECT_PURCHASE_TITLE)
+
+  async function loadPage(): Promise<void> {
+    const q = query.value
+    try {
+      list.value.push(...(await store.getSpecialEntityPage({ current: q.current, size: q.size, id: q.id ?? '' })))
+    } catch {
+      // Already reported by the service client; the next reach of the bottom asks the following page.
+    }
+  }
+
+  function load(route: RouteQuery): Promise<void> {
+    query.value = takeFromRoute(query.value, route, ROUTE_FIELDS)
+    const done = loadPage()
+    usePlatform().navigator.setTitle(query.value.title || '专题产品列表')
+    return done
+  }
+
+  function reachBottom(): Promise<void> {
+    store.status = 'loading'
+    query.value.current += 1
+    return loadPage()
+  }
+
+  return { query, list, showShop, load, reachBottom }
+}
