@@ -46,7 +46,8 @@ describe('address bar mirror', () => {
     const { nav, browser } = setup()
     await nav.relaunch(ROUTES.home)
     await nav.push(LIST)
-    expect(browser.entries.map((e) => e.url)).toEqual([ROUTES.home, LIST])
+    // The first screen sits on a guard entry of its own.
+    expect(browser.entries.map((e) => e.url)).toEqual([ROUTES.home, ROUTES.home, LIST])
     expect(browser.host.document.title).toBe('产品列表')
     nav.setTitle('手机')
     expect(browser.host.document.title).toBe('手机')
@@ -61,7 +62,7 @@ describe('address bar mirror', () => {
     await nav.relaunch(ROUTES.home)
     await nav.push(LIST)
     await move(nav)
-    expect(browser.entries).toHaveLength(2)
+    expect(browser.entries).toHaveLength(3)
     expect(browser.address()).toBe(routes().at(-1))
   })
 })
@@ -77,7 +78,7 @@ describe('browser back button', () => {
     expect(browser.address()).toBe(LIST)
     // Pushing again after a back step reuses the abandoned forward entry.
     await nav.push(ROUTES.notice)
-    expect(browser.entries.map((e) => e.url)).toEqual([ROUTES.home, LIST, ROUTES.notice])
+    expect(browser.entries.map((e) => e.url)).toEqual([ROUTES.home, ROUTES.home, LIST, ROUTES.notice])
   })
 
   it('when the screen consumes the key, keeps the screen and puts its entry back', async () => {
@@ -104,6 +105,21 @@ describe('browser back button', () => {
     browser.back()
     expect(routes()).toEqual([ROUTES.home])
     expect(browser.address()).toBe(ROUTES.home)
+  })
+
+  it('keeps the very first screen in the page, so its back handler sees every press', async () => {
+    const { core, nav, browser, routes } = setup()
+    await nav.relaunch(ROUTES.login)
+    let presses = 0
+    core.stack[0]!.events.backPress.push(() => {
+      presses++
+      return true
+    })
+    browser.back()
+    browser.back()
+    expect(presses).toBe(2)
+    expect(routes()).toEqual([ROUTES.login])
+    expect(browser.address()).toBe(ROUTES.login)
   })
 
   it('a forward step does not reopen a closed screen', async () => {

@@ -53,10 +53,16 @@ export function mirrorHistory(core: NavigatorCore, host: HistoryHost): () => voi
     if (!t) return
     host.document.title = t.title || DEFAULT_TITLE
     if (t.entry.id === topId) return
-    const opened = topId !== -1 && !popping && core.stack.length > depth
+    const first = topId === -1
+    const opened = !first && !popping && core.stack.length > depth
     depth = core.stack.length
     topId = t.entry.id
-    if (opened) host.history.pushState({ velmora: ++seq }, '', addressOf())
+    if (first) {
+      // A guard entry below the first screen, so that even its back press stays in the app
+      // (the login screen counts back presses) instead of leaving the page.
+      host.history.replaceState({ velmora: seq }, '', addressOf())
+      host.history.pushState({ velmora: ++seq }, '', addressOf())
+    } else if (opened) host.history.pushState({ velmora: ++seq }, '', addressOf())
     else host.history.replaceState({ velmora: seq }, '', addressOf())
   }
 
