@@ -45,8 +45,10 @@ export function commodityWhere(db: Database.Database, q: Fields): Where {
   const eq = (column: string, value: unknown): void => { w.clauses.push(`${column} = ?`); w.params.push(value) }
   const name = text(q, 'name', 100)
   if (name) {
-    w.clauses.push("(c.name LIKE ? ESCAPE '\\' OR c.title LIKE ? ESCAPE '\\')")
-    w.params.push(likeOf(name), likeOf(name))
+    // A shopper searching "茶叶" means the tea category too, not only names that contain the word.
+    w.clauses.push(`(c.name LIKE ? ESCAPE '\\' OR c.title LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM category t
+      WHERE t.id IN (c.type_id1, c.type_id2, c.type_id) AND t.is_show = 1 AND t.type_name LIKE ? ESCAPE '\\'))`)
+    w.params.push(likeOf(name), likeOf(name), likeOf(name))
   }
   for (const [key, column] of [['commodityTypeId1', 'c.type_id1'], ['commodityTypeId2', 'c.type_id2'], ['commodityTypeId', 'c.type_id'], ['dealerId', 'c.dealer_id']] as const) {
     const v = text(q, key)

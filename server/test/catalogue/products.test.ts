@@ -63,10 +63,14 @@ describe('product list sorting', () => {
 })
 
 describe('product name search', () => {
-  it('finds products by a part of their name', async () => {
-    const got = await page({ name: '大米', size: 100 })
+  it.each(['大米', '茶叶'])('finds products by a part of their name, subtitle or category: %s', async (term) => {
+    const got = await page({ name: term, size: 100 })
     expect(got.records.length).toBeGreaterThan(1)
-    for (const r of got.records) expect(r.name + (db().prepare('SELECT title FROM commodity WHERE id = ?').get(r.id) as { title: string }).title).toContain('大米')
+    for (const r of got.records) {
+      const row = db().prepare(`SELECT c.name || c.title || group_concat(t.type_name) AS words FROM commodity c
+        JOIN category t ON t.id IN (c.type_id1, c.type_id2, c.type_id) AND t.is_show = 1 WHERE c.id = ?`).get(r.id) as { words: string }
+      expect(row.words).toContain(term)
+    }
   })
 
   it.each(['%', '_', '\\', "'", "' OR '1'='1", '"'])('takes %s literally', async (term) => {

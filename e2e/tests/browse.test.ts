@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO, openRoad, type Road } from '../support/road'
+
+let road: Road
+let token = ''
+
+beforeAll(async () => {
+  road = await openRoad()
+  const res = await fetch(`${road.mall.url}/talvernmall-auth/wechat/mini/c/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userName: DEMO.personal.account, password: DEMO.personal.password, loginType: 0 }),
+  })
+  token = ((await res.json()) as { data: { token: string } }).data.token
+})
+afterAll(async () => {
+  await road?.close()
+})
+
+const pathOf = (page: Page) => new URL(page.url()).pathname
+/** The screen on top: the shell keeps the screens below alive but hidden. */
+const top = (page: Page) => page.locator('section.screen:visible')
+const cards = (page: Page) => top(page).locator('.goods-item')
+const prices = async (page: Page) =>
+  (await top(page).locator('.goods-item__price').allInnerTexts()).map((t) => Number(t.replace(/[￥,]/g, '')))
+
+async function home(): Promise<Page> {
+  const page = await road.newPage({ token })
+  await page.goto('/pages/index/index')
+  await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBeGreaterThan(0)
+  return page
+}
+
+describe('browse road', () => {
+  it('draws carousel, floors and the recommendation grid, and pages at the bottom', async () => {
+    const page = await home()
+    expect(await top(page).locator('.carousel .van-swipe').isVisible()).toBe(true)
+    expect(await top(page).locator('.floors img').count()).toBeGreaterThan(0)
+    const first = await cards(page).count()
+    expect(first).toBe(10)
+    await top(page).locator('.screen__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => cards(page).count(), { timeout: 10000 }).toBeGreaterThan(first)
+    // Grid pictures use the reduced picture and load lazily.
+    const img = cards(page).first().locator('img')
+    expect(await img.getAttribute('src')).toContain('?x-oss-process=style/max400')
+    expect(await img.getAttribute('loading')).toBe('lazy')
+    await page.screenshot({ path: 'screenshots/browse-home-paged.png' })
+  })
+
+  it('shows a special tab its own product grid', async () => {
+    const page = await home()
+    const before = await cards(page).first().getAttribute('class')
+    expect(before).toContain('goods-item')
+    await top(page).getByRole('tab', { name: '新品首发' }).click()
+    await expect.poll(() => top(page).locator('.carousel').count()).toBe(0)
+    await expect.poll(() => cards(page).count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await page.screenshot({ path: 'screenshots/browse-special-tab.png' })
+  })
+
+  it('opens a category tile as its product results', async () => {
+    const page = await home()
+    await page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '分类' }).click()
+    await expect.poll(() => pathOf(page)).toBe('/pages/sort/index')
+    await top(page).getByText('苹果', { exact: true }).click()
+    await expect.poll(() => pathOf(page)).toBe('/pages/content/goods-sort-list/index')
+    await expect.poll(() => cards(page).count(), { timeout: 10000 }).toBeGreaterThan(0)
+    expect(await page.title()).toBe('苹果')
+  })
+
+  it('opens a hot search as results whose order follows the sort bar', async () => {
+    const page = await home()
+    await top(page).getByText('搜索点什么...').click()
+    await expect.poll(() => pathOf(page)).toBe('/pages/content/goods-search/index')
+    await top(page).getByRole('button', { name: '茶叶' }).click()
+    await expect.poll(() => pathOf(page)).toBe('/pages/content/goods-search-list/index')
+    await expect.poll(() => cards(page).count(), { timeout: 10000 }).toBeGreaterThan(1)
+    await top(page).getByRole('button', { name: '价格' }).click()
+    // The first tap on the price entry sorts by falling prices, the second by rising ones.
+    await expect.poll(async () => {
+      const p = await prices(page)
+      return p.length > 1 && p.every((v, i) => i === 0 || (p[i - 1] ?? 0) >= v)
+    }, { timeout: 10000 }).toBe(true)
+    await page.screenshot({ path: 'screenshots/browse-search-price.png' })
+    await top(page).getByRole('button', { name: '价格' }).click()
+    await expect.poll(async () => {
+      const p = await prices(page)
+      return p.length > 1 && p.every((v, i) => i === 0 || (p[i - 1] ?? 0) <= v)
+    }, { timeout: 10000 }).toBe(true)
+  })
+
+  it("opens a shop from a product card's footer", async () => {
+    const specials = (await (await fetch(`${road.mall.url}/talvernmall-commodity/special/getSpecialPage?current=1&size=20`)).json()) as {
+      data: { records: { id: string; title: string }[] }
+    }
+    const direct = specials.data.records.find((s) => s.title === '企业直采')
+    expect(direct).toBeDefined()
+    const page = await road.newPage({ token })
+    await page.goto(`/pages/content/goods-special-list/index?title=企业直采&id=${direct?.id ?? ''}`)
+    await expect.poll(() => cards(page).count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await top(page).getByRole('button', { name: '进店看看' }).first().click()
+    await expect.poll(() => pathOf(page)).toBe('/pages/content/goods-shops/index')
+    await expect.poll(() => top(page).getByRole('button', { name: '关注' }).isVisible(), { timeout: 10000 }).toBe(true)
+  })
+
+  it('opens the notice screen from the notice bar', async () => {
+    const page = await home()
+    const bar = top(page).getByRole('button', { name: '公告' })
+    await expect.poll(() => bar.isVisible(), { timeout: 10000 }).toBe(true)
+    await bar.click()
+    await expect.poll(() => pathOf(page)).toBe('/pages/content/notice/index')
+    await expect.poll(() => top(page).locator('.rich-text').innerText(), { timeout: 5000 }).not.toBe('')
+    await page.screenshot({ path: 'screenshots/browse-notice.png' })
+  })
+})
