@@ -40,6 +40,17 @@ const pictures = {
   <rect width="240" height="240" fill="#fff4f5"/><rect x="56" y="96" width="128" height="96" rx="8" fill="#FF0F2B"/>
   <rect x="48" y="76" width="144" height="30" rx="6" fill="#ff4258"/><rect x="112" y="76" width="16" height="116" fill="#ffd34d"/>
   <path d="M120 76c-18-30-46-22-40-6 4 10 40 6 40 6zm0 0c18-30 46-22 40-6-4 10-40 6-40 6z" fill="none" stroke="#ffd34d" stroke-width="8"/></svg>`,
+  // The flame beside the first three hot searches.
+  'img_34.png': `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32">
+  <path d="M16 3c1 6 8 9 8 17a8 8 0 0 1-16 0c0-4 2-6 4-8 0 3 1 5 3 5-1-5 0-10 1-14z" fill="#FF5A1F"/>
+  <path d="M16 18c2 2 4 3 4 6a4 4 0 0 1-8 0c0-2 2-4 4-6z" fill="#FFC53D"/></svg>`,
+  // The bar beside the selected first-level category.
+  'sort/img01.png': `<svg xmlns="http://www.w3.org/2000/svg" width="8" height="40" viewBox="0 0 8 40">
+  <rect width="8" height="40" rx="4" fill="#FF0F2B"/></svg>`,
+  // The brand mark on the loading page of the search results: the "V" in red on white.
+  'logo/loading_1.png': `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+  <circle cx="60" cy="60" r="56" fill="#fff" stroke="#FF0F2B" stroke-width="6"/>
+  <path d="M34 36l26 52 26-52" fill="none" stroke="#FF0F2B" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
   // The brand mark: a white "V" on a red rounded square.
   'logo.png': `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
   <rect width="160" height="160" rx="36" fill="#FF0F2B"/>
