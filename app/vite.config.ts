@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from './build/precompress'
 import { vantIconFontFile } from './build/vant-icon-font'
 
 export default defineConfig({
@@ -11,6 +12,7 @@ export default defineConfig({
     // Imports only the Vant widgets (and their CSS) that a screen uses, so each chunk stays small.
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
     vantIconFontFile(),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/talvernmall-': 'http://localhost:8080', '/oss': 'http://localhost:8080' } },

@@ -21,7 +21,19 @@ export function isScreenRequest(req: FastifyRequest): boolean {
 /** Serves the built client with a fallback to `index.html` for screen addresses; unknown paths answer an envelope. */
 export async function installClient(app: FastifyInstance, staticDir: string): Promise<void> {
   const built = fs.existsSync(path.join(staticDir, 'index.html'))
-  if (built) await app.register(fastifyStatic, { root: staticDir, wildcard: true })
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: true,
+      // The build writes .br/.gz beside its files; hashed assets never change, the rest is revalidated.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply, file) {
+        const hashed = file.includes(`${path.sep}assets${path.sep}`)
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  }
   app.setNotFoundHandler((req, reply) => {
     if (isScreenRequest(req)) {
       return built ? reply.type('text/html; charset=utf-8').sendFile('index.html')
