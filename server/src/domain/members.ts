@@ -19,11 +19,14 @@ interface MemberRow {
 export function memberInfo(ctx: Ctx, member: Member): MemberInfo {
   const row = ctx.db.prepare('SELECT * FROM member WHERE id = ?').get(member.id) as MemberRow | undefined
   if (!row) throw new ServiceError('用户不存在', 404)
+  // The same products the favourites list shows: listed, approved ones only.
+  const favourites = ctx.db.prepare(`SELECT COUNT(*) FROM member_favorite f JOIN commodity c ON c.id = f.target_id
+      WHERE f.member_id = ? AND f.type = 1 AND c.status = 2 AND c.approve_state = 1`).pluck().get(member.id) as number
   return {
     id: row.id, memberType: row.member_type, username: row.username, fullName: row.full_name, phone: row.phone,
     headImage: row.head_image, sex: row.sex, integral: row.integral,
-    // Coupons and favourites are kept by their own modules; they fill these in.
-    couponCount: 0, favoritesCommodityCounts: 0,
+    // Coupons are kept by their own module, which fills this in.
+    couponCount: 0, favoritesCommodityCounts: favourites,
     unitName: row.unit_name ?? '', departmentName: row.department_name ?? '',
   }
 }

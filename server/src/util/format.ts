@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import { ServiceError } from '../http/route'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -20,9 +21,13 @@ export function maskPhone(phone: string): string {
 
 export interface Paging { limit: number; offset: number; current: number; size: number }
 
+// Far beyond any real list, and small enough that the row offset stays an exact integer for SQLite.
+const MAX_PAGE = 1_000_000
+
 /** `current` is 1-based; `size` -1 asks for everything. */
 export function paging(q: { current?: number | string; size?: number | string }, fallbackSize = 10): Paging {
   const current = Math.max(1, Math.trunc(Number(q.current) || 1))
+  if (current > MAX_PAGE) throw new ServiceError('current 过大')
   const asked = Math.trunc(Number(q.size) || fallbackSize)
   if (asked === -1) return { limit: -1, offset: 0, current: 1, size: -1 }
   const size = Math.min(Math.max(asked, 1), 100)

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { commodityOps, memberOps, type CommoditySummary, type Page, type SearchTerm } from '@velmora/contract'
+import { commodityOps, memberOps, type CommoditySummary, type MemberInfo, type Page, type SearchTerm } from '@velmora/contract'
 import { catalogueApp, get, post, tokenOf } from './app'
 
 const LIST = commodityOps.appGetCommodityInfoPage.path
@@ -83,6 +83,16 @@ describe('favourites', () => {
     await toggle('10021', 1, personal)
     const after = await order()
     expect(after.indexOf('10021')).toBeLessThan(after.indexOf('10020'))
+  })
+
+  it('counts the favourite products in the member record, leaving out followed shops and unlisted products', async () => {
+    const count = async () => ((await get(app, memberOps.getMemberInfo.path, {}, enterprise)).data as MemberInfo).favoritesCommodityCounts
+    const unlisted = app.mall.db.prepare('SELECT id FROM commodity WHERE NOT (status = 2 AND approve_state = 1) LIMIT 1').pluck().get() as string
+    const before = await count()
+    for (const [id, type] of [['10030', 1], ['1002', 2], [unlisted, 1]] as const) expect((await toggle(id, type, enterprise)).code).toBe(200)
+    expect(await count()).toBe(before + 1)
+    await toggle('10030', 1, enterprise)
+    expect(await count()).toBe(before)
   })
 
   it.each([
