@@ -15,6 +15,9 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(dir, 'static'))
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="app"></div>')
   fs.writeFileSync(path.join(dir, 'static', 'tabBar_1.png'), 'png')
+  fs.mkdirSync(path.join(dir, 'assets'))
+  fs.writeFileSync(path.join(dir, 'assets', 'index-abc123.js'), 'console.log(1)')
+  fs.writeFileSync(path.join(dir, 'assets', 'index-abc123.js.br'), 'brotli bytes')
   app = await testApp({ settings: { staticDir: dir } })
 })
 afterAll(async () => {
@@ -32,6 +35,17 @@ describe('the built client', () => {
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('<div id="app">')
     expectSecurityHeaders(res.headers)
+  })
+
+  it('sends a hashed asset precompressed and cached for good, and revalidates the rest', async () => {
+    const asset = await app.inject({ method: 'GET', url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(asset.headers['content-encoding']).toBe('br')
+    expect(asset.body).toBe('brotli bytes')
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const plain = await app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
+    expect(plain.body).toBe('console.log(1)')
+    const page = await app.inject({ method: 'GET', url: '/static/tabBar_1.png' })
+    expect(page.headers['cache-control']).toBe('no-cache')
   })
 
   it('serves /static/ assets', async () => {
