@@ -57,6 +57,9 @@ describe('floor dispatch', () => {
     ['2 without a link', { advertisementType: 2 }],
     ['3 without a link', { advertisementType: 3, linkUrl: '  ' }],
     ['17 without a link', { advertisementType: 17 }],
+    ['10 (web content) without a link', { advertisementType: 10 }],
+    ['11 (web content) with an empty link', { advertisementType: '11', linkUrl: '' }],
+    ['12 (web content) without a link', { advertisementType: 12 }],
     ['17 without a WeChat service', { advertisementType: 17, linkUrl: 'x&&pages/home&&wx-app' }],
   ])('type %s does nothing', async (_name, fields) => {
     await tap(() => showAdvertisingDetail(item(fields)))

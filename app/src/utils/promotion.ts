@@ -52,8 +52,14 @@ export function showAdvertisingDetail(item: PromotionItem): void {
       return
     case 18:
       return navTo(ROUTES.staffWelfare, PUSH)
+    case 10:
+    case 11:
+    case 12:
+      // Web-content links: there is no web-content screen to show them in, so they are announced
+      // as coming; without a link there is nothing to announce.
+      if (hasText(link)) comingSoon()
+      return
     default:
-      // Also the web-content types 10 to 12: there is no web-content screen to show them in.
       comingSoon()
   }
 }
