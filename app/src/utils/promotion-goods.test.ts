@@ -30,6 +30,7 @@ describe('getBannerCommodityList', () => {
     ['0 asks for page 1 of 10', { advertisementType: 0 }, PAGE, { current: 1, size: 10 }],
     ['2 sends only the levels the link names', { advertisementType: 2, linkUrl: 'a,,c' }, PAGE,
       { size: 10, current: 1, orderByStr: 'all', commodityTypeId1: 'a', commodityTypeId: 'c' }],
+    ['2 without a link sends no level', { advertisementType: 2 }, PAGE, { size: 10, current: 1, orderByStr: 'all' }],
     ['4 asks for the special, with the item paging', { advertisementType: '4', linkUrl: 's-1', current: 2, size: 3 }, SPECIAL,
       { size: 3, current: 2, id: 's-1' }],
     ['7 sorts by sales', { advertisementType: 7 }, PAGE, { size: 10, current: 1, orderByStr: 'sellCount' }],

@@ -17,8 +17,8 @@ export async function getBannerCommodityList(item: PromotionItem, extra: Extra =
     case 0:
       return productPage({ current, size, ...extra })
     case 2: {
-      if (!item.linkUrl) return []
-      const [commodityTypeId1, commodityTypeId2, commodityTypeId] = item.linkUrl.split(',')
+      // Levels the link leaves out are not sent, so a link naming none lists every category.
+      const [commodityTypeId1, commodityTypeId2, commodityTypeId] = (item.linkUrl ?? '').split(',')
       const named = Object.entries({ commodityTypeId1, commodityTypeId2, commodityTypeId }).filter(([, v]) => !!v)
       return productPage({ size, current, orderByStr: 'all', ...Object.fromEntries(named), ...extra })
     }
