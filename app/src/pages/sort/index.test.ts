@@ -58,6 +58,8 @@ describe('category screen', () => {
     expect(texts(w, '.menu-right__tags [role="tab"]')).toEqual(['手机'])
     expect(texts(w, '.tile__name')).toEqual(['安卓手机'])
     expect(w.findAll('.menu-left__marker')).toHaveLength(1)
+    expect(w.find('.van-sidebar-item--select').text()).toBe('数码')
+    expect(w.find('.van-sidebar-item--select .menu-left__marker').exists()).toBe(true)
     expect(platform.log.requests).toHaveLength(1)
   })
 

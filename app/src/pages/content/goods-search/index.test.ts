@@ -56,4 +56,17 @@ describe('search screen', () => {
     await vi.advanceTimersByTimeAsync(300)
     expect(platform.navigator.top()?.query).toEqual({ searchValue: '冰箱' })
   })
+
+  it('cuts the spaces from the field also when the same term is searched again', async () => {
+    const w = await open([], [])
+    vi.useFakeTimers()
+    const input = () => w.get('input').element as HTMLInputElement
+    for (const typed of ['冰箱', '  冰箱 ']) {
+      await w.get('input').setValue(typed)
+      await w.get('.com-search__go').trigger('click')
+      await vi.advanceTimersByTimeAsync(300)
+      expect(input().value).toBe('冰箱')
+    }
+    expect(platform.navigator.stack().map((s) => s.query)).toEqual([{}, { searchValue: '冰箱' }, { searchValue: '冰箱' }])
+  })
 })

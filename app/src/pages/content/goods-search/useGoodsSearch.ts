@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { nextTick, ref } from 'vue'
 import type { SearchTerm } from '@velmora/contract'
 import { deleteSearchHistoryMemberLog } from '@/api/commodity'
 import { ROUTES } from '@/App/routes'
@@ -35,8 +35,14 @@ export function useGoodsSearch() {
   }
 
   /** From the field or a chip; an empty term is searched as well. */
-  const search = debounce((text: string) => {
-    term.value = text.trim()
+  const search = debounce(async (text: string) => {
+    const trimmed = text.trim()
+    // The field follows the term only when it changes: re-arm it so that the cut spaces go too.
+    if (trimmed === term.value && trimmed !== text) {
+      term.value = text
+      await nextTick()
+    }
+    term.value = trimmed
     // The term travels unencoded, like every route value of the app.
     navTo(`${ROUTES.goodsSearchList}?searchValue=${term.value}${attach.value}`, 0)
   }, TAP_DELAY)
