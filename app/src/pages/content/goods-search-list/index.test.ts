@@ -64,14 +64,14 @@ describe('search results screen', () => {
   it('asks the next page at the bottom and offers "顶部" once the list has scrolled', async () => {
     platform.answer(GOODS, page(10))
     const { wrapper: w, screen } = await mountScreen(ResultScreen, { route: '/pages/content/goods-search-list/index', query: { searchValue: '茶' } })
-    const toTop = () => w.findAll('button').find((b) => b.text().includes('顶部'))!
-    expect(toTop().element.style.display).toBe('none')
+    const toTop = () => w.find('[aria-label="顶部"]')
+    expect(toTop().exists()).toBe(false)
     platform.core.scrolled(screen.entry.id, 800)
     platform.core.reachedBottom(screen.entry.id)
     await settle()
     expect(platform.log.requests.map((r) => r.data.current)).toEqual([1, 2])
     expect(w.findAll('.goods-item')).toHaveLength(20)
-    expect(toTop().element.style.display).toBe('')
+    expect(toTop().exists()).toBe(true)
   })
 
   it('a tap on the search line goes back to the search screen', async () => {

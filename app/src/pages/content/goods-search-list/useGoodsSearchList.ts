@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import type { CommoditySummary } from '@velmora/contract'
-import { usePlatform, type RouteQuery } from '@/platform'
+import type { RouteQuery } from '@/platform'
 import { onLoad, onPageScroll, onReachBottom } from '@/platform/lifecycle'
 import { useCommodityStore } from '@/store/commodity'
 
@@ -82,13 +82,9 @@ export function useGoodsSearchList() {
     return pageLoad()
   }
 
-  function toTop(): void {
-    usePlatform().navigator.pageScrollTo({ scrollTop: 0, duration: 300 })
-  }
-
   onLoad((q) => void load(q))
   onReachBottom(() => void nextPage())
   onPageScroll((e) => (scrollTop.value = e.scrollTop))
 
-  return { attach, query, results, loading, scrollTop, status: computed(() => commodity.status), load, sort, nextPage, toTop }
+  return { attach, query, results, loading, scrollTop, status: computed(() => commodity.status), load, sort, nextPage }
 }
