@@ -1,5 +1,5 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { onLoad, onShow } from '@/platform/lifecycle'
 import { createNavigatorCore } from '@/platform/navigator/core'
@@ -31,6 +31,11 @@ const pages: Record<string, () => Promise<{ default: Component }>> = Object.from
     async () => ({ default: counterScreen(route.split('/').slice(-2, -1)[0]!) }),
   ]),
 )
+
+enableAutoUnmount(afterEach)
+// The tab bar measures itself again 100, 200 and 300 ms after mounting (safe area); let those
+// timers run while the DOM is still there, or they fail after the file has finished.
+afterAll(() => new Promise<void>((done) => setTimeout(done, 350)))
 
 async function boot(first: string = ROUTES.home) {
   const core = createNavigatorCore({ routes: ROUTE_TABLE })

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { config } from '@/config'
 import { TOKEN_KEY } from '@/constants/storage'
@@ -30,6 +30,8 @@ beforeEach(() => {
   document.body.appendChild(el)
 })
 afterEach(() => el.remove())
+// The tab bar measures itself again up to 300 ms after mounting; let that finish with the DOM present.
+afterAll(() => new Promise<void>((done) => setTimeout(done, 350)))
 
 // The shell's own core, which waits for a screen to subscribe before it delivers load and show.
 function start(onDrawn?: () => void) {

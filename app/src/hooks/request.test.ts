@@ -85,6 +85,17 @@ describe('login prompt on 401', () => {
     expect(openModals()).toHaveLength(1)
   })
 
+  it('takes down a loading mask when the prompt is confirmed, so the login screen can be used', async () => {
+    platform.answer(PATH, unauthorised)
+    platform.prompts.showLoading({ title: '提交中', mask: true })
+    await common.request({ url: PATH }).catch(() => undefined)
+    expect(platform.log.loading).toBe('提交中')
+    platform.log.modals[0]!.confirm()
+    await harness.settle()
+    expect(platform.log.loading).toBeNull()
+    expect(platform.navigator.top()?.route).toBe('/pages/content/login/index')
+  })
+
   it('fails at once without waiting for the prompt', async () => {
     platform.answer(PATH, unauthorised)
     await expect(common.request({ url: PATH })).rejects.toEqual(unauthorised.data)

@@ -65,6 +65,8 @@ function promptLogin(): void {
   if (loginPrompts !== 1) return
   const { prompts, navigator } = usePlatform()
   void prompts.modal({ title: '提示', content: LOGIN_EXPIRED, showCancel: false }).then((res) => {
+    // A 401 shows no notice prompt, so this is where a mask left by the failed call comes down.
+    prompts.hideLoading()
     if (!res.confirm) return
     loginPrompts = 0
     void navigator.push(LOGIN_ROUTE)

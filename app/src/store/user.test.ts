@@ -26,8 +26,10 @@ afterEach(() => vi.useRealTimers())
 describe('login', () => {
   it.each([
     [0, C_LOGIN],
+    ['0', C_LOGIN],
     [1, B_LOGIN],
     ['2', B_LOGIN],
+    ['', B_LOGIN],
   ])('with loginType %j posts to %s', async (loginType, path) => {
     platform.answer(path, ok({ token: 'tok' }))
     platform.answer(`${M}/getMemberInfo`, ok(member()))

@@ -36,7 +36,8 @@ export const useUserStore = defineStore('user', {
       const { prompts } = usePlatform()
       prompts.showLoading({ title: '登录中', mask: true })
       try {
-        const send = Number(body.loginType) === 0 ? authApi.cLogin : authApi.bLogin
+        // Only 0 is the personal kind; anything else (also an empty or missing value) is enterprise.
+        const send = String(body.loginType) === '0' ? authApi.cLogin : authApi.bLogin
         const res = await send(body)
         setToken(res.data.token)
         this.getMemberInfo().catch(ignore)
