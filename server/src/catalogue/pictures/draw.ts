@@ -49,8 +49,10 @@ function shapePath(shape: Shape, cx: number, cy: number, r: number): string {
 export function pictureSvg(p: PictureSpec, withText: boolean): string {
   const { width: w, height: h, hue } = p
   const r = Math.min(w, h) * 0.28
+  // Wide pictures sit in swipers whose dots cover the bottom edge: keep their label above it.
+  const baseline = w > h ? h * 0.8 : h * 0.9
   const label = withText && p.label
-    ? `<text x="${w / 2}" y="${h * 0.9}" font-size="${Math.round(Math.min(h * 0.08, (w * 0.9) / Math.max(p.label.length, 1)))}" ` +
+    ? `<text x="${w / 2}" y="${baseline}" font-size="${Math.round(Math.min(h * 0.08, (w * 0.9) / Math.max(p.label.length, 1)))}" ` +
       `fill="#ffffff" text-anchor="middle">${escapeXml(p.label.slice(0, 16))}</text>`
     : ''
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
