@@ -34,8 +34,10 @@ function sourceOf(db: Database.Database, kind: PictureKind, id: string, suffix: 
       return s ? { label: s.title, hue: s.hue, shape: 'star' } : null
     }
     case 'advert': {
-      const a = suffix === undefined ? one<{ title: string; hue: number }>('SELECT title, hue FROM advertisement WHERE id = ?', id) : undefined
-      return a ? { label: a.title, hue: a.hue, shape: 'star' } : null
+      const a = suffix === undefined ? one<{ title: string; hue: number; has_commodity_list: number }>(
+        'SELECT title, hue, has_commodity_list FROM advertisement WHERE id = ?', id) : undefined
+      // An item that shows its products over its picture uses it as a plain background: no label.
+      return a ? { label: a.has_commodity_list ? '' : a.title, hue: a.hue, shape: 'star' } : null
     }
     case 'comment': {
       const m = one<{ adjunct: string; name: string; hue: number; shape: Shape }>(`SELECT m.adjunct, c.name, c.hue, c.shape
