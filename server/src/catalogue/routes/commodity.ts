@@ -1,4 +1,4 @@
-// Product lists, product detail, specification match, specials and the category tree.
+// Product lists, product detail, the stock-keeping unit of chosen values, specials and the category tree.
 import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
 import { commodityOps, type CategoryRecord, type CommodityDetail } from '@velmora/contract'

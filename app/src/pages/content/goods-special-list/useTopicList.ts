@@ -18,7 +18,7 @@ interface SpecialListQuery {
   orderByStr: string
 }
 
-export function useGoodsSpecialList() {
+export function useTopicList() {
   const store = useCommodityStore()
   const query = ref<SpecialListQuery>({ title: '', id: '', commodityTypeId: '', current: 1, size: PAGE_SIZE, orderByStr: 'all' })
   const list = ref<CommoditySummary[]>([])

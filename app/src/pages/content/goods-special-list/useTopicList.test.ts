@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { commodityOps, type CommoditySummary } from '@velmora/contract'
 import { ok, setupTestPlatform, type MemoryPlatform } from '@/test/harness'
 import { useCommodityStore } from '@/store/commodity'
-import { useGoodsSpecialList } from './useGoodsSpecialList'
+import { useTopicList } from './useTopicList'
 
 const SPECIAL = commodityOps.getSpecialEntityPage.path
 const product = (id: number): CommoditySummary => ({ id: String(id), name: `P${id}`, adjunct: '', price: 1, sellcount: 0, module: 1, dealerId: 'd1' })
@@ -26,7 +26,7 @@ beforeEach(() => {
 describe('special results', () => {
   it('pages a special of 25 products as 10, 10 and 5, then shows "nomore"', async () => {
     serveSpecial(25)
-    const s = useGoodsSpecialList()
+    const s = useTopicList()
     const store = useCommodityStore()
     await s.load({ title: '夏日', id: 's9', commodityTypeId: 'c3' })
     await s.reachBottom()
@@ -39,7 +39,7 @@ describe('special results', () => {
 
   it('marks the footer "loading" before asking a further page', async () => {
     serveSpecial(3)
-    const s = useGoodsSpecialList()
+    const s = useTopicList()
     await s.load({ id: 's1' })
     expect(useCommodityStore().status).toBe('nomore')
     const next = s.reachBottom()
@@ -54,7 +54,7 @@ describe('special results', () => {
     [undefined, false],
   ])('with the title %j shows shop footers: %s', async (title, shown) => {
     serveSpecial(1)
-    const s = useGoodsSpecialList()
+    const s = useTopicList()
     await s.load(title === undefined ? { id: 's1' } : { title, id: 's1' })
     expect(s.showShop.value).toBe(shown)
   })
@@ -65,7 +65,7 @@ describe('special results', () => {
   ])('sets the title %j as %s', async (title, shown) => {
     serveSpecial(0)
     const setTitle = vi.spyOn(platform.navigator, 'setTitle')
-    await useGoodsSpecialList().load({ title, id: 's1' })
+    await useTopicList().load({ title, id: 's1' })
     expect(setTitle).toHaveBeenCalledWith(shown)
   })
 })
