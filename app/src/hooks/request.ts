@@ -1,5 +1,6 @@
 // The one way the app talks to the mall's services, and the notice prompt it reports failures with.
 import type { Envelope } from '@velmora/contract'
+import { ROUTES } from '@/App/routes'
 import { config, type ServerEnv } from '@/config'
 import { ENV_KEY, TOKEN_KEY } from '@/constants/storage'
 import { usePlatform } from '@/platform'
@@ -15,7 +16,6 @@ export interface RequestOptions {
 export const NETWORK_OFFLINE: unique symbol = Symbol('network offline')
 
 const SERVER_ERROR = '服务器错误'
-const LOGIN_ROUTE = '/pages/content/login/index'
 const LOGIN_EXPIRED = '您还没登录或者账号已过期，请重新登录！'
 
 // One login prompt however many calls answer 401 at once; only its confirm button re-arms it.
@@ -69,7 +69,7 @@ function promptLogin(): void {
     prompts.hideLoading()
     if (!res.confirm) return
     loginPrompts = 0
-    void navigator.push(LOGIN_ROUTE)
+    void navigator.push(ROUTES.login)
   })
 }
 

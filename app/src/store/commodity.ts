@@ -7,24 +7,19 @@ import * as commodityApi from '@/api/commodity'
 import * as dealerApi from '@/api/dealer'
 import * as memberApi from '@/api/member'
 import { showNotice } from '@/hooks/useCommon'
+import { statusOf, type ListStatus } from './list-status'
 
-export type ListStatus = 'loading' | 'nomore'
+export type { ListStatus } from './list-status'
 type SpecialQuery = Parameters<typeof commodityApi.getSpecialEntityPage>[0]
 type CommentQuery = Parameters<typeof commodityApi.getCommentInfoPage>[0]
 type FavoritesPageQuery = ReqOf<typeof memberOps.getMemberFavoritesInfoPage>
 type HistoryRecord = CommoditySummary & { browseDate?: string }
 
-const PAGE_FULL = 10
 const PRODUCT = 1
 const SHOP = 2
 
 // The flag re-reads run on their own; the service client has already reported any failure.
 const ignore = (): void => undefined
-
-/** Shared by every product list: a short page (whatever size was asked) closes paging. */
-function statusOf(records: readonly unknown[]): ListStatus {
-  return records.length < PAGE_FULL ? 'nomore' : 'loading'
-}
 
 export const useCommodityStore = defineStore('commodity', {
   state: () => ({

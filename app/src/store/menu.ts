@@ -3,8 +3,9 @@ import type { AdvertisementMap, CategoryRecord, Envelope, MessageRecord, PageQue
 import * as commodityApi from '@/api/commodity'
 import * as manageApi from '@/api/manage'
 import * as memberApi from '@/api/member'
+import { statusOf, type ListStatus } from './list-status'
 
-export type MenuListStatus = 'loading' | 'nomore'
+export type MenuListStatus = ListStatus
 
 /** One block of the category screen: a shown second level with its shown third levels. */
 export interface ClassifyGroup {
@@ -12,8 +13,6 @@ export interface ClassifyGroup {
   childList: CategoryRecord[]
   curHeight: number
 }
-
-const PAGE_FULL = 10
 
 // Follow-ups run on their own: the service client has shown any failure already.
 const ignore = (): void => undefined
@@ -65,9 +64,7 @@ export const useMenuStore = defineStore('menu', {
     async getMyMessageInfoPage(query: PageQuery): Promise<MessageRecord[]> {
       const res = await memberApi.getMyMessageInfoPage(query)
       const records = res.data.records
-      // A full page keeps paging open; anything short of it closes the list.
-      if (records.length > 0) this.status = 'loading'
-      if (records.length < PAGE_FULL) this.status = 'nomore'
+      this.status = statusOf(records)
       this.messageAllRead().catch(ignore)
       return records
     },

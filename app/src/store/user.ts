@@ -7,15 +7,17 @@ import * as authApi from '@/api/auth'
 import * as compApi from '@/api/comp'
 import * as manageApi from '@/api/manage'
 import * as memberApi from '@/api/member'
+import { ROUTES } from '@/App/routes'
 import { navTo, setToken, showNotice } from '@/hooks/useCommon'
 import { usePlatform } from '@/platform'
+import { statusOf, type ListStatus } from './list-status'
 
-export type UserListStatus = 'loading' | 'nomore'
+export type UserListStatus = ListStatus
 
-const LOGIN = '/pages/content/login/index'
-const HOME = '/pages/index/index'
-const PERSONAL = '/pages/personal/index'
-const PAGE_FULL = 10
+/** Member type 2 is the enterprise kind; a record not yet loaded counts as personal. */
+export function isEnterprise(member: Partial<MemberInfo> | undefined): boolean {
+  return Number(member?.memberType) === 2
+}
 
 // Follow-ups run on their own; the service client has already shown any failure.
 const ignore = (): void => undefined
@@ -42,7 +44,7 @@ export const useUserStore = defineStore('user', {
         setToken(res.data.token)
         this.getMemberInfo().catch(ignore)
         prompts.hideLoading()
-        later(300, () => void usePlatform().navigator.relaunch(HOME).catch(ignore))
+        later(300, () => void usePlatform().navigator.relaunch(ROUTES.home).catch(ignore))
       } catch (err) {
         prompts.hideLoading()
         throw err
@@ -58,12 +60,12 @@ export const useUserStore = defineStore('user', {
     async memberRegister(body: RegisterBody): Promise<void> {
       await memberApi.memberRegister(body)
       showNotice('账号注册成功,等待管理员审核', 'success')
-      later(300, () => navTo(LOGIN, 0))
+      later(300, () => navTo(ROUTES.login, 0))
     },
     async findMemberPassword(body: FindPasswordBody): Promise<void> {
       await memberApi.findMemberPassword(body)
       showNotice('密码找回成功，请重新登录', 'success')
-      later(300, () => navTo(LOGIN, 0))
+      later(300, () => navTo(ROUTES.login, 0))
     },
     async updateMemberInfo(body: UpdateMemberBody): Promise<void> {
       await memberApi.updateMemberInfo(body)
@@ -73,7 +75,7 @@ export const useUserStore = defineStore('user', {
     async updateMemberPassword(body: UpdatePasswordBody): Promise<void> {
       await memberApi.updateMemberPassword(body)
       showNotice('修改密码成功，请重新登录', 'success')
-      later(300, () => navTo(LOGIN, 0))
+      later(300, () => navTo(ROUTES.login, 0))
     },
     async ossPolicy() {
       return compApi.ossPolicy({ dir: 'dev', expireTime: '30' })
@@ -95,13 +97,12 @@ export const useUserStore = defineStore('user', {
     async addMemberComplaintInfo(body: ComplaintBody): Promise<void> {
       await memberApi.addMemberComplaintInfo(body)
       showNotice('意见反馈成功，请等待回复', 'success')
-      later(300, () => navTo(PERSONAL, 2))
+      later(300, () => navTo(ROUTES.personal, 2))
     },
     async getNoticeInfoPage(query: PageQuery & { type?: string }): Promise<NoticeRecord[]> {
       const res = await manageApi.getNoticeInfoPage(query)
       const records = res.data.records ?? []
-      if (records.length > 0) this.status = 'loading'
-      if (records.length < PAGE_FULL) this.status = 'nomore'
+      this.status = statusOf(records)
       return records
     },
     async getNewsInfoPage(query: PageQuery & { type?: string } = {}): Promise<NoticeRecord[]> {
@@ -116,7 +117,7 @@ export const useUserStore = defineStore('user', {
     },
     logOut(): void {
       setToken('')
-      later(500, () => navTo(LOGIN, 0))
+      later(500, () => navTo(ROUTES.login, 0))
     },
   },
 })

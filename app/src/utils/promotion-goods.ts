@@ -2,6 +2,7 @@
 // `commodity`, so the product-list status shared by the list screens is left alone.
 import type { CommodityQuery, CommoditySummary, PromotionItem } from '@velmora/contract'
 import * as commodityApi from '@/api/commodity'
+import { levels } from './promotion-link'
 
 type Extra = Record<string, string | number>
 
@@ -18,7 +19,7 @@ export async function getBannerCommodityList(item: PromotionItem, extra: Extra =
       return productPage({ current, size, ...extra })
     case 2: {
       // Levels the link leaves out are not sent, so a link naming none lists every category.
-      const [commodityTypeId1, commodityTypeId2, commodityTypeId] = (item.linkUrl ?? '').split(',')
+      const [commodityTypeId1, commodityTypeId2, commodityTypeId] = levels(item.linkUrl)
       const named = Object.entries({ commodityTypeId1, commodityTypeId2, commodityTypeId }).filter(([, v]) => !!v)
       return productPage({ size, current, orderByStr: 'all', ...Object.fromEntries(named), ...extra })
     }

@@ -2,6 +2,7 @@
 // arrive with too few products.
 import { computed, shallowReactive, toRaw, watch, type Ref } from 'vue'
 import type { AdvertisementMap, CommoditySummary, MemberInfo, PromotionItem } from '@velmora/contract'
+import { isEnterprise } from '@/store/user'
 import { getBannerCommodityList } from '@/utils/promotion'
 
 const FEW = 4
@@ -25,7 +26,7 @@ export function useFloors(banners: Ref<AdvertisementMap>, userInfo: Ref<Partial<
   // the map they were given is not reactive.
   const toppedUp = shallowReactive(new Map<PromotionItem, CommoditySummary[]>())
   const products = (item: PromotionItem): CommoditySummary[] => toppedUp.get(toRaw(item)) ?? item.commodityVOList ?? []
-  const enterprise = computed(() => Number(userInfo.value?.memberType) === 2)
+  const enterprise = computed(() => isEnterprise(userInfo.value))
   const banner3 = computed(() => banners.value.banner3 ?? [])
   const banner5 = computed(() => banners.value.banner5 ?? [])
   const banner7 = computed(() => banners.value.banner7 ?? [])

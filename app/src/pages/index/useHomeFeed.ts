@@ -4,7 +4,8 @@ import type { AdvertisementMap, CommoditySummary, PromotionItem, SpecialMenu } f
 import { isEmpty } from '@/hooks/useCommon'
 import { useCommodityStore } from '@/store/commodity'
 import { useMenuStore } from '@/store/menu'
-import { useUserStore } from '@/store/user'
+import { isEnterprise as isEnterpriseMember, useUserStore } from '@/store/user'
+import { levels } from '@/utils/promotion-link'
 
 export interface HomeState {
   specialMenuList: SpecialMenu[]
@@ -23,7 +24,6 @@ export interface HomeState {
 }
 
 const PAGE_SIZE = 10
-const ENTERPRISE = 2
 
 const initialRecommend = (): PromotionItem => ({ id: '', linkUrl: '', advertisementType: 4, title: '' })
 
@@ -38,7 +38,7 @@ export function createHomeFeed() {
   const menu = useMenuStore()
   const commodity = useCommodityStore()
   const user = useUserStore()
-  const isEnterprise = computed(() => Number(user.userInfo?.memberType) === ENTERPRISE)
+  const isEnterprise = computed(() => isEnterpriseMember(user.userInfo))
 
   // A full load started later wins; a list emptied since a page was asked drops that page.
   let loads = 0
@@ -49,7 +49,7 @@ export function createHomeFeed() {
     const type = Number(item.advertisementType)
     if (type === 4) return commodity.getreCommendPage({ current, size: PAGE_SIZE, id: item.linkUrl ?? '' })
     if (type === 8) return commodity.appGetCommodityInfoPage({ current, size: PAGE_SIZE, orderByStr: 'rackingDate' })
-    const [first = '', second = '', third = ''] = (item.linkUrl ?? '').split(',')
+    const [first, second, third] = levels(item.linkUrl)
     return commodity.appGetCommodityInfoPage({
       current, size: PAGE_SIZE, orderByStr: 'all', title: item.title ?? '',
       commodityTypeId1: first, commodityTypeId2: second, commodityTypeId: third,

@@ -3,7 +3,7 @@ import { computed, reactive } from 'vue'
 import type { NoticeRecord } from '@velmora/contract'
 import { getNoticeInfoPage } from '@/api/manage'
 import { getToken, isEmpty } from '@/hooks/useCommon'
-import { useUserStore } from '@/store/user'
+import { isEnterprise, useUserStore } from '@/store/user'
 import { showRichText } from '@/utils/promotion'
 
 export const PERSONAL_NOTICE = '1d8595486d419a6557a4ecca29b17fdb'
@@ -18,7 +18,7 @@ export function createNoticeBar() {
     if (isEmpty(getToken())) return
     const user = useUserStore()
     await user.getMemberInfo()
-    const type = Number(user.userInfo?.memberType) === 2 ? ENTERPRISE_NOTICE : PERSONAL_NOTICE
+    const type = isEnterprise(user.userInfo) ? ENTERPRISE_NOTICE : PERSONAL_NOTICE
     const res = await getNoticeInfoPage({ current: 1, size: 1, type })
     state.notice = res.data.records?.[0]
   }

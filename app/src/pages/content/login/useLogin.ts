@@ -1,5 +1,6 @@
 // State and handlers of the login screen.
 import { ref } from 'vue'
+import { ROUTES } from '@/App/routes'
 import { debounce, isEmpty, navTo, showNotice } from '@/hooks/useCommon'
 import { usePlatform } from '@/platform'
 import { onBackPress } from '@/platform/lifecycle'
@@ -54,8 +55,8 @@ export function useLogin() {
     agreed,
     submit,
     toggleMasked: () => void (masked.value = !masked.value),
-    openPrivacy: () => open('/pages/content/set-up-privacy/index'),
-    openRegister: () => open('/pages/content/register/index'),
-    openForgot: () => open('/pages/content/forgot-password/index'),
+    openPrivacy: () => open(ROUTES.setUpPrivacy),
+    openRegister: () => open(ROUTES.register),
+    openForgot: () => open(ROUTES.forgotPassword),
   }
 }
