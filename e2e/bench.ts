@@ -1,20 +1,9 @@
 // Home screen on a 4x slower CPU: largest contentful paint and the time until the first product
 // card is drawn, as the median of five cold runs.
 import type { Page } from 'playwright-core'
-import { openRoad, DEMO } from './support/road'
+import { demoToken, openRoad } from './support/road'
 
 const RUNS = 5
-
-async function signIn(url: string): Promise<string> {
-  const res = await fetch(`${url}/talvernmall-auth/wechat/mini/c/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userName: DEMO.personal.account, password: DEMO.personal.password, loginType: 0 }),
-  })
-  const body = (await res.json()) as { code: number; data?: { token?: string } }
-  if (body.code !== 200 || !body.data?.token) throw new Error('demo login failed')
-  return body.data.token
-}
 
 async function measure(page: Page): Promise<{ lcp: number; card: number }> {
   await page.addInitScript(() => {
@@ -48,7 +37,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 const road = await openRoad()
 try {
-  const token = await signIn(road.mall.url)
+  const token = await demoToken(road.mall.url)
   const runs: { lcp: number; card: number }[] = []
   for (let i = 0; i < RUNS; i++) {
     const page = await road.newPage({ token })

@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { TOKEN_KEY } from '../../app/src/constants/storage'
 import { launchBrowser, phoneContext } from './browser'
 import { startMall, type RunningMall } from './mall'
 
@@ -27,12 +28,12 @@ export async function openRoad(): Promise<Road> {
       contexts.push(context)
       if (init?.token !== undefined) {
         // Storage holds JSON values, as the app writes them.
-        await context.addInitScript((token) => {
+        await context.addInitScript(({ key, token }) => {
           if (!sessionStorage.getItem('seeded')) {
-            localStorage.setItem('qomuapp-pinia-token', JSON.stringify(token))
+            localStorage.setItem(key, JSON.stringify(token))
             sessionStorage.setItem('seeded', '1')
           }
-        }, init.token)
+        }, { key: TOKEN_KEY, token: init.token })
       }
       return context.newPage()
     },
@@ -42,6 +43,18 @@ export async function openRoad(): Promise<Road> {
       await mall.close()
     },
   }
+}
+
+/** A personal demo member's token, signed in through the service rather than the screen. */
+export async function demoToken(url: string): Promise<string> {
+  const res = await fetch(`${url}/talvernmall-auth/wechat/mini/c/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userName: DEMO.personal.account, password: DEMO.personal.password, loginType: 0 }),
+  })
+  const body = (await res.json()) as { code: number; data?: { token?: string } }
+  if (body.code !== 200 || !body.data?.token) throw new Error('demo login failed')
+  return body.data.token
 }
 
 /** Logs in from the login screen as a new user would. */

@@ -1,18 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO, openRoad, type Road } from '../support/road'
+import { demoToken, openRoad, type Road } from '../support/road'
 
 let road: Road
 let token = ''
 
 beforeAll(async () => {
   road = await openRoad()
-  const res = await fetch(`${road.mall.url}/talvernmall-auth/wechat/mini/c/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userName: DEMO.personal.account, password: DEMO.personal.password, loginType: 0 }),
-  })
-  token = ((await res.json()) as { data: { token: string } }).data.token
+  token = await demoToken(road.mall.url)
 })
 afterAll(async () => {
   await road?.close()

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { TOKEN_KEY } from '../../app/src/constants/storage'
 import { logIn, openRoad, type Road } from '../support/road'
 
 const LOGIN = '/pages/content/login/index'
@@ -34,7 +35,7 @@ describe('login road', () => {
     await expect.poll(() => pathOf(page), { timeout: 10000 }).toBe(HOME)
     const tabs = page.getByRole('tablist', { name: '主导航' })
     await expect.poll(() => tabs.getByRole('tab', { name: '首页' }).isVisible()).toBe(true)
-    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qomuapp-pinia-token') ?? '""') as string)
+    const token = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '""') as string, TOKEN_KEY)
     expect(token.length).toBeGreaterThan(20)
     // A reload keeps the member signed in on the home screen.
     await page.reload()

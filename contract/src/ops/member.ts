@@ -1,5 +1,5 @@
 import { op, type Empty, type Page, type PageQuery } from '../operation'
-import type { CommoditySummary } from '../records/catalogue'
+import type { CommoditySummary, FavoriteCommodity } from '../records/catalogue'
 import type {
   ComplaintBody, FavoriteQuery, FindPasswordBody, MemberInfo, MessageRecord, RegisterBody,
   UpdateMemberBody, UpdatePasswordBody,
@@ -23,6 +23,6 @@ export const memberOps = {
   addMemberFavoritesInfo: op<FavoriteQuery, null>('POST', `${m}/memberFavoritesInfo/addMemberFavoritesInfo`),
   /** 1 when the member has it among his favourites, 0 when not. */
   getMemberFavoritesCommodityId: op<FavoriteQuery, 0 | 1>('GET', `${m}/memberFavoritesInfo/getMemberFavoritesCommodityId`),
-  getMemberFavoritesInfoPage: op<PageQuery & { type: number | string }, Page<CommoditySummary>>('GET', `${m}/memberFavoritesInfo/getMemberFavoritesInfoPage`),
+  getMemberFavoritesInfoPage: op<PageQuery & { type: number | string }, Page<FavoriteCommodity>>('GET', `${m}/memberFavoritesInfo/getMemberFavoritesInfoPage`),
   getBrowsingHistoryInfoPage: op<PageQuery, Page<CommoditySummary & { browseDate?: string }>>('GET', `${m}/browsingHistoryInfo/getBrowsingHistoryInfoPage`),
 }

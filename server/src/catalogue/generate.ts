@@ -30,17 +30,8 @@ function genComments(rng: Rng, now: Date, goods: GenCommodity[]): GenComment[] {
   return out
 }
 
-function genDealers(goods: GenCommodity[], comments: GenComment[]): GenDealer[] {
-  const dealerOf = new Map(goods.map((c) => [c.id, c.dealerId]))
-  return DEALERS.map((d) => {
-    const own = comments.filter((m) => dealerOf.get(m.commodityId) === d.id)
-    const sum = (f: (m: GenComment) => number): number => own.reduce((a, m) => a + f(m), 0)
-    const productScore = sum((m) => m.commodityScore)
-    const expressScore = sum((m) => m.expressScore)
-    const serviceScore = sum((m) => m.serviceScore)
-    const core = own.length ? Math.round(((productScore + expressScore + serviceScore) / (3 * own.length)) * 10) / 10 : 5
-    return { id: d.id, dealerName: d.dealerName, hue: d.hue, core, productScore, expressScore, serviceScore, commentNum: own.length }
-  })
+function genDealers(): GenDealer[] {
+  return DEALERS.map((d) => ({ id: d.id, dealerName: d.dealerName, hue: d.hue }))
 }
 
 const ids = (list: GenCommodity[], n: number): string[] => list.slice(0, n).map((c) => c.id)
@@ -72,7 +63,7 @@ export function generateCatalogue(now: Date): Catalogue {
   const categories = genCategories()
   const parts = genCommodities(rng, now)
   const comments = genComments(rng, now, parts.commodities)
-  const dealers = genDealers(parts.commodities, comments)
+  const dealers = genDealers()
   const dealerRecommends = dealers.flatMap((d) =>
     by(parts.commodities.filter((c) => c.dealerId === d.id && listed(c)), (c) => c.recommendWeight)
       .slice(0, d.id === '1005' ? 0 : 8)

@@ -2,7 +2,8 @@
 import type { Shape } from './data/categories'
 
 export interface GenCategory { id: string; pid: string; typeName: string; isShow: boolean; level: 1 | 2 | 3; sort: number; shape: Shape; hue: number }
-export interface GenDealer { id: string; dealerName: string; hue: number; core: number; productScore: number; expressScore: number; serviceScore: number; commentNum: number }
+/** Review sums are not kept: the shop record adds them up live. */
+export interface GenDealer { id: string; dealerName: string; hue: number }
 export interface GenSpecType { id: string; commodityId: string; specName: string; sort: number }
 export interface GenSpecValue { id: string; commodityId: string; specTypeId: string; specValue: string; sort: number }
 export interface GenSku { id: string; commodityId: string; valueIds: string[]; specPrice: number; specStock: number }

@@ -5,6 +5,7 @@ import { ServiceError } from '../http/route'
 import { hashPassword, verifyPassword } from '../auth/password'
 import { LoginGuard } from '../auth/lockout'
 import { revokeTokens } from '../auth/token'
+import { LISTED } from '../catalogue/query'
 import { formatDate } from '../util/format'
 import { checkCode, PHONE } from './sms'
 
@@ -21,7 +22,7 @@ export function memberInfo(ctx: Ctx, member: Member): MemberInfo {
   if (!row) throw new ServiceError('用户不存在', 404)
   // The same products the favourites list shows: listed, approved ones only.
   const favourites = ctx.db.prepare(`SELECT COUNT(*) FROM member_favorite f JOIN commodity c ON c.id = f.target_id
-      WHERE f.member_id = ? AND f.type = 1 AND c.status = 2 AND c.approve_state = 1`).pluck().get(member.id) as number
+      WHERE f.member_id = ? AND f.type = 1 AND ${LISTED}`).pluck().get(member.id) as number
   return {
     id: row.id, memberType: row.member_type, username: row.username, fullName: row.full_name, phone: row.phone,
     headImage: row.head_image, sex: row.sex, integral: row.integral,

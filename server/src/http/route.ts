@@ -27,6 +27,12 @@ declare module 'fastify' {
 
 export const NOT_SIGNED_IN = { code: 401, msg: '请先登录', data: null } as const
 
+/** The caller of a route registered with `auth: 'member'`, narrowed for the handler. */
+export function signedIn(ctx: Ctx): Member {
+  if (!ctx.member) throw new ServiceError(NOT_SIGNED_IN.msg, 401)
+  return ctx.member
+}
+
 export interface RouteOpts {
   auth: 'member' | 'optional' | 'none'
   schema?: { querystring?: object; body?: object }

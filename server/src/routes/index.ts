@@ -12,7 +12,7 @@ export const ROUTE_PLUGINS: FastifyPluginAsync[] = [
   manageRoutes,
   compRoutes,
   catalogueRoutes,
-  // Further service modules (catalogue, orders, ...) are appended here.
+  // Further service modules (orders, ...) are appended here.
 ]
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

@@ -1,21 +1,15 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { memberOps, type MessageRecord, type Page } from '@velmora/contract'
-import { route, ServiceError, type Member } from '../http/route'
+import { route, ServiceError, signedIn } from '../http/route'
 import { changePassword, findPassword, memberInfo, register, updateProfile } from '../domain/members'
 import { formatDate, paging } from '../util/format'
 
 const text = (max: number) => ({ type: 'string', maxLength: max })
 const pageQuery = { properties: { current: { type: 'integer' }, size: { type: 'integer' } } }
 
-/** Member routes run only with a signed-in caller. */
-const me = (member: Member | null): Member => {
-  if (!member) throw new ServiceError('请先登录', 401)
-  return member
-}
-
 export async function memberRoutes(app: FastifyInstance): Promise<void> {
-  route(app, memberOps.getMemberInfo, { auth: 'member' }, (_q, ctx) => memberInfo(ctx, me(ctx.member)))
+  route(app, memberOps.getMemberInfo, { auth: 'member' }, (_q, ctx) => memberInfo(ctx, signedIn(ctx)))
 
   route(app, memberOps.memberRegister, {
     auth: 'none',
@@ -45,7 +39,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     schema: {
       body: { properties: { sex: { type: 'integer', enum: [0, 1, 2] }, fullName: text(20), headImage: text(500) } },
     },
-  }, (body, ctx) => { updateProfile(ctx, me(ctx.member), body); return null })
+  }, (body, ctx) => { updateProfile(ctx, signedIn(ctx), body); return null })
 
   route(app, memberOps.updateMemberPassword, {
     auth: 'member',
@@ -55,7 +49,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
         properties: { oldPassword: text(128), newPassword: text(128), newPassword1: text(128) },
       },
     },
-  }, async (body, ctx) => { await changePassword(ctx, me(ctx.member), body); return null })
+  }, async (body, ctx) => { await changePassword(ctx, signedIn(ctx), body); return null })
 
   route(app, memberOps.addMemberComplaintInfo, {
     auth: 'member',
@@ -63,20 +57,20 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
   }, (body, ctx) => {
     if (body.name.trim() === '') throw new ServiceError('请输入反馈内容')
     ctx.db.prepare(`INSERT INTO complaint (id, member_id, name, mobile, complaint_desc, create_time)
-        VALUES (?, ?, ?, ?, ?, ?)`).run(randomUUID().replace(/-/g, ''), me(ctx.member).id, body.name.trim(),
+        VALUES (?, ?, ?, ?, ?, ?)`).run(randomUUID().replace(/-/g, ''), signedIn(ctx).id, body.name.trim(),
       (body.mobile ?? '').trim(), (body.complaintDesc || body.name).trim(), formatDate(ctx.now()))
     return null
   })
 
   route(app, memberOps.noReadMessageCount, { auth: 'member' }, (_q, ctx) => {
     const row = ctx.db.prepare('SELECT count(*) AS n FROM message WHERE member_id = ? AND read_state = 0')
-      .get(me(ctx.member).id) as { n: number }
+      .get(signedIn(ctx).id) as { n: number }
     return row.n
   })
 
   route(app, memberOps.getMyMessageInfoPage, { auth: 'member', schema: { querystring: pageQuery } }, (q, ctx) => {
     const p = paging(q)
-    const id = me(ctx.member).id
+    const id = signedIn(ctx).id
     const records = ctx.db.prepare(`SELECT id, pubdate, title, content, dealer_logo AS dealerLogo,
         dealer_name AS dealerName, read_state AS readState FROM message WHERE member_id = ?
         ORDER BY pubdate DESC, id LIMIT ? OFFSET ?`).all(id, p.limit, p.offset) as MessageRecord[]
@@ -86,7 +80,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
   })
 
   route(app, memberOps.messageAllRead, { auth: 'member' }, (_b, ctx) => {
-    ctx.db.prepare('UPDATE message SET read_state = 1 WHERE member_id = ?').run(me(ctx.member).id)
+    ctx.db.prepare('UPDATE message SET read_state = 1 WHERE member_id = ?').run(signedIn(ctx).id)
     return null
   })
 }

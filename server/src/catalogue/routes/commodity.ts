@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
 import { commodityOps, type CategoryRecord, type CommodityDetail } from '@velmora/contract'
-import { route, ServiceError, type Ctx } from '../../http/route'
+import { route, ServiceError, signedIn, type Ctx } from '../../http/route'
 import { formatDate } from '../../util/format'
 import { int, pageOf, required, text, yuan, type Fields } from '../input'
 import { commodityPage, commodityWhere, orderOf, pageQuery } from '../query'
@@ -34,7 +34,7 @@ function detailOf(db: Database.Database, id: string): CommodityDetail {
 
 /** The member's browsing history keeps each product once, at its latest viewing. */
 function recordView(ctx: Ctx, commodityId: string): void {
-  const memberId = (ctx.member as { id: string }).id
+  const memberId = signedIn(ctx).id
   const seq = ctx.db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 FROM browsing_history WHERE member_id = ?').pluck().get(memberId)
   ctx.db.prepare(`INSERT INTO browsing_history (member_id, commodity_id, browse_date, seq) VALUES (?, ?, ?, ?)
     ON CONFLICT (member_id, commodity_id) DO UPDATE SET browse_date = excluded.browse_date, seq = excluded.seq`)

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
 import { memberOps } from '@velmora/contract'
 import { formatDate } from '../../util/format'
-import { route, ServiceError, type Member } from '../../http/route'
+import { route, ServiceError, signedIn, type Member } from '../../http/route'
 import { oneOf, pageOf, required, type Fields } from '../input'
 import { LISTED, pageQuery, SUMMARY_COLUMNS, summaryOf, type CommodityRow } from '../query'
 
@@ -21,7 +21,7 @@ const isFavourite = (db: Database.Database, m: Member, t: { id: string; type: nu
 
 export function favoriteRoutes(app: FastifyInstance): void {
   route(app, memberOps.addMemberFavoritesInfo, { auth: 'member' }, (q, ctx) => {
-    const m = ctx.member as Member
+    const m = signedIn(ctx)
     const t = target(ctx.db, q)
     ctx.db.transaction(() => {
       const gone = ctx.db.prepare('DELETE FROM member_favorite WHERE member_id = ? AND type = ? AND target_id = ?').run(m.id, t.type, t.id)
@@ -40,7 +40,7 @@ export function favoriteRoutes(app: FastifyInstance): void {
   })
 
   route(app, memberOps.getMemberFavoritesInfoPage, { auth: 'member' }, (q, ctx) => {
-    const m = ctx.member as Member
+    const m = signedIn(ctx)
     if (oneOf(q, 'type', [1] as const) === undefined) throw new ServiceError('type 不能为空')
     const from = `FROM member_favorite f JOIN commodity c ON c.id = f.target_id
       WHERE f.member_id = ? AND f.type = 1 AND ${LISTED}`
@@ -50,7 +50,7 @@ export function favoriteRoutes(app: FastifyInstance): void {
   })
 
   route(app, memberOps.getBrowsingHistoryInfoPage, { auth: 'member' }, (q, ctx) => {
-    const m = ctx.member as Member
+    const m = signedIn(ctx)
     const page = pageOf(q)
     const from = `FROM browsing_history h JOIN commodity c ON c.id = h.commodity_id WHERE h.member_id = ? AND ${LISTED}`
     const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(m.id) as { n: number }).n

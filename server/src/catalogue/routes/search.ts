@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { commodityOps } from '@velmora/contract'
 import { formatDate } from '../../util/format'
-import { route, type Ctx } from '../../http/route'
+import { route, signedIn, type Ctx } from '../../http/route'
 import { int, pageOf, text, type Fields } from '../input'
 
 const HISTORY_KEEP = 50
@@ -41,7 +41,7 @@ export function searchRoutes(app: FastifyInstance): void {
   })
 
   route(app, commodityOps.deleteSearchHistoryMemberLog, { auth: 'member', msg: '删除成功' }, (_q, ctx) => {
-    ctx.db.prepare('DELETE FROM search_history_member_log WHERE member_id = ?').run(ctx.member?.id ?? '')
+    ctx.db.prepare('DELETE FROM search_history_member_log WHERE member_id = ?').run(signedIn(ctx).id)
     return null
   })
 }

@@ -13,7 +13,7 @@ export const SEEDERS: Seeder[] = [
   seedMembers,
   seedContent,
   (db, ctx) => seedCatalogue(db, { now: ctx.now }),
-  // ---- further seeders (e.g. seedCatalogue from ../../catalogue/seed) are appended below this line ----
+  // ---- further seeders are appended below this line ----
 ]
 
 // One slow hash per demo password and process: every demo account shares it.
