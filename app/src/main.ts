@@ -1,14 +1,14 @@
 import 'vant/es/style/base.css'
 import './App/app.css'
 import { launch } from './App/launch'
-import { ENTRY_ROUTE } from './App/routes'
+import { ENTRY_ROUTE, ROUTE_TABLE } from './constants/routes'
 import { config } from './config'
 import { addressRoute, createWebPlatform } from './platform/web'
 
 document.documentElement.lang = 'zh-Hans'
 document.title = config.appName
 
-const { platform, core } = createWebPlatform()
+const { platform, core } = createWebPlatform({ routes: ROUTE_TABLE, versionCode: config.versionCode })
 
 void launch({
   platform,

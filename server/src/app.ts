@@ -5,7 +5,7 @@ import { seed } from './db/seed'
 import { installErrorHandling } from './http/errors'
 import { installSecurityHeaders } from './http/security'
 import { installClient } from './http/static'
-import { registerRoutes } from './routes'
+import { registerRoutes } from './domains'
 
 export interface BuildOptions {
   dbPath: string

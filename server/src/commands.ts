@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import type { Settings } from './settings'
 import { isEmpty, openDb } from './db'
 import { seed } from './db/seed'
-import { latestCode } from './domain/sms'
+import { latestCode } from './members/sms'
 
 export const USAGE = `usage: npm run mall -- <command>
   reset            delete the database and seed it again

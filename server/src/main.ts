@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { buildApp } from './app'
 import { loadSettings } from './settings'
-import { DEMO_ACCOUNTS } from './db/seed/members'
+import { DEMO_ACCOUNTS } from './members/seed'
 
 const settings = loadSettings()
 const app = await buildApp({ dbPath: path.join(settings.dataDir, 'mall.db'), settings })

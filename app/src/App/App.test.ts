@@ -5,7 +5,7 @@ import { onLoad, onShow } from '@/platform/lifecycle'
 import { createNavigatorCore } from '@/platform/navigator/core'
 import App from './App.vue'
 import { pageFileOf } from './pages'
-import { ROUTE_TABLE, ROUTES } from './routes'
+import { ROUTE_TABLE, ROUTES } from '@/constants/routes'
 
 /** A screen with state of its own: a counter, and the queries it was loaded with. */
 function counterScreen(name: string) {

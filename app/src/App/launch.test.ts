@@ -9,8 +9,8 @@ import { createMemoryPlatform, memoryWeixin, type MemoryPlatform } from '@/platf
 import { launch } from './launch'
 import { $oss } from './oss'
 import { pageFileOf } from './pages'
-import { ROUTE_TABLE, ROUTES } from './routes'
-import { getWeixinService } from './weixin'
+import { ROUTE_TABLE, ROUTES } from '@/constants/routes'
+import { getWeixinService } from '@/hooks/weixin'
 
 const loaded: string[] = []
 const home = defineComponent({
@@ -25,7 +25,7 @@ let mp: MemoryPlatform
 let el: HTMLElement
 beforeEach(() => {
   loaded.splice(0)
-  mp = createMemoryPlatform()
+  mp = createMemoryPlatform({ routes: ROUTE_TABLE })
   el = document.createElement('div')
   document.body.appendChild(el)
 })
@@ -71,7 +71,7 @@ describe('start-up', () => {
     await start()
     await flushPromises()
     expect(getWeixinService()?.id).toBe('weixin')
-    mp = createMemoryPlatform()
+    mp = createMemoryPlatform({ routes: ROUTE_TABLE })
     el.remove()
     el = document.createElement('div')
     document.body.appendChild(el)

@@ -6,7 +6,7 @@ import type { NavigatorCore } from '@/platform/navigator/core'
 import { useUserStore } from '@/store/user'
 import App from './App.vue'
 import { installShared } from './shared'
-import { lookUpWeixin } from './weixin'
+import { lookUpWeixin } from '@/hooks/weixin'
 
 export interface LaunchOptions {
   platform: Platform

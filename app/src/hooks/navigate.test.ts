@@ -3,12 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { debounce, navTo } from './navigate'
+import { ROUTE_TABLE } from '@/constants/routes'
 
 let platform: MemoryPlatform
 const routes = () => platform.navigator.stack().map((s) => s.route)
 
 beforeEach(async () => {
-  platform = createMemoryPlatform()
+  platform = createMemoryPlatform({ routes: ROUTE_TABLE })
   installPlatform(platform)
   await platform.navigator.relaunch('/pages/index/index')
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { MemoryPlatform } from '@/platform/memory'
+import { ROUTE_TABLE } from '@/constants/routes'
 
 type Common = typeof import('./useCommon')
 
@@ -14,7 +15,7 @@ async function freshProcess(env: Record<string, string> = {}): Promise<void> {
   const { installPlatform } = await import('@/platform')
   const { createMemoryPlatform } = await import('@/platform/memory')
   common = await import('./useCommon')
-  platform = createMemoryPlatform()
+  platform = createMemoryPlatform({ routes: ROUTE_TABLE })
   installPlatform(platform)
 }
 

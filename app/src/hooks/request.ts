@@ -1,6 +1,6 @@
 // The one way the app talks to the mall's services, and the notice prompt it reports failures with.
 import type { Envelope } from '@velmora/contract'
-import { ROUTES } from '@/App/routes'
+import { ROUTES } from '@/constants/routes'
 import { config, type ServerEnv } from '@/config'
 import { ENV_KEY, TOKEN_KEY } from '@/constants/storage'
 import { usePlatform } from '@/platform'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, getCurrentInstance, h, ref } from 'vue'
-import { ROUTES } from '@/App/routes'
+import { ROUTES } from '@/constants/routes'
 import { usePlatform } from '@/platform'
 import { onHide, onLoad, onShow } from '@/platform/lifecycle'
 import { mountScreen, ok, setupTestPlatform } from './harness'

@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component } from 'vue'
-import { findRoute } from '@/App/routes'
+import { ROUTE_TABLE, findRoute } from '@/constants/routes'
 import { installShared } from '@/App/shared'
 import { installPlatform } from '@/platform'
 import { SCREEN_EVENTS } from '@/platform/lifecycle'
@@ -16,7 +16,7 @@ let current: { platform: MemoryPlatform; pinia: Pinia } | undefined
 
 /** A fresh memory platform, installed, with a fresh active pinia. Call it in `beforeEach`. */
 export function setupTestPlatform(opts?: { versionCode?: number; platform?: PlatformName }): MemoryPlatform {
-  const platform = createMemoryPlatform(opts)
+  const platform = createMemoryPlatform({ routes: ROUTE_TABLE, ...opts })
   installPlatform(platform)
   const pinia = createPinia()
   setActivePinia(pinia)

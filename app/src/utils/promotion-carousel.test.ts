@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PromotionItem } from '@velmora/contract'
-import { ROUTES } from '@/App/routes'
+import { ROUTES } from '@/constants/routes'
 import { RICH_TEXT_KEY } from '@/constants/storage'
 import { settle, setupTestPlatform, type MemoryPlatform } from '@/test/harness'
 import { showCarouselAt, showCarouselDetail } from './promotion-carousel'

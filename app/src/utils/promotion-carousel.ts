@@ -1,7 +1,7 @@
 // The home carousel's own dispatch: category and ranking links open the product-list screen,
 // which takes all three category levels at once.
 import type { PromotionItem } from '@velmora/contract'
-import { ROUTES } from '@/App/routes'
+import { ROUTES } from '@/constants/routes'
 import { navTo } from '@/hooks/useCommon'
 import { comingSoon, hasText, levels, PUSH, showRichText } from './promotion-link'
 

@@ -1,7 +1,7 @@
 // Pieces shared by the promotion dispatchers: the rich-text hand-off, the "coming soon" prompt
 // and the guard that lets service-supplied links open only our own screens.
 import { usePlatform } from '@/platform'
-import { findRoute, ROUTES } from '@/App/routes'
+import { findRoute, ROUTES } from '@/constants/routes'
 import { RICH_TEXT_KEY } from '@/constants/storage'
 import { isEmpty, navTo } from '@/hooks/useCommon'
 

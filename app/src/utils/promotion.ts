@@ -1,8 +1,8 @@
 // What a tap on a promotion item does. The home floors (and the staff-welfare zone) use
 // `showAdvertisingDetail`; the home carousel has its own table in ./promotion-carousel.
 import type { CommoditySummary, PromotionItem } from '@velmora/contract'
-import { ROUTES, TAB_ROUTES } from '@/App/routes'
-import { getWeixinService } from '@/App/weixin'
+import { ROUTES, TAB_ROUTES } from '@/constants/routes'
+import { getWeixinService } from '@/hooks/weixin'
 import { navTo } from '@/hooks/useCommon'
 import { comingSoon, hasText, levels, openInternalLink, PUSH, showRichText, SWITCH_TAB } from './promotion-link'
 

@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
-import type { Member } from '../http/route'
 
 const DAY_MS = 86_400_000
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/
@@ -20,6 +19,9 @@ export function issueToken(db: Database.Database, memberId: string, now: Date, d
 export function revokeTokens(db: Database.Database, memberId: string): void {
   db.prepare('DELETE FROM member_token WHERE member_id = ?').run(memberId)
 }
+
+/** A signed-in member as every member route sees it. */
+export interface Member { id: string; memberType: 1 | 2; username: string; phone: string }
 
 interface MemberRow { id: string; member_type: 1 | 2; username: string; phone: string }
 

@@ -2,7 +2,9 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Operation, ReqOf, ResOf } from '@velmora/contract'
 import type { Settings } from '../settings'
-import { memberOfToken } from '../auth/token'
+import { memberOfToken, type Member } from '../auth/token'
+
+export type { Member }
 
 /** A refusal the member should read: answered HTTP 200 with `{ code, msg, data: null }`. */
 export class ServiceError extends Error {
@@ -13,8 +15,6 @@ export class ServiceError extends Error {
     this.code = code
   }
 }
-
-export interface Member { id: string; memberType: 1 | 2; username: string; phone: string }
 
 export interface Ctx { db: Database.Database; settings: Settings; now(): Date; member: Member | null }
 

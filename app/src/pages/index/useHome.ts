@@ -1,5 +1,5 @@
 // The home screen's events: start-up duties, the login gate, refreshes and paging.
-import { ROUTES } from '@/App/routes'
+import { ROUTES } from '@/constants/routes'
 import { TAB_TAP_KEY } from '@/constants/storage'
 import { getToken, isEmpty } from '@/hooks/useCommon'
 import { usePlatform } from '@/platform'

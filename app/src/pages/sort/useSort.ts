@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { storeToRefs } from 'pinia'
-import { ROUTES } from '@/App/routes'
+import { ROUTES } from '@/constants/routes'
 import { debounce, navTo } from '@/hooks/useCommon'
 import { usePlatform } from '@/platform'
 import { onLoad } from '@/platform/lifecycle'

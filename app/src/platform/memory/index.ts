@@ -1,5 +1,5 @@
-import { ROUTE_TABLE } from '@/App/routes'
 import { createNavigatorCore, type NavigatorCore } from '../navigator/core'
+import type { NavRoute } from '../navigator/screen'
 import type {
   HttpRequest, HttpResponse, ModalOptions, ModalResult, NetworkType, PaymentProvider, PickedFile, Platform,
   PlatformName, ShareService, ToastOptions, UploadRequest,
@@ -77,8 +77,15 @@ function copy<T>(value: T): T {
   return value === undefined || value === null || typeof value !== 'object' ? value : (JSON.parse(JSON.stringify(value)) as T)
 }
 
-export function createMemoryPlatform(opts: { versionCode?: number; platform?: PlatformName } = {}): MemoryPlatform {
-  const core = createNavigatorCore({ routes: ROUTE_TABLE, autoReady: true })
+export interface MemoryPlatformOptions {
+  /** The route table the navigator knows; tests pass the app's own. */
+  routes: readonly NavRoute[]
+  versionCode?: number
+  platform?: PlatformName
+}
+
+export function createMemoryPlatform(opts: MemoryPlatformOptions): MemoryPlatform {
+  const core = createNavigatorCore({ routes: opts.routes, autoReady: true })
   const store = new Map<string, unknown>()
   const log: MemoryLog = {
     modals: [], actionSheets: [], toasts: [], loading: null, requests: [], uploads: [], previews: [], payments: [],

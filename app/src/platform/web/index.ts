@@ -1,6 +1,5 @@
-import { ROUTE_TABLE } from '@/App/routes'
-import { config } from '@/config'
 import { createNavigatorCore, type NavigatorCore } from '../navigator/core'
+import type { NavRoute } from '../navigator/screen'
 import type { Platform } from '../types'
 import { addressParser } from './address'
 import { createWebHttp } from './http'
@@ -11,9 +10,16 @@ import { webScanner } from './scanner'
 import { createWebClipboard, createWebPayment, createWebSystem, webPhone, webShare } from './services'
 import { createWebStorage } from './storage'
 
+export interface WebPlatformOptions {
+  /** The app's route table; the navigator refuses every other route. */
+  routes: readonly NavRoute[]
+  /** The installed application's version code. */
+  versionCode: number
+}
+
 /** The browser platform. The shell drives `core` (it mounts the screens and reports their events). */
-export function createWebPlatform(): { platform: Platform; core: NavigatorCore } {
-  const core = createNavigatorCore({ routes: ROUTE_TABLE })
+export function createWebPlatform(opts: WebPlatformOptions): { platform: Platform; core: NavigatorCore } {
+  const core = createNavigatorCore({ routes: opts.routes })
   mirrorHistory(core, window)
   const prompts = createWebPrompts()
   const platform: Platform = {
@@ -28,7 +34,7 @@ export function createWebPlatform(): { platform: Platform; core: NavigatorCore }
     clipboard: createWebClipboard(),
     scanner: webScanner,
     addressParser,
-    system: createWebSystem(config.versionCode),
+    system: createWebSystem(opts.versionCode),
   }
   return { platform, core }
 }

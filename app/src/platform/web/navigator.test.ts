@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_ROUTE, ROUTE_TABLE, ROUTES } from '@/App/routes'
+import { ENTRY_ROUTE, ROUTE_TABLE, ROUTES } from '@/constants/routes'
 import { createNavigatorCore } from '../navigator/core'
 import { addressRoute, mirrorHistory, type HistoryHost } from './navigator'
 

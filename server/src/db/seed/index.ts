@@ -1,12 +1,12 @@
 import type Database from 'better-sqlite3'
 import type { Settings } from '../../settings'
+import type { SeedCtx, Seeder } from './types'
 import { hashPassword } from '../../auth/password'
 import { seedCatalogue } from '../../catalogue/seed'
-import { seedContent } from './content'
-import { seedMembers } from './members'
+import { seedContent } from '../../content/seed'
+import { seedMembers } from '../../members/seed'
 
-export interface SeedCtx { now: Date; settings: Settings; demoPasswordHash: string }
-export type Seeder = (db: Database.Database, ctx: SeedCtx) => void
+export type { SeedCtx, Seeder }
 
 /** Run in this order, in one transaction. */
 export const SEEDERS: Seeder[] = [

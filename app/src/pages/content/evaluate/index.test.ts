@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { commodityOps, type CommentRecord } from '@velmora/contract'
-import { ROUTES } from '@/App/routes'
+import { ROUTES } from '@/constants/routes'
 import { ok, settle, setupTestPlatform, mountScreen, type MemoryPlatform } from '@/test/harness'
 import Screen from './index.vue'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { commodityOps, type CommoditySummary } from '@velmora/contract'
-import { ROUTES } from '@/App/routes'
+import { ROUTES } from '@/constants/routes'
 import { ok, setupTestPlatform, mountScreen, type MemoryPlatform } from '@/test/harness'
 import Screen from './index.vue'
 

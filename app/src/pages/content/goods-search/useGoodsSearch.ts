@@ -1,7 +1,7 @@
 import { nextTick, ref } from 'vue'
 import type { SearchTerm } from '@velmora/contract'
 import { deleteSearchHistoryMemberLog } from '@/api/commodity'
-import { ROUTES } from '@/App/routes'
+import { ROUTES } from '@/constants/routes'
 import { debounce, navTo } from '@/hooks/useCommon'
 import { usePlatform, type RouteQuery } from '@/platform'
 import { onLoad } from '@/platform/lifecycle'

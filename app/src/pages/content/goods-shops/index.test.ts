@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { commodityOps, dealerOps, memberOps, type CommoditySummary, type DealerInfo } from '@velmora/contract'
-import { ROUTES } from '@/App/routes'
+import { ROUTES } from '@/constants/routes'
 import { fail, ok, settle, setupTestPlatform, mountScreen, type MemoryPlatform } from '@/test/harness'
 import Screen from './index.vue'
 

@@ -1,6 +1,6 @@
 // State and handlers of the login screen.
 import { ref } from 'vue'
-import { ROUTES } from '@/App/routes'
+import { ROUTES } from '@/constants/routes'
 import { debounce, isEmpty, navTo, showNotice } from '@/hooks/useCommon'
 import { usePlatform } from '@/platform'
 import { onBackPress } from '@/platform/lifecycle'

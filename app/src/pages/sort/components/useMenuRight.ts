@@ -1,6 +1,6 @@
 import { computed, nextTick, ref, watch } from 'vue'
 import type { CategoryRecord } from '@velmora/contract'
-import { ROUTES } from '@/App/routes'
+import { ROUTES } from '@/constants/routes'
 import { debounce, navTo } from '@/hooks/useCommon'
 import { useMenuStore } from '@/store/menu'
 import { TAP_DELAY } from '../layout'

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
-import { SELECT_LIST_ENV_ID } from '../../settings'
-import { formatDate, seedId } from '../../util/format'
-import type { SeedCtx } from './index'
+import { SELECT_LIST_ENV_ID } from '../settings'
+import { formatDate, seedId } from '../util/format'
+import type { SeedCtx } from '../db/seed/types'
 
 export const NOTICE_TYPES = {
   personal: '1d8595486d419a6557a4ecca29b17fdb',

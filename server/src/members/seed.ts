@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
-import { formatDate, seedId } from '../../util/format'
-import type { SeedCtx } from './index'
+import { formatDate, seedId } from '../util/format'
+import type { SeedCtx } from '../db/seed/types'
 
 export const DEMO_ACCOUNTS = [
   { username: 'demo_personal', phone: '13800000001', memberType: 1, fullName: '林小雨', sex: 2, integral: 1280,

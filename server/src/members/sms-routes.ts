@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { compOps } from '@velmora/contract'
 import { route } from '../http/route'
-import { sendCode } from '../domain/sms'
+import { sendCode } from './sms'
 
-export async function compRoutes(app: FastifyInstance): Promise<void> {
+export async function smsRoutes(app: FastifyInstance): Promise<void> {
   route(app, compOps.sendShortCode, {
     auth: 'none',
     // The client starts its count-down only when this text contains "成功".

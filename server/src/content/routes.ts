@@ -4,7 +4,7 @@ import { route, ServiceError } from '../http/route'
 import { SELECT_LIST_ENV_ID } from '../settings'
 import { formatDate, paging } from '../util/format'
 
-export async function manageRoutes(app: FastifyInstance): Promise<void> {
+export async function contentRoutes(app: FastifyInstance): Promise<void> {
   route(app, manageOps.getSelectListInfo, {
     auth: 'optional',
     schema: { querystring: { required: ['id'], properties: { id: { type: 'string', maxLength: 64 } } } },

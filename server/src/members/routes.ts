@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { memberOps, type MessageRecord, type Page } from '@velmora/contract'
 import { route, ServiceError, signedIn } from '../http/route'
-import { changePassword, findPassword, memberInfo, register, updateProfile } from '../domain/members'
+import { changePassword, findPassword, memberInfo, register, updateProfile } from './account'
 import { formatDate, paging } from '../util/format'
 
 const text = (max: number) => ({ type: 'string', maxLength: max })

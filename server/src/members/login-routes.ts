@@ -12,7 +12,7 @@ const loginBody = {
   },
 }
 
-export async function authRoutes(app: FastifyInstance): Promise<void> {
+export async function loginRoutes(app: FastifyInstance): Promise<void> {
   route(app, authOps.cLogin, { auth: 'none', schema: { body: loginBody }, msg: '登录成功' },
     async (body, ctx) => ({ token: await login(ctx, body.userName, body.password, 1) }))
   route(app, authOps.bLogin, { auth: 'none', schema: { body: loginBody }, msg: '登录成功' },

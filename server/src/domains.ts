@@ -1,0 +1,20 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { catalogueRoutes } from './catalogue/routes'
+import { contentRoutes } from './content/routes'
+import { loginRoutes } from './members/login-routes'
+import { memberRoutes } from './members/routes'
+import { smsRoutes } from './members/sms-routes'
+
+/** One plugin per domain; each registers the full paths of its operations. */
+export const ROUTE_PLUGINS: FastifyPluginAsync[] = [
+  loginRoutes,
+  memberRoutes,
+  contentRoutes,
+  smsRoutes,
+  catalogueRoutes,
+  // Further service modules (orders, ...) are appended here.
+]
+
+export async function registerRoutes(app: FastifyInstance): Promise<void> {
+  for (const plugin of ROUTE_PLUGINS) await app.register(plugin)
+}
