@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import { databaseClock, type Clock } from './clock'
 import { loadSettings, type Settings } from './settings'
 import { isEmpty, openDb } from './db'
 import { seed } from './db/seed'
@@ -6,11 +7,15 @@ import { installErrorHandling } from './http/errors'
 import { installSecurityHeaders } from './http/security'
 import { installClient } from './http/static'
 import { registerRoutes } from './domains'
+import { Sweeps } from './sweep'
 
 export interface BuildOptions {
   dbPath: string
   settings?: Partial<Settings>
-  clock?: () => Date
+  /** Default: real time moved by the operator's offset kept in the database. */
+  clock?: Clock
+  /** How often the timed-rule sweep runs; 0 never (default 30 s, never for `:memory:`). */
+  sweepEveryMs?: number
   /** Default: seed a database that has no member yet. */
   seed?: boolean
   /** Where log lines go (default stdout). */
@@ -21,7 +26,6 @@ const SECRET_FIELDS = ['password', 'oldPassword', 'newPassword', 'newPassword1',
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...opts.settings }
-  const now = opts.clock ?? (() => new Date())
   // An in-memory database is a test run: quiet unless asked otherwise.
   const level = opts.settings?.logLevel ?? (opts.dbPath === ':memory:' && !opts.logStream ? 'silent' : settings.logLevel)
   const app = Fastify({
@@ -43,9 +47,24 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
 
   const db = openDb(opts.dbPath)
+  const now = opts.clock ?? databaseClock(db)
   if (opts.seed ?? isEmpty(db)) await seed(db, now(), settings)
-  app.decorate('mall', { db, settings, now })
-  app.addHook('onClose', async () => { db.close() })
+  const sweeps = new Sweeps({ db, settings, now }, app.log)
+  app.decorate('mall', { db, settings, now, sweeps })
+
+  const every = opts.sweepEveryMs ?? (opts.dbPath === ':memory:' ? 0 : 30_000)
+  let timer: NodeJS.Timeout | undefined
+  if (every > 0) {
+    app.addHook('onReady', async () => {
+      sweeps.run()
+      timer = setInterval(() => sweeps.run(), every)
+      timer.unref()
+    })
+  }
+  app.addHook('onClose', async () => {
+    if (timer) clearInterval(timer)
+    db.close()
+  })
 
   installSecurityHeaders(app)
   installErrorHandling(app)

@@ -3,12 +3,16 @@ import type { Settings } from './settings'
 import { isEmpty, openDb } from './db'
 import { seed } from './db/seed'
 import { latestCode } from './members/sms'
+import { moveClock, parseDuration } from './clock'
+import { formatDate } from './util/format'
 
 export const USAGE = `usage: npm run mall -- <command>
   reset            delete the database and seed it again
   members          list the members
   approve <phone>  approve a registration
-  sms <phone>      show the latest sandbox SMS code sent to a phone`
+  sms <phone>      show the latest sandbox SMS code sent to a phone
+  clock <+3d|-2h|+30m|reset>
+                   move the service's clock for the timed rules (a running service follows)`
 
 const STATE = ['待审核', '正常']
 const KIND = { 1: '个人', 2: '企业' } as const
@@ -41,6 +45,14 @@ export async function runCommand(file: string, settings: Settings, argv: string[
         const res = db.prepare('UPDATE member SET state = 1 WHERE phone = ? AND state = 0').run(arg)
         print(res.changes ? `approved ${arg}` : `no registration waiting for ${arg}`)
         return res.changes ? 0 : 1
+      }
+      case 'clock': {
+        if (!arg) break
+        const ms = arg === 'reset' ? 'reset' : parseDuration(arg)
+        if (ms === undefined) break
+        const offset = moveClock(db, ms)
+        print(`service clock: ${formatDate(new Date(now.getTime() + offset))} (offset ${Math.round(offset / 60_000)} min)`)
+        return 0
       }
       case 'sms': {
         if (!arg) break

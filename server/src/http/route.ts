@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Operation, ReqOf, ResOf } from '@velmora/contract'
 import type { Settings } from '../settings'
+import type { Sweeps } from '../sweep'
 import { memberOfToken, type Member } from '../auth/token'
 
 export type { Member }
@@ -19,7 +20,7 @@ export class ServiceError extends Error {
 export interface Ctx { db: Database.Database; settings: Settings; now(): Date; member: Member | null }
 
 /** What every route needs from the app, set once by buildApp. */
-export interface Mall { db: Database.Database; settings: Settings; now(): Date }
+export interface Mall { db: Database.Database; settings: Settings; now(): Date; sweeps: Sweeps }
 
 declare module 'fastify' {
   interface FastifyInstance { mall: Mall }
