@@ -6,6 +6,7 @@ import ComBadge from './com-badge.vue'
 import ComEmpty from './com-empty.vue'
 import PointsItem from './points-item.vue'
 import ComScreen from './com-screen.vue'
+import PriceText from './price-text.vue'
 
 // The registration names are the camel-case ones every screen template uses.
 /* eslint-disable vue/component-definition-name-casing */
@@ -16,6 +17,7 @@ export function registerWidgets(app: App): void {
   app.component('comEmpty', ComEmpty)
   app.component('pointsItem', PointsItem)
   app.component('comScreen', ComScreen)
+  app.component('priceText', PriceText)
   /* eslint-enable vue/component-definition-name-casing */
 }
 
@@ -27,5 +29,6 @@ declare module 'vue' {
     comEmpty: typeof ComEmpty
     pointsItem: typeof PointsItem
     comScreen: typeof ComScreen
+    priceText: typeof PriceText
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { formatMoney, isEmpty, isInvalidPhone, reducedImage, timeAgo } from './format'
+import { formatMoney, isEmpty, isInvalidPhone, priceParts, reducedImage, timeAgo } from './format'
 
 describe('timeAgo', () => {
   const NOW = new Date(2024, 5, 15, 12, 0, 0)
@@ -102,4 +102,13 @@ describe('formatMoney', () => {
 
 it('reducedImage appends the storage style suffix', () => {
   expect(reducedImage('https://oss.example/a.jpg')).toBe('https://oss.example/a.jpg?x-oss-process=style/max400')
+})
+
+describe('priceParts', () => {
+  it.each([
+    [44.8, '44', '.80'], ['72.9', '72', '.90'], [1234567.5, '1,234,567', '.50'], [0, '0', '.00'],
+    [undefined, '0', '.00'], ['abc', '0', '.00'],
+  ])('%s -> %s%s', (value, whole, fraction) => {
+    expect(priceParts(value)).toMatchObject({ whole, fraction, text: whole + fraction })
+  })
 })

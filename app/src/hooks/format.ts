@@ -46,6 +46,14 @@ export function formatMoney(text: string | number): string {
   return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`
 }
 
+/** A price as shown: two decimals and thousands separators, split for drawing ("1,234" and ".50"). */
+export function priceParts(value: string | number | null | undefined): { whole: string; fraction: string; text: string } {
+  const n = Number(value)
+  const text = formatMoney((Number.isFinite(n) ? n : 0).toFixed(2))
+  const dot = text.indexOf('.')
+  return { whole: text.slice(0, dot), fraction: text.slice(dot), text }
+}
+
 /** The storage's reduced picture, for lists; previews use the plain address. */
 export function reducedImage(url: string): string {
   return `${url}?x-oss-process=style/max400`
