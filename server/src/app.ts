@@ -3,7 +3,9 @@ import { databaseClock, type Clock } from './clock'
 import { loadSettings, type Settings } from './settings'
 import { isEmpty, openDb } from './db'
 import { seed } from './db/seed'
-import { installErrorHandling } from './http/errors'
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors'
+import { installLimiter } from './http/limit'
+import { authHousekeeping } from './auth/housekeeping'
 import { installSecurityHeaders } from './http/security'
 import { installClient } from './http/static'
 import { registerRoutes } from './domains'
@@ -44,6 +46,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       },
     },
     bodyLimit: 1024 * 1024,
+    // Bad URLs and what the HTTP parser refuses answer in the envelope too.
+    frameworkErrors,
+    clientErrorHandler,
   })
 
   const db = openDb(opts.dbPath)
@@ -51,6 +56,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   if (opts.seed ?? isEmpty(db)) await seed(db, now(), settings)
   const sweeps = new Sweeps({ db, settings, now }, app.log)
   app.decorate('mall', { db, settings, now, sweeps })
+  sweeps.add('auth', authHousekeeping)
 
   const every = opts.sweepEveryMs ?? (opts.dbPath === ':memory:' ? 0 : 30_000)
   let timer: NodeJS.Timeout | undefined
@@ -68,6 +74,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   installSecurityHeaders(app)
   installErrorHandling(app)
+  await installLimiter(app)
   await registerRoutes(app)
   await installClient(app, settings.staticDir)
   return app

@@ -16,10 +16,6 @@ export interface Settings {
   latestVersion: number
   tokenDays: number
   demoPassword: string
-  /** Failed logins of one account within `loginWindowMinutes` that lock it. */
-  loginMaxFailures: number
-  loginWindowMinutes: number
-  loginLockMinutes: number
   smsCodeMinutes: number
   smsResendSeconds: number
   logLevel: string
@@ -44,9 +40,6 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     latestVersion: int(env.MALL_LATEST_VERSION, 140),
     tokenDays: int(env.MALL_TOKEN_DAYS, 30),
     demoPassword: env.MALL_DEMO_PASSWORD || 'demo1234',
-    loginMaxFailures: 5,
-    loginWindowMinutes: 15,
-    loginLockMinutes: 15,
     smsCodeMinutes: 10,
     smsResendSeconds: 60,
     logLevel: env.LOG_LEVEL || 'info',

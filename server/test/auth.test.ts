@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { B_LOGIN, C_LOGIN, ENTERPRISE, login, manualClock, PENDING_PHONE, PERSONAL, testApp } from './helpers'
+import { B_LOGIN, C_LOGIN, ENTERPRISE, login, loginFrom, manualClock, PENDING_PHONE, PERSONAL, testApp, type Answer } from './helpers'
 
 const MINUTE = 60_000
 let app: FastifyInstance
@@ -54,52 +54,85 @@ describe('login', () => {
   })
 })
 
-describe('login lockout', () => {
-  const fail = (account = PERSONAL.phone) => login(app, account, 'wrong-pass')
-  const locked = '登录失败次数过多，请15分钟后再试'
+describe('failed logins slow the guesser, never the owner', () => {
+  const STRANGER = '10.0.0.66'
+  const OWNER = '10.0.0.7'
+  const fail = (account = PERSONAL.phone, from = STRANGER) => loginFrom(app, from, account, 'wrong-pass')
+  const wrong = { status: 200, code: 400, msg: '账号或密码错误' }
+  const waitOf = (a: Answer) => Number(a.headers['retry-after'])
 
-  it('locks the account after 5 failures within 15 minutes, even for the right password, and lets go after 15', async () => {
-    for (let i = 0; i < 5; i++) {
-      expect((await fail()).msg).toBe('账号或密码错误')
-      clock.advance(2 * MINUTE)
-    }
-    expect((await login(app, PERSONAL.phone, 'demo1234')).msg).toBe(locked)
+  it('lets 3 guesses through, then asks growing waits, refusing even the right password during one', async () => {
+    for (let i = 0; i < 4; i++) expect(await fail()).toMatchObject(wrong)
+    const slowed = await loginFrom(app, STRANGER, PERSONAL.phone, 'demo1234')
+    expect(slowed).toMatchObject({ status: 429, code: 429, msg: '操作过于频繁，请2秒后再试', data: null })
+    expect(waitOf(slowed)).toBe(2)
     // The same account by its username is the same account.
-    expect((await login(app, PERSONAL.username, 'demo1234')).msg).toBe(locked)
-    // The fifth failure was 2 minutes ago: locked until 15 minutes after it.
-    clock.advance(12 * MINUTE)
-    expect((await login(app, PERSONAL.phone, 'demo1234')).msg).toBe(locked)
-    clock.advance(2 * MINUTE)
-    expect((await login(app, PERSONAL.phone, 'demo1234')).code).toBe(200)
+    expect((await loginFrom(app, STRANGER, PERSONAL.username, 'demo1234')).status).toBe(429)
+    clock.advance(2000)
+    expect(await fail()).toMatchObject(wrong)
+    expect(waitOf(await fail())).toBe(4)
+    clock.advance(4000)
+    expect(await fail()).toMatchObject(wrong)
+    expect(waitOf(await fail())).toBe(8)
+    clock.advance(8000)
+    expect((await loginFrom(app, STRANGER, PERSONAL.phone, 'demo1234')).code).toBe(200)
   })
 
-  it('does not lock for failures spread over more than 15 minutes', async () => {
+  it('never shuts the owner out: a stranger\'s guesses leave the owner\'s own address free', async () => {
+    for (let i = 0; i < 12; i++) {
+      const a = await fail()
+      if (a.status === 429) clock.advance(waitOf(a) * 1000)
+    }
+    expect((await fail()).status).toBe(429)
+    expect((await loginFrom(app, OWNER, PERSONAL.phone, 'demo1234')).code).toBe(200)
+    expect((await loginFrom(app, OWNER, PERSONAL.username, 'demo1234')).code).toBe(200)
+  })
+
+  it('asks no wait of failures spread wider than the waits, and forgets them after a quiet hour', async () => {
     for (let i = 0; i < 6; i++) {
-      await fail()
+      expect(await fail()).toMatchObject(wrong)
       clock.advance(4 * MINUTE)
     }
-    expect((await login(app, PERSONAL.phone, 'demo1234')).code).toBe(200)
+    for (let i = 0; i < 4; i++) await fail()
+    expect((await fail()).status).toBe(429)
+    clock.advance(61 * MINUTE)
+    for (let i = 0; i < 4; i++) expect(await fail()).toMatchObject(wrong)
   })
 
-  it('starts counting again after a successful login', async () => {
-    for (let i = 0; i < 4; i++) await fail()
-    expect((await login(app, PERSONAL.phone, 'demo1234')).code).toBe(200)
-    for (let i = 0; i < 4; i++) await fail()
-    expect((await login(app, PERSONAL.phone, 'demo1234')).code).toBe(200)
+  it('starts afresh after a successful login', async () => {
+    for (let i = 0; i < 3; i++) await fail()
+    expect((await loginFrom(app, STRANGER, PERSONAL.phone, 'demo1234')).code).toBe(200)
+    for (let i = 0; i < 4; i++) expect(await fail()).toMatchObject(wrong)
+    expect((await fail()).status).toBe(429)
   })
 
-  it('locks one account without touching another, and locks unknown accounts the same way', async () => {
-    for (let i = 0; i < 5; i++) {
-      await fail()
-      await fail('nobody_here')
+  it('slows one account without touching another, and answers unknown accounts the same way', async () => {
+    const seen = async (account: string) => {
+      const answers: { status: number; msg: string; wait: unknown }[] = []
+      for (let i = 0; i < 5; i++) {
+        const a = await fail(account)
+        answers.push({ status: a.status, msg: a.msg, wait: a.headers['retry-after'] })
+      }
+      return answers
     }
-    expect((await login(app, 'nobody_here', 'whatever')).msg).toBe(locked)
-    expect((await login(app, ENTERPRISE.phone, 'demo1234', B_LOGIN)).code).toBe(200)
+    const known = await seen(PERSONAL.phone)
+    expect(await seen('nobody_here')).toEqual(known)
+    expect(known.map((a) => a.status)).toEqual([200, 200, 200, 200, 429])
+    expect((await loginFrom(app, STRANGER, ENTERPRISE.phone, 'demo1234', B_LOGIN)).code).toBe(200)
   })
 
-  it('counts a burst of parallel guesses', async () => {
+  it('slows an address that guesses across many accounts after 10 failures', async () => {
+    for (let i = 0; i < 11; i++) expect(await fail(`guess_${i}`)).toMatchObject(wrong)
+    expect((await fail('guess_12')).status).toBe(429)
+    expect((await loginFrom(app, STRANGER, ENTERPRISE.phone, 'demo1234', B_LOGIN)).status).toBe(429)
+    // Another address is not slowed by this one.
+    expect((await loginFrom(app, OWNER, ENTERPRISE.phone, 'demo1234', B_LOGIN)).code).toBe(200)
+  })
+
+  it('counts a burst of parallel guesses before any of them is checked', async () => {
     const answers = await Promise.all(Array.from({ length: 8 }, () => fail()))
-    expect(answers.filter((a) => a.msg === locked).length).toBeGreaterThanOrEqual(3)
-    expect((await login(app, PERSONAL.phone, 'demo1234')).msg).toBe(locked)
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(4)
+    expect((await loginFrom(app, STRANGER, PERSONAL.phone, 'demo1234')).status).toBe(429)
+    expect((await loginFrom(app, OWNER, PERSONAL.phone, 'demo1234')).code).toBe(200)
   })
 })

@@ -27,9 +27,14 @@ export async function call(app: FastifyInstance, opts: InjectOptions): Promise<A
   return { status: res.statusCode, code: body.code, msg: body.msg, data: body.data, headers: res.headers }
 }
 
-export async function login(app: FastifyInstance, userName: string, password: string, url = C_LOGIN): Promise<Answer> {
-  return call(app, { method: 'POST', url, payload: { userName, password, loginType: url === C_LOGIN ? 0 : 1 } })
+export async function login(app: FastifyInstance, userName: string, password: string, url = C_LOGIN,
+  remoteAddress = '127.0.0.1'): Promise<Answer> {
+  return call(app, { method: 'POST', url, remoteAddress, payload: { userName, password, loginType: url === C_LOGIN ? 0 : 1 } })
 }
+
+/** A login sent from another network address. */
+export const loginFrom = (app: FastifyInstance, address: string, userName: string, password: string, url = C_LOGIN) =>
+  login(app, userName, password, url, address)
 
 export async function tokenOf(app: FastifyInstance, who: 'personal' | 'enterprise'): Promise<string> {
   const a = who === 'personal' ? await login(app, PERSONAL.phone, PERSONAL.password, C_LOGIN)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp } from '../src/app'
+import { PAGING_REFUSED } from '../src/util/format'
 import { C_LOGIN, call, MEMBER_INFO, testApp, tokenOf } from './helpers'
 
 let app: FastifyInstance
@@ -19,10 +20,10 @@ describe('bad input gets a readable answer, never a crash', () => {
     ['an empty body', { method: 'POST', url: C_LOGIN, headers: json, payload: '' }, 'userName 不能为空'],
     ['a field of the wrong type', { method: 'POST', url: C_LOGIN, payload: { userName: 'x', password: { a: 1 } } },
       'password 类型不正确'],
-    ['a query number that is text', { method: 'GET', url: `${notice}?current=abc&size=10` }, 'current 类型不正确'],
+    ['a query number that is text', { method: 'GET', url: `${notice}?current=abc&size=10` }, PAGING_REFUSED],
     ['a page number too big for a row offset', { method: 'GET', url: `${notice}?current=99999999999999999999&size=10` },
-      'current 过大'],
-    ['a page number in exponent form', { method: 'GET', url: `${notice}?current=1e308&size=10` }, 'current 过大'],
+      PAGING_REFUSED],
+    ['a page number in exponent form', { method: 'GET', url: `${notice}?current=1e308&size=10` }, PAGING_REFUSED],
     ['a plain-text body', {
       method: 'POST', url: C_LOGIN, headers: { 'content-type': 'text/plain' }, payload: 'userName=x',
     }, '请求参数格式不正确'],

@@ -118,7 +118,7 @@ describe('registration and password recovery with SMS codes', () => {
     expect((await post(`${m}/memberInfo/memberRegister`, { ...form, regCode: code })).msg).toBe('验证码错误或已过期')
   })
 
-  it('recovers a password with the code and lifts a login lock', async () => {
+  it('recovers a password with the code and lifts the slow-down of the owner\'s login', async () => {
     for (let i = 0; i < 5; i++) await login(app, PERSONAL.phone, 'wrong-pass')
     await sendCode(PERSONAL.phone, '2')
     const body = { phoneNumber: PERSONAL.phone, phoneCaptcha: lastCode(PERSONAL.phone), newPassword: 'after-reset' }
@@ -144,6 +144,44 @@ describe('messages and feedback', () => {
     expect((await post(url, { name: '  ', mobile: '', complaintDesc: '  ' }, token)).msg).toBe('请输入反馈内容')
     expect((await post(url, { name: '发货太慢', mobile: '', complaintDesc: '发货太慢' }, token)).code).toBe(200)
     expect(app.mall.db.prepare('SELECT name, mobile FROM complaint').all()).toEqual([{ name: '发货太慢', mobile: '' }])
+  })
+})
+
+describe('text members type is kept clean', () => {
+  const update = (payload: object, token: string) => post(`${m}/memberInfo/updateMemberInfo`, payload, token)
+
+  it('stores and answers a nickname without control or direction characters', async () => {
+    const token = await tokenOf(app, 'personal')
+    expect((await update({ fullName: '\u0000林\u202e小雨\u2066' }, token)).code).toBe(200)
+    expect((await get(MEMBER_INFO, token)).data).toMatchObject({ fullName: '林小雨' })
+    expect(app.mall.db.prepare('SELECT full_name FROM member WHERE phone = ?').pluck().get(PERSONAL.phone)).toBe('林小雨')
+  })
+
+  it.each([
+    ['nothing but invisible characters', '\u202e\u0000\u200f', '昵称不能为空'],
+    ['21 characters', '字'.repeat(21), '昵称不能超过20个字'],
+  ])('refuses a nickname of %s and keeps the old one', async (_name, fullName, msg) => {
+    const token = await tokenOf(app, 'personal')
+    expect(await update({ fullName }, token)).toMatchObject({ code: 400, msg })
+    expect((await get(MEMBER_INFO, token)).data).toMatchObject({ fullName: '林小雨' })
+  })
+
+  it('keeps the lines of feedback and drops its control characters', async () => {
+    const token = await tokenOf(app, 'personal')
+    const text = '发货太慢\u202e\r\n包装破损\u0000'
+    expect((await post(`${m}/memberComplaintInfo/addMemberComplaintInfo`, { name: text, mobile: '\u200e', complaintDesc: text }, token))
+      .code).toBe(200)
+    expect(app.mall.db.prepare('SELECT name, mobile, complaint_desc AS d FROM complaint').get())
+      .toEqual({ name: '发货太慢\n包装破损', mobile: '', d: '发货太慢\n包装破损' })
+  })
+
+  it('registers names and units without control characters', async () => {
+    const form = { username: '王\u202e芳', phone: '13612345678', departmentName: '财务部\u0007', unitName: '\ufeff星河科技',
+      cardNo: '11010519491231002X', password: 'secret88' }
+    await sendCode(form.phone, '1')
+    expect((await post(`${m}/memberInfo/memberRegister`, { ...form, regCode: lastCode(form.phone) })).code).toBe(200)
+    expect(app.mall.db.prepare('SELECT username, full_name AS f, unit_name AS u, department_name AS d FROM member WHERE phone = ?')
+      .get(form.phone)).toEqual({ username: '王芳', f: '王芳', u: '星河科技', d: '财务部' })
   })
 })
 

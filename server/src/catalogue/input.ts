@@ -1,5 +1,6 @@
 // Reading query fields: GET values arrive as text; a bad value is refused with a readable message.
 import { ServiceError } from '../http/route'
+import { paging, type Paging } from '../util/format'
 
 /** The query or body of a request, read field by field. */
 export type Fields = object
@@ -35,19 +36,10 @@ export function oneOf<T extends number>(q: Fields, key: string, allowed: readonl
   return n as T
 }
 
-export interface PageAsk { current: number; size: number; limit: number; offset: number }
+export type PageAsk = Paging
 
-const MAX_SIZE = 100
-
-/** `current` from 1; `size` 1..100, or -1 for every record. */
-export function pageOf(q: Fields, fallbackSize = 10): PageAsk {
-  const current = int(q, 'current') ?? 1
-  const size = int(q, 'size') ?? fallbackSize
-  if (current < 1) throw new ServiceError('current 须为正整数')
-  if (size === -1) return { current: 1, size: -1, limit: -1, offset: 0 }
-  if (size < 1 || size > MAX_SIZE) throw new ServiceError(`size 须在 1 到 ${MAX_SIZE} 之间，或为 -1`)
-  return { current, size, limit: size, offset: (current - 1) * size }
-}
+/** The service's one paging rule (`current` from 1, `size` 1..100 or -1 for every record). */
+export const pageOf = (q: Fields, fallbackSize = 10): PageAsk => paging(q, fallbackSize)
 
 /** LIKE pattern matching `term` literally (escape character '\'). */
 export const likeOf = (term: string): string => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`

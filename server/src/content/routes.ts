@@ -31,7 +31,7 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
     auth: 'optional',
     schema: {
       querystring: {
-        properties: { type: { type: 'string', maxLength: 64 }, current: { type: 'integer' }, size: { type: 'integer' } },
+        properties: { type: { type: 'string', maxLength: 64 } },
       },
     },
   }, (q, ctx) => {

@@ -4,6 +4,7 @@ import type { Operation, ReqOf, ResOf } from '@velmora/contract'
 import type { Settings } from '../settings'
 import type { Sweeps } from '../sweep'
 import { memberOfToken, type Member } from '../auth/token'
+import { attemptLimiter, type GuessLimit } from './limit'
 
 export type { Member }
 
@@ -17,7 +18,11 @@ export class ServiceError extends Error {
   }
 }
 
-export interface Ctx { db: Database.Database; settings: Settings; now(): Date; member: Member | null }
+export interface Ctx {
+  db: Database.Database; settings: Settings; now(): Date; member: Member | null
+  /** The caller's network address, for attempt limits and the sign-in audit. */
+  address: string
+}
 
 /** What every route needs from the app, set once by buildApp. */
 export interface Mall { db: Database.Database; settings: Settings; now(): Date; sweeps: Sweeps }
@@ -39,6 +44,20 @@ export interface RouteOpts {
   schema?: { querystring?: object; body?: object }
   /** `msg` of a successful answer; the client shows some of them. */
   msg?: string
+  /** The attempt limiter, for an operation that checks a guessable secret (see `guessLimit`). */
+  limit?: GuessLimit
+}
+
+/**
+ * Query fields arrive once each, by plain name: a repeated field (`size=1&size=2`) or a bracketed one
+ * (`name[]=a`) is refused rather than silently dropped or half read.
+ */
+export function checkQueryFields(query: unknown): void {
+  if (typeof query !== 'object' || query === null) return
+  for (const [key, value] of Object.entries(query)) {
+    if (/[[\]]/.test(key)) throw new ServiceError(`查询参数 ${key} 格式不正确`)
+    if (Array.isArray(value)) throw new ServiceError(`查询参数 ${key} 不能重复`)
+  }
 }
 
 export function route<O extends Operation<unknown, unknown>>(
@@ -50,12 +69,14 @@ export function route<O extends Operation<unknown, unknown>>(
   const schema = op.method === 'GET'
     ? { querystring: { type: 'object', ...opts.schema?.querystring } }
     : { body: { type: 'object', ...opts.schema?.body } }
+  const limit = opts.limit ? attemptLimiter(app, opts.limit) : undefined
   app.route({
     method: op.method,
     url: op.path,
     schema,
-    // A POST without a body is an empty object, not a refusal.
     preValidation: async (req) => {
+      checkQueryFields(req.query)
+      // A POST without a body is an empty object, not a refusal.
       if (op.method === 'POST' && (req.body === undefined || req.body === null)) req.body = {}
     },
     handler: async (req, reply) => {
@@ -63,7 +84,8 @@ export function route<O extends Operation<unknown, unknown>>(
       const member = opts.auth === 'none' ? null : memberOfToken(db, req.headers.authorization, now())
       if (opts.auth === 'member' && !member) return reply.code(401).send(NOT_SIGNED_IN)
       const input = (op.method === 'GET' ? req.query : req.body) as ReqOf<O>
-      const data = await handler(input, { db, settings, now, member })
+      await limit?.(req, input as Record<string, unknown>, member)
+      const data = await handler(input, { db, settings, now, member, address: req.ip })
       return { code: 200, msg: opts.msg ?? '操作成功', data: data ?? null }
     },
   })

@@ -8,15 +8,25 @@ const NO_BUILD_PAGE = '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><
   '<body><p>The client has not been built yet: run <code>npm run build</code> (or <code>npm start</code>) ' +
   'at the repository root, then reload this page.</p></body></html>'
 
+const pathOf = (req: FastifyRequest) => req.url.split('?')[0] ?? '/'
+
+/** Under one of the mall's service prefixes: an operation, not a file. */
+export function isServicePath(req: FastifyRequest): boolean {
+  const url = pathOf(req)
+  return SERVICE_PREFIXES.some((p) => url === p || url.startsWith(`${p}/`))
+}
+
 /** A browser navigating to a screen, not a service call, a picture or a missing file. */
 export function isScreenRequest(req: FastifyRequest): boolean {
   if (req.method !== 'GET') return false
-  const url = req.url.split('?')[0] ?? '/'
-  if (SERVICE_PREFIXES.some((p) => url === p || url.startsWith(`${p}/`))) return false
+  const url = pathOf(req)
+  if (isServicePath(req)) return false
   if (url.startsWith('/oss/') || url.startsWith('/static/')) return false
   if (/\.[A-Za-z0-9]+$/.test(url)) return false
   return (req.headers.accept ?? '').includes('text/html')
 }
+
+export const NOT_FOUND = { code: 404, msg: '接口不存在', data: null } as const
 
 /** Serves the built client with a fallback to `index.html` for screen addresses; unknown paths answer an envelope. */
 export async function installClient(app: FastifyInstance, staticDir: string): Promise<void> {
@@ -39,7 +49,7 @@ export async function installClient(app: FastifyInstance, staticDir: string): Pr
       return built ? reply.type('text/html; charset=utf-8').sendFile('index.html')
         : reply.type('text/html; charset=utf-8').send(NO_BUILD_PAGE)
     }
-    return reply.code(404).send({ code: 404, msg: '接口不存在', data: null })
+    return reply.code(404).send(NOT_FOUND)
   })
   if (!built) {
     app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(NO_BUILD_PAGE))

@@ -2,11 +2,14 @@ import { randomUUID } from 'node:crypto'
 import type { FindPasswordBody, MemberInfo, RegisterBody, UpdateMemberBody, UpdatePasswordBody } from '@velmora/contract'
 import type { Ctx, Member } from '../http/route'
 import { ServiceError } from '../http/route'
+import { audit } from '../auth/audit'
+import { checkedAttempt } from '../auth/login'
 import { hashPassword, verifyPassword } from '../auth/password'
-import { LoginGuard } from '../auth/lockout'
+import { AttemptThrottle } from '../auth/throttle'
 import { revokeTokens } from '../auth/token'
 import { LISTED } from '../catalogue/query'
 import { formatDate } from '../util/format'
+import { cleanText } from '../util/text'
 import { checkCode, PHONE } from './sms'
 
 const CARD_NO = /^(\d{15}|\d{17}[\dXx])$/
@@ -34,6 +37,10 @@ export function memberInfo(ctx: Ctx, member: Member): MemberInfo {
 
 const blank = (v: string | undefined) => v === undefined || v.trim() === ''
 
+/** Names and units as they will be shown: no control or direction characters, and not too long. */
+export const NAME_MAX = 20
+const UNIT_MAX = 50
+
 function checkNewPassword(password: string): void {
   if (password.length < MIN_PASSWORD) throw new ServiceError(`密码至少${MIN_PASSWORD}位`)
   if (password.length > 64) throw new ServiceError('密码过长')
@@ -41,25 +48,26 @@ function checkNewPassword(password: string): void {
 
 /** A personal account that waits for an operator's approval. */
 export async function register(ctx: Ctx, body: RegisterBody): Promise<void> {
-  const username = body.username.trim()
+  const username = cleanText(body.username, { max: NAME_MAX, label: '姓名' })
+  const unitName = cleanText(body.unitName, { max: UNIT_MAX, label: '单位名称' })
+  const departmentName = cleanText(body.departmentName, { max: UNIT_MAX, label: '部门名称' })
   if (blank(username)) throw new ServiceError('请输入您的姓名')
-  if (username.length > 20) throw new ServiceError('姓名过长')
   // Accounts sign in by username or phone, so a username must never look like a phone.
   if (/^\d+$/.test(username)) throw new ServiceError('姓名格式不正确')
   if (!CARD_NO.test(body.cardNo.trim())) throw new ServiceError('身份证号码不正确')
-  if (blank(body.unitName)) throw new ServiceError('请输入单位名称')
-  if (blank(body.departmentName)) throw new ServiceError('请输入部门名称')
+  if (blank(unitName)) throw new ServiceError('请输入单位名称')
+  if (blank(departmentName)) throw new ServiceError('请输入部门名称')
   if (!PHONE.test(body.phone)) throw new ServiceError('手机号不正确')
   if (blank(body.regCode)) throw new ServiceError('请输入验证码')
   checkNewPassword(body.password)
   if (ctx.db.prepare('SELECT 1 FROM member WHERE phone = ?').get(body.phone)) throw new ServiceError('该手机号已注册')
   if (ctx.db.prepare('SELECT 1 FROM member WHERE username = ?').get(username)) throw new ServiceError('该用户名已被使用')
   checkCode(ctx, body.phone, '1', body.regCode)
-  const hash = await hashPassword(body.password)
+  const hash = await hashPassword(body.password, ctx.address)
   ctx.db.prepare(`INSERT INTO member (id, member_type, username, phone, full_name, unit_name, department_name, card_no,
       password_hash, state, create_time) VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, 0, ?)`)
-    .run(randomUUID().replace(/-/g, ''), username, body.phone, username, body.unitName.trim(),
-      body.departmentName.trim(), body.cardNo.trim().toUpperCase(), hash, formatDate(ctx.now()))
+    .run(randomUUID().replace(/-/g, ''), username, body.phone, username, unitName,
+      departmentName, body.cardNo.trim().toUpperCase(), hash, formatDate(ctx.now()))
 }
 
 export async function findPassword(ctx: Ctx, body: FindPasswordBody): Promise<void> {
@@ -70,23 +78,34 @@ export async function findPassword(ctx: Ctx, body: FindPasswordBody): Promise<vo
   if (!row) throw new ServiceError('该手机号未注册')
   checkCode(ctx, body.phoneNumber, '2', body.phoneCaptcha)
   await setPassword(ctx, row.id, body.newPassword)
+  audit(ctx.db, { event: 'password_reset', memberId: row.id, address: ctx.address, operation: 'findMemberPassword', at: ctx.now() })
 }
 
 async function setPassword(ctx: Ctx, memberId: string, password: string): Promise<void> {
-  const hash = await hashPassword(password)
+  const hash = await hashPassword(password, ctx.address)
   ctx.db.prepare('UPDATE member SET password_hash = ? WHERE id = ?').run(hash, memberId)
-  // A new password signs out every device and lifts a login lock.
+  // A new password signs out every device, and no address keeps slowing the owner's login.
   revokeTokens(ctx.db, memberId)
-  new LoginGuard(ctx.db, ctx.settings).reset(`member:${memberId}`)
+  new AttemptThrottle(ctx.db, 'login').forgetAccount(`member:${memberId}`)
 }
 
 export async function changePassword(ctx: Ctx, member: Member, body: UpdatePasswordBody): Promise<void> {
   const row = ctx.db.prepare('SELECT password_hash FROM member WHERE id = ?').get(member.id) as
     { password_hash: string } | undefined
-  if (!row || !(await verifyPassword(body.oldPassword, row.password_hash))) throw new ServiceError('原密码错误')
+  if (!row) throw new ServiceError('用户不存在', 404)
+  const event = { memberId: member.id, address: ctx.address, operation: 'updateMemberPassword' }
+  // The new passwords are checked first: a typo there costs no guess of the old one.
   if (body.newPassword !== body.newPassword1) throw new ServiceError('两次输入的密码不一致')
   checkNewPassword(body.newPassword)
+  const ok = await checkedAttempt(ctx, 'password-change', `member:${member.id}`,
+    () => verifyPassword(body.oldPassword, row.password_hash, ctx.address),
+    () => audit(ctx.db, { ...event, event: 'slowed', at: ctx.now() }))
+  if (!ok) {
+    audit(ctx.db, { ...event, event: 'password_change_failed', at: ctx.now() })
+    throw new ServiceError('原密码错误')
+  }
   await setPassword(ctx, member.id, body.newPassword)
+  audit(ctx.db, { ...event, event: 'password_changed', at: ctx.now() })
 }
 
 const IMAGE_URL = /^(\/oss\/|https?:\/\/)[^\s"'<>]*$/
@@ -96,7 +115,7 @@ export function updateProfile(ctx: Ctx, member: Member, body: UpdateMemberBody):
   const values: (string | number)[] = []
   if (body.sex !== undefined) { set.push('sex = ?'); values.push(body.sex) }
   if (body.fullName !== undefined) {
-    const name = body.fullName.trim()
+    const name = cleanText(body.fullName, { max: NAME_MAX, label: '昵称' })
     if (!name) throw new ServiceError('昵称不能为空')
     set.push('full_name = ?'); values.push(name)
   }

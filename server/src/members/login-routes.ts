@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { authOps } from '@velmora/contract'
 import { route } from '../http/route'
+import { guessLimit } from '../http/limit'
 import { login } from '../auth/login'
 
 // `loginType` is not checked: the path decides the kind of account.
@@ -12,9 +13,12 @@ const loginBody = {
   },
 }
 
+// Both paths share one count, so switching kinds buys no further guesses.
+const loginLimit = guessLimit('login', (b) => (typeof b.userName === 'string' ? b.userName : undefined))
+
 export async function loginRoutes(app: FastifyInstance): Promise<void> {
-  route(app, authOps.cLogin, { auth: 'none', schema: { body: loginBody }, msg: '登录成功' },
+  route(app, authOps.cLogin, { auth: 'none', limit: loginLimit, schema: { body: loginBody }, msg: '登录成功' },
     async (body, ctx) => ({ token: await login(ctx, body.userName, body.password, 1) }))
-  route(app, authOps.bLogin, { auth: 'none', schema: { body: loginBody }, msg: '登录成功' },
+  route(app, authOps.bLogin, { auth: 'none', limit: loginLimit, schema: { body: loginBody }, msg: '登录成功' },
     async (body, ctx) => ({ token: await login(ctx, body.userName, body.password, 2) }))
 }

@@ -2,22 +2,34 @@ import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { memberOps, type MessageRecord, type Page } from '@velmora/contract'
 import { route, ServiceError, signedIn } from '../http/route'
+import { guessLimit } from '../http/limit'
 import { changePassword, findPassword, memberInfo, register, updateProfile } from './account'
 import { formatDate, paging } from '../util/format'
+import { cleanText } from '../util/text'
 
+// A coarse bound in UTF-16 units; the real limits are the clean-text ones, in characters.
 const text = (max: number) => ({ type: 'string', maxLength: max })
-const pageQuery = { properties: { current: { type: 'integer' }, size: { type: 'integer' } } }
+const FEEDBACK_MAX = 500
+const field = (input: Record<string, unknown>, key: string) => (typeof input[key] === 'string' ? input[key] : undefined)
+
+/** A code sent to a phone is guessed per phone; recovery and registration count apart. */
+const recoveryLimit = guessLimit('sms-check:recovery', (b) => field(b, 'phoneNumber'))
+const registerLimit = guessLimit('sms-check:register', (b) => field(b, 'phone'))
+// The caller proves the account with a token, so a window over all addresses shuts out no stranger's victim.
+const passwordChangeLimit = guessLimit('password-change', (_b, m) => m?.id,
+  { address: { max: 10, windowMs: 600_000 }, pair: { max: 5, windowMs: 600_000 }, account: { max: 5, windowMs: 600_000 } })
 
 export async function memberRoutes(app: FastifyInstance): Promise<void> {
   route(app, memberOps.getMemberInfo, { auth: 'member' }, (_q, ctx) => memberInfo(ctx, signedIn(ctx)))
 
   route(app, memberOps.memberRegister, {
     auth: 'none',
+    limit: registerLimit,
     schema: {
       body: {
         required: ['username', 'phone', 'departmentName', 'unitName', 'cardNo', 'password', 'regCode'],
         properties: {
-          username: text(64), phone: text(20), departmentName: text(64), unitName: text(64), cardNo: text(32),
+          username: text(200), phone: text(20), departmentName: text(200), unitName: text(200), cardNo: text(32),
           password: text(128), regCode: text(12),
         },
       },
@@ -26,6 +38,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
 
   route(app, memberOps.findMemberPassword, {
     auth: 'none',
+    limit: recoveryLimit,
     schema: {
       body: {
         required: ['phoneNumber', 'phoneCaptcha', 'newPassword'],
@@ -37,12 +50,13 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
   route(app, memberOps.updateMemberInfo, {
     auth: 'member',
     schema: {
-      body: { properties: { sex: { type: 'integer', enum: [0, 1, 2] }, fullName: text(20), headImage: text(500) } },
+      body: { properties: { sex: { type: 'integer', enum: [0, 1, 2] }, fullName: text(200), headImage: text(500) } },
     },
   }, (body, ctx) => { updateProfile(ctx, signedIn(ctx), body); return null })
 
   route(app, memberOps.updateMemberPassword, {
     auth: 'member',
+    limit: passwordChangeLimit,
     schema: {
       body: {
         required: ['oldPassword', 'newPassword', 'newPassword1'],
@@ -53,12 +67,18 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
 
   route(app, memberOps.addMemberComplaintInfo, {
     auth: 'member',
-    schema: { body: { required: ['name'], properties: { name: text(500), mobile: text(20), complaintDesc: text(500) } } },
+    schema: {
+      body: { required: ['name'], properties: { name: text(4 * FEEDBACK_MAX), mobile: text(20), complaintDesc: text(4 * FEEDBACK_MAX) } },
+    },
   }, (body, ctx) => {
-    if (body.name.trim() === '') throw new ServiceError('请输入反馈内容')
+    const feedback = { max: FEEDBACK_MAX, label: '反馈内容', multiline: true }
+    const name = cleanText(body.name, feedback)
+    if (name === '') throw new ServiceError('请输入反馈内容')
+    const desc = body.complaintDesc ? cleanText(body.complaintDesc, feedback) : ''
+    const mobile = cleanText(body.mobile ?? '', { max: 20, label: '手机号' })
     ctx.db.prepare(`INSERT INTO complaint (id, member_id, name, mobile, complaint_desc, create_time)
-        VALUES (?, ?, ?, ?, ?, ?)`).run(randomUUID().replace(/-/g, ''), signedIn(ctx).id, body.name.trim(),
-      (body.mobile ?? '').trim(), (body.complaintDesc || body.name).trim(), formatDate(ctx.now()))
+        VALUES (?, ?, ?, ?, ?, ?)`).run(randomUUID().replace(/-/g, ''), signedIn(ctx).id, name, mobile, desc || name,
+      formatDate(ctx.now()))
     return null
   })
 
@@ -68,7 +88,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     return row.n
   })
 
-  route(app, memberOps.getMyMessageInfoPage, { auth: 'member', schema: { querystring: pageQuery } }, (q, ctx) => {
+  route(app, memberOps.getMyMessageInfoPage, { auth: 'member' }, (q, ctx) => {
     const p = paging(q)
     const id = signedIn(ctx).id
     const records = ctx.db.prepare(`SELECT id, pubdate, title, content, dealer_logo AS dealerLogo,

@@ -21,15 +21,33 @@ export function maskPhone(phone: string): string {
 
 export interface Paging { limit: number; offset: number; current: number; size: number }
 
+/** The one answer to a page that cannot be asked, on every paged operation. */
+export const PAGING_REFUSED = '分页参数不正确：current 从 1 起，size 为 1 到 100'
+const MAX_SIZE = 100
 // Far beyond any real list, and small enough that the row offset stays an exact integer for SQLite.
 const MAX_PAGE = 1_000_000
 
-/** `current` is 1-based; `size` -1 asks for everything. */
-export function paging(q: { current?: number | string; size?: number | string }, fallbackSize = 10): Paging {
-  const current = Math.max(1, Math.trunc(Number(q.current) || 1))
-  if (current > MAX_PAGE) throw new ServiceError('current 过大')
-  const asked = Math.trunc(Number(q.size) || fallbackSize)
-  if (asked === -1) return { limit: -1, offset: 0, current: 1, size: -1 }
-  const size = Math.min(Math.max(asked, 1), 100)
-  return { limit: size, offset: (current - 1) * size, current, size }
+/** A whole number as sent (text from a query, a number from a body); undefined when absent, null when bad. */
+function whole(v: unknown): number | undefined | null {
+  if (v === undefined || v === null || v === '') return undefined
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null
+  if (typeof v === 'string' && /^-?\d{1,16}$/.test(v.trim())) return Number(v.trim())
+  return null
+}
+
+/**
+ * The paging rule of every paged operation: `current` from 1 (at most 1,000,000), `size` from 1 to
+ * 100, or -1 for every record (then `current` may be 1 or -1, as some lists are asked). Anything else,
+ * a fraction, a text, 0, -5 or 1000000000 alike, is refused with `PAGING_REFUSED`, never quietly put
+ * in range. A missing field takes its default.
+ */
+export function paging(q: { current?: unknown; size?: unknown }, fallbackSize = 10): Paging {
+  const current = whole(q.current)
+  const size = whole(q.size)
+  if (current === null || size === null) throw new ServiceError(PAGING_REFUSED)
+  const s = size ?? fallbackSize
+  const c = current ?? 1
+  if (s === -1 && (c === 1 || c === -1)) return { limit: -1, offset: 0, current: 1, size: -1 }
+  if (c < 1 || c > MAX_PAGE || s < 1 || s > MAX_SIZE) throw new ServiceError(PAGING_REFUSED)
+  return { limit: s, offset: (c - 1) * s, current: c, size: s }
 }

@@ -1,0 +1,109 @@
+// The one attempt limiter of the service, in front of every operation that checks a guessable secret.
+import type Database from 'better-sqlite3'
+import rateLimit from '@fastify/rate-limit'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { audit } from '../auth/audit'
+import type { Member } from '../auth/token'
+import { keyHash } from '../util/hash'
+import { tooManyAttempts } from './retry'
+
+const MINUTE = 60_000
+
+/** At most `max` attempts in a fixed window of `windowMs`. */
+export interface Window { max: number; windowMs: number }
+
+export interface GuessLimit {
+  /** Operations with the same name share their counts (personal and enterprise login, say). */
+  name: string
+  /** Whose secret the attempt is for: a phone, an account name, a member id, a coupon code's owner. */
+  accountOf: (input: Record<string, unknown>, member: Member | null) => string | undefined
+  /** Every attempt from one address. */
+  address: Window
+  /** Attempts for one account from one address. */
+  pair: Window
+  /** Attempts for one account from anywhere; only where a stranger cannot use it to shut the owner out. */
+  account?: Window
+}
+
+/** Login and the checks of an SMS code: a stranger can name the account, so there is no account-wide window. */
+export const GUESS_WINDOWS = {
+  address: { max: 20, windowMs: 10 * MINUTE },
+  pair: { max: 10, windowMs: 10 * MINUTE },
+} satisfies Pick<GuessLimit, 'address' | 'pair'>
+
+/**
+ * The limiter for an operation that checks a guessable secret. It is one line in the route's options,
+ * and refuses with HTTP 429, `Retry-After` and a Chinese `msg` before the handler runs (so before any
+ * password hashing). For a later operation, receiving a coupon by its code for example:
+ *
+ *   route(app, couponOps.receiveCoupon, { auth: 'member', limit: guessLimit('coupon-code', (_b, m) => m?.id) }, ...)
+ *
+ * `accountOf` reads the validated query or body and the signed-in member; give other `windows` only
+ * where the standard ones do not fit (an account-wide window where the caller proves the account).
+ */
+export function guessLimit(
+  name: string,
+  accountOf: GuessLimit['accountOf'],
+  windows: Partial<Pick<GuessLimit, 'address' | 'pair' | 'account'>> = {},
+): GuessLimit {
+  return { name, accountOf, ...GUESS_WINDOWS, ...windows }
+}
+
+/** Keeps the counters in the service's database, on the service's clock, so restarts and the clock command hold. */
+function databaseStore(db: Database.Database, now: () => Date) {
+  const bump = db.prepare(`INSERT INTO rate_limit (key, hits, window_end) VALUES (?, 1, ?)
+      ON CONFLICT(key) DO UPDATE SET
+        hits = CASE WHEN window_end <= ? THEN 1 ELSE hits + 1 END,
+        window_end = CASE WHEN window_end <= ? THEN excluded.window_end ELSE window_end END
+      RETURNING hits, window_end`)
+  return class DatabaseStore {
+    incr(key: string, done: (err: Error | null, res?: { current: number; ttl: number }) => void, windowMs: number) {
+      try {
+        const t = now().getTime()
+        const row = bump.get(keyHash(key), t + windowMs, t, t) as { hits: number; window_end: number }
+        done(null, { current: row.hits, ttl: row.window_end - t })
+      } catch (err) {
+        done(err as Error)
+      }
+    }
+
+    child() {
+      return this
+    }
+  }
+}
+
+export async function installLimiter(app: FastifyInstance): Promise<void> {
+  await app.register(rateLimit, { global: false, store: databaseStore(app.mall.db, app.mall.now) })
+}
+
+type Check = (req: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttl?: number }>
+
+/** The checks of one limit, built once per app; the check throws the 429 refusal and audits it. */
+export function attemptLimiter(app: FastifyInstance, limit: GuessLimit) {
+  // The key of this request's attempt, read back by the plugin's key generator.
+  const keys = new WeakMap<FastifyRequest, string>()
+  const windows = (['address', 'pair', 'account'] as const).flatMap((kind) => {
+    const w = limit[kind]
+    if (!w) return []
+    const check: Check = app.createRateLimit({
+      max: w.max,
+      timeWindow: w.windowMs,
+      keyGenerator: (req) => `${limit.name}:${kind}:${keys.get(req) ?? ''}`,
+    })
+    return [{ kind, check }]
+  })
+  return async (req: FastifyRequest, input: Record<string, unknown>, member: Member | null): Promise<void> => {
+    const account = String(limit.accountOf(input, member) ?? '').trim().toLowerCase()
+    for (const { kind, check } of windows) {
+      if (kind !== 'address' && !account) continue
+      keys.set(req, kind === 'address' ? req.ip : kind === 'pair' ? `${req.ip}|${account}` : account)
+      const res = await check(req)
+      if (res.isExceeded) {
+        const { db, now } = app.mall
+        audit(db, { event: 'slowed', memberId: member?.id, address: req.ip, operation: limit.name, at: now() })
+        throw tooManyAttempts(res.ttl ?? MINUTE)
+      }
+    }
+  }
+}
