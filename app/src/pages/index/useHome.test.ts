@@ -160,7 +160,7 @@ describe('tabs and paging', () => {
     expect(home.state.recommendList).toHaveLength(20)
   })
 
-  it('after a failed page the next arrival at the bottom asks for the page after it', async () => {
+  it('after a failed page the next arrival at the bottom asks for that page again', async () => {
     const home = await loaded()
     platform.answer(PATHS.specialProducts, fail(500, '出错'), { once: true })
     home.reachBottom()
@@ -168,8 +168,8 @@ describe('tabs and paging', () => {
     home.reachBottom()
     await settle()
 
-    expect(sent(platform, PATHS.specialProducts).map((r) => r.data.current)).toEqual([1, 2, 3])
-    expect(home.state.recommendList.map((p) => p.id).slice(10, 11)).toEqual(['sp-r1-p3-1'])
+    expect(sent(platform, PATHS.specialProducts).map((r) => r.data.current)).toEqual([1, 2, 2])
+    expect(home.state.recommendList.map((p) => p.id).slice(10, 11)).toEqual(['sp-r1-p2-1'])
   })
 
   it('a recommendation tab replaces the list with page 1 of that recommendation', async () => {

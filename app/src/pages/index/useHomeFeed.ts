@@ -60,14 +60,27 @@ export function createHomeFeed() {
     // Without recommendation tabs there is nothing to recommend.
     if (state.recommendMenuList.length === 0) return
     const round = recommendRound
-    const products = await fetchRecommend(state.recommend, state.recommendPage)
-    if (round === recommendRound) state.recommendList.push(...products)
+    const page = state.recommendPage
+    try {
+      const products = await fetchRecommend(state.recommend, page)
+      if (round === recommendRound) state.recommendList.push(...products)
+    } catch (err) {
+      // The next arrival at the bottom asks the failed page again, not the one after it.
+      if (round === recommendRound && state.recommendPage === page && page > 1) state.recommendPage = page - 1
+      throw err
+    }
   }
 
   async function specialPageLoad(): Promise<void> {
     const round = specialRound
-    const products = await commodity.getSpecialEntityPage({ current: state.specialPage, size: PAGE_SIZE, id: state.specialId })
-    if (round === specialRound) state.specialList.push(...products)
+    const page = state.specialPage
+    try {
+      const products = await commodity.getSpecialEntityPage({ current: page, size: PAGE_SIZE, id: state.specialId })
+      if (round === specialRound) state.specialList.push(...products)
+    } catch (err) {
+      if (round === specialRound && state.specialPage === page && page > 1) state.specialPage = page - 1
+      throw err
+    }
   }
 
   /** The member record decides the client type; it may not have arrived yet after a login. */
@@ -121,7 +134,7 @@ export function createHomeFeed() {
     recommendPageLoad().catch(() => undefined)
   }
 
-  /** Every arrival at the bottom asks for the next page; a failed page is not asked again. */
+  /** Every arrival at the bottom asks for the next page; after a failed page, that page again. */
   function reachBottom(): void {
     commodity.status = 'loading'
     if (isEmpty(state.specialId)) return

@@ -46,14 +46,18 @@ describe('review list: what is asked', () => {
     expect(useCommodityStore().commentTotal).toBe(13)
   })
 
-  it('after a failed page keeps the list and the increased page number', async () => {
+  it('after a failed page keeps the list and asks that page again at the bottom', async () => {
     const s = useEvaluate()
     platform.answer(PATH, page(ids('a', 10)), { once: true })
     await s.load({ id: 'g1' })
     platform.answer(PATH, fail(500), { once: true })
     await s.reachBottom()
     expect(s.reviews.value).toHaveLength(10)
+    expect(s.current.value).toBe(1)
+    platform.answer(PATH, page(ids('b', 10)), { once: true })
+    await s.reachBottom()
     expect(s.current.value).toBe(2)
+    expect(s.reviews.value.map((r) => r.id).slice(10, 11)).toEqual(['b1'])
   })
 })
 

@@ -41,14 +41,16 @@ export function useEvaluate() {
 
   async function loadPage(): Promise<void> {
     const asked = generation
+    const page = current.value
     try {
       const records = await store.getCommentInfoPage({
-        commodityId: id.value, current: current.value, size: PAGE_SIZE,
+        commodityId: id.value, current: page, size: PAGE_SIZE,
         commentStatus: commentStatus.value, existImage: existImage.value,
       })
       if (asked === generation) reviews.value.push(...records)
     } catch {
-      // Already reported by the service client; `current` keeps its value.
+      // Already reported by the service client; the next reach of the bottom asks this page again.
+      if (asked === generation && current.value === page && page > 1) current.value = page - 1
     }
   }
 

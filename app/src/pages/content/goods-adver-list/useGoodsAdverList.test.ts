@@ -89,14 +89,14 @@ describe('promotion results: title and paging', () => {
     expect(sent(V1).map((d) => d.current)).toEqual([1, 2])
   })
 
-  it('appends the pages of a special and counts on past a failed one', async () => {
+  it('appends the pages of a special and asks a failed one again', async () => {
     const s = useGoodsAdverList()
     await s.load({ type: '1', id: 's1' })
     platform.answer(SPECIAL, fail(500), { once: true })
     await s.reachBottom()
     platform.answer(SPECIAL, ok(list(5, 21)), { once: true })
     await s.reachBottom()
-    expect(sent(SPECIAL).map((d) => d.current)).toEqual([1, 2, 3])
+    expect(sent(SPECIAL).map((d) => d.current)).toEqual([1, 2, 2])
     expect(s.list.value).toHaveLength(15)
     expect(useCommodityStore().status).toBe('nomore')
   })

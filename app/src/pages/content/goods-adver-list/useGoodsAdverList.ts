@@ -37,6 +37,7 @@ export function useGoodsAdverList() {
   /** Resolves true when a page arrived. */
   async function loadPage(): Promise<boolean> {
     const q = query.value
+    const page = q.current
     try {
       let records: CommoditySummary[]
       if (q.type === 0) {
@@ -54,7 +55,8 @@ export function useGoodsAdverList() {
       list.value.push(...records)
       return true
     } catch {
-      // Already reported by the service client; `current` stays where it is.
+      // Already reported by the service client; the next reach of the bottom asks this page again.
+      if (q.current === page && page > 1) q.current = page - 1
       return false
     }
   }

@@ -34,11 +34,13 @@ export function useGoodsShops() {
   async function loadProducts(): Promise<void> {
     if (!shop.value) return
     const asked = productsAsked
+    const page = productQuery.current
     try {
       const records = await store.appGetCommodityInfoPageV1({ dealerId: shop.value.id, ...productQuery })
       if (asked === productsAsked) products.value.push(...records)
     } catch {
-      // Already reported by the service client.
+      // Already reported by the service client; the next reach of the bottom asks this page again.
+      if (asked === productsAsked && productQuery.current === page && page > 1) productQuery.current = page - 1
     }
   }
 

@@ -76,7 +76,7 @@ describe('category results: paging', () => {
     expect(useCommodityStore().status).toBe('nomore')
   })
 
-  it('after a failed page keeps the count and asks the following page next', async () => {
+  it('after a failed page keeps the list and asks that page again next', async () => {
     const s = useGoodsSortList()
     platform.answer(PATH, page(ids(1, 10)), { once: true })
     await s.load({})
@@ -85,7 +85,7 @@ describe('category results: paging', () => {
     expect(s.list.value).toHaveLength(10)
     platform.answer(PATH, page(ids(21, 2)), { once: true })
     await s.reachBottom()
-    expect(sent().map((d) => d.current)).toEqual([1, 2, 3])
+    expect(sent().map((d) => d.current)).toEqual([1, 2, 2])
     expect(s.list.value.map((p) => p.id).slice(-2)).toEqual(['21', '22'])
   })
 })

@@ -37,6 +37,7 @@ export function useGoodsSortList() {
   async function loadPage(): Promise<void> {
     const asked = generation
     const q = query.value
+    const page = q.current
     try {
       const records = await store.appGetCommodityInfoPage(
         filled({
@@ -46,7 +47,8 @@ export function useGoodsSortList() {
       )
       if (asked === generation) list.value.push(...records)
     } catch {
-      // Already reported by the service client; the next reach of the bottom asks the following page.
+      // Already reported by the service client; the next reach of the bottom asks this page again.
+      if (asked === generation && q.current === page && page > 1) q.current = page - 1
     }
   }
 

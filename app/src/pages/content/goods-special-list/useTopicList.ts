@@ -26,10 +26,12 @@ export function useTopicList() {
 
   async function loadPage(): Promise<void> {
     const q = query.value
+    const page = q.current
     try {
-      list.value.push(...(await store.getSpecialEntityPage({ current: q.current, size: q.size, id: q.id ?? '' })))
+      list.value.push(...(await store.getSpecialEntityPage({ current: page, size: q.size, id: q.id ?? '' })))
     } catch {
-      // Already reported by the service client; the next reach of the bottom asks the following page.
+      // Already reported by the service client; the next reach of the bottom asks this page again.
+      if (q.current === page && page > 1) q.current = page - 1
     }
   }
 
