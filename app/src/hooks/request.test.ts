@@ -46,6 +46,10 @@ describe('request outcome', () => {
     ['status 200 with a body that is not JSON', { statusCode: 200, data: '<html>oops</html>' }, '服务器错误'],
     ['status 502 with a body that is not JSON', { statusCode: 502, data: 'Bad Gateway' }, '服务器错误'],
     ['status 500 with an envelope', { statusCode: 500, data: { code: 500, msg: '服务繁忙' } }, '服务繁忙'],
+    ['status 429 from the attempt limiter', { statusCode: 429, data: { code: 429, msg: '操作过于频繁，请2秒后再试', data: null } },
+      '操作过于频繁，请2秒后再试'],
+    ['status 503 while the service is busy', { statusCode: 503, data: { code: 503, msg: '系统繁忙，请稍后再试', data: null } },
+      '系统繁忙，请稍后再试'],
   ])('fails with the body and one "提示" notice for %s', async (_case, reply, shown) => {
     platform.answer(PATH, reply)
     await expect(common.request({ url: PATH })).rejects.toEqual(reply.data)
