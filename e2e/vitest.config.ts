@@ -1,7 +1,10 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 
 // Browser roads run one file at a time: each starts its own service on a fresh database.
 export default defineConfig({
+  // Found from the repository root as well as from e2e/.
+  root: fileURLToPath(new URL('.', import.meta.url)),
   test: {
     name: 'e2e',
     environment: 'node',

@@ -2,14 +2,16 @@ export * from './operation'
 export * from './records/member'
 export * from './records/manage'
 export * from './records/catalogue'
+export * from './records/address'
 import { authOps } from './ops/auth'
 import { memberOps } from './ops/member'
 import { compOps } from './ops/comp'
 import { manageOps } from './ops/manage'
 import { commodityOps } from './ops/commodity'
 import { dealerOps } from './ops/dealer'
+import { addressOps } from './ops/address'
 
-export { authOps, memberOps, compOps, manageOps, commodityOps, dealerOps }
+export { authOps, memberOps, compOps, manageOps, commodityOps, dealerOps, addressOps }
 
 /** Every operation the client calls, by name; the service registers a handler for each. */
 export const operations = {
@@ -19,6 +21,7 @@ export const operations = {
   ...manageOps,
   ...commodityOps,
   ...dealerOps,
+  ...addressOps,
 }
 export type OperationName = keyof typeof operations
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { addressRoutes } from './addresses/routes'
 import { catalogueRoutes } from './catalogue/routes'
 import { contentRoutes } from './content/routes'
 import { loginRoutes } from './members/login-routes'
@@ -12,6 +13,7 @@ export const ROUTE_PLUGINS: FastifyPluginAsync[] = [
   contentRoutes,
   smsRoutes,
   catalogueRoutes,
+  addressRoutes,
   // Further service modules (orders, ...) are appended here.
 ]
 

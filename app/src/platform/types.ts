@@ -169,16 +169,18 @@ export interface Scanner {
   /** Resolves with the scanned text; rejects when cancelled. */
   scan(): Promise<string>
 }
+/** The parts of a copied address text; each is "" when the text does not have it. */
 export interface ParsedAddress {
   name: string
   phone: string
+  /** Province, city and area as the region tables name them. */
   province: string
   city: string
-  county: string
+  area: string
   detail: string
 }
 export interface AddressParser {
-  parse(text: string): ParsedAddress
+  parse(text: string): Promise<ParsedAddress>
 }
 export type PlatformName = 'android' | 'ios' | 'web'
 export interface System {

@@ -4,7 +4,7 @@ import type {
   HttpRequest, HttpResponse, ModalOptions, ModalResult, NetworkType, PaymentProvider, PickedFile, Platform,
   PlatformName, ShareService, ToastOptions, UploadRequest,
 } from '../types'
-import { parseAddress } from '../web/address'
+import { addressParser } from '../address'
 
 // Test doubles of every phone service: what the app showed is logged, and a test answers prompts,
 // requests, pickers and the payment itself. Nothing in production imports this.
@@ -59,6 +59,8 @@ export interface MemoryPlatform extends Platform {
   /** How the next payments end. */
   payOutcome: 'paid' | 'cancelled' | 'failed'
   shareServices: ShareService[]
+  /** Settable: reading the clipboard fails (no permission). Default false. */
+  clipboardReadFails: boolean
   /** Answers of the Android permission requests, default granted. */
   granted: Record<'phone' | 'camera' | 'storage', boolean>
 }
@@ -118,6 +120,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions): MemoryPlatfor
     payOutcome: 'paid',
     shareServices: [],
     granted: { phone: true, camera: true, storage: true },
+    clipboardReadFails: false,
     answer(match, reply, o) {
       answers.push({ match, reply, once: o?.once ?? false })
     },
@@ -205,7 +208,10 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions): MemoryPlatfor
     },
     clipboard: {
       set: async (text) => void (log.clipboard = text),
-      get: async () => log.clipboard,
+      async get() {
+        if (mp.clipboardReadFails) throw new Error('clipboard read not allowed')
+        return log.clipboard
+      },
     },
     scanner: {
       async scan() {
@@ -213,7 +219,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions): MemoryPlatfor
         return mp.scans.shift()!
       },
     },
-    addressParser: { parse: parseAddress },
+    addressParser,
     system: {
       versionCode: () => opts.versionCode ?? 140,
       platform: () => mp.platformName,

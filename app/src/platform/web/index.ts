@@ -1,7 +1,7 @@
 import { createNavigatorCore, type NavigatorCore } from '../navigator/core'
 import type { NavRoute } from '../navigator/screen'
 import type { Platform } from '../types'
-import { addressParser } from './address'
+import { addressParser } from '../address'
 import { createWebHttp } from './http'
 import { createWebImages } from './images'
 import { mirrorHistory } from './navigator'

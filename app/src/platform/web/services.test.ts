@@ -1,18 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { parseAddress } from './address'
-import { platformOf } from './services'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebClipboard, platformOf } from './services'
 import { createWebStorage } from './storage'
-
-describe('address text', () => {
-  it.each([
-    ['张三 13800138000 广东省深圳市南山区科技园1号', { name: '张三', phone: '13800138000', province: '广东省', city: '深圳市', county: '南山区', detail: '科技园1号' }],
-    ['李小龙，13912345678，北京市朝阳区建国路88号', { name: '李小龙', phone: '13912345678', province: '北京市', city: '北京市', county: '朝阳区', detail: '建国路88号' }],
-    ['浙江省杭州市西湖区文三路 王五 15000000000', { name: '', phone: '15000000000', province: '浙江省', city: '杭州市', county: '西湖区', detail: '文三路王五' }],
-    ['科技园1号', { name: '', phone: '', province: '', city: '', county: '', detail: '科技园1号' }],
-  ])('reads %s', (text, parsed) => {
-    expect(parseAddress(text)).toEqual(parsed)
-  })
-})
 
 describe('platform name', () => {
   it.each([
@@ -36,5 +24,23 @@ describe('browser storage', () => {
       .toEqual(['abc', 1, { id: 3, name: '张三' }, 'not json', ''])
     s.remove('n')
     expect(s.get('n')).toBe('')
+  })
+})
+
+describe('browser clipboard', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('fails a read the browser refuses, unless the app copied the text itself', async () => {
+    vi.spyOn(navigator.clipboard, 'readText').mockRejectedValue(new DOMException('denied', 'NotAllowedError'))
+    vi.spyOn(navigator.clipboard, 'writeText').mockResolvedValue()
+    const clipboard = createWebClipboard()
+    await expect(clipboard.get()).rejects.toThrow('denied')
+    await clipboard.set('')
+    await expect(clipboard.get()).resolves.toBe('')
+  })
+
+  it('reads what the browser answers', async () => {
+    vi.spyOn(navigator.clipboard, 'readText').mockResolvedValue('张三 13800138000')
+    await expect(createWebClipboard().get()).resolves.toBe('张三 13800138000')
   })
 })

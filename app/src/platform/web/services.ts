@@ -24,7 +24,8 @@ export const webPhone: Phone = {
 }
 
 export function createWebClipboard(): Clipboard {
-  let last = ''
+  // What this app last copied, for when the browser will not let it read the clipboard back.
+  let last: string | undefined
   function fallbackCopy(text: string): void {
     const area = document.createElement('textarea')
     area.value = text
@@ -49,8 +50,10 @@ export function createWebClipboard(): Clipboard {
     async get() {
       try {
         return await navigator.clipboard.readText()
-      } catch {
-        return last
+      } catch (err) {
+        // Not allowed to read (no permission, plain http): that is a failure unless the app copied it itself.
+        if (last !== undefined) return last
+        throw err
       }
     },
   }

@@ -5,6 +5,7 @@ import { hashPassword } from '../../auth/password'
 import { seedCatalogue } from '../../catalogue/seed'
 import { seedContent } from '../../content/seed'
 import { seedMembers } from '../../members/seed'
+import { seedAddresses } from '../../addresses/seed'
 
 export type { SeedCtx, Seeder }
 
@@ -14,6 +15,7 @@ export const SEEDERS: Seeder[] = [
   seedContent,
   (db, ctx) => seedCatalogue(db, { now: ctx.now }),
   // ---- further seeders are appended below this line ----
+  seedAddresses,
 ]
 
 // One slow hash per demo password and process: every demo account shares it.
