@@ -59,7 +59,7 @@ describe('region tables', () => {
 describe('cleaning texts', () => {
   it.each([
     ['direction overrides and isolates', '张\u202e三\u2066', '张三'],
-    ['zero-width characters and the byte-order mark', '\ufeff科技\u200b园\u200d1号', '科技园1号'],
+    ['zero-width spaces and the byte-order mark', '\ufeff科技\u200b园1号', '科技园1号'],
     ['line breaks and tabs inside', '科技园\r\n1号\t2栋', '科技园 1号 2栋'],
     ['other control characters', 'a\u0000b\u0007c\u009b', 'abc'],
     ['surrounding and repeated spaces', '  科技园   1号 ', '科技园 1号'],

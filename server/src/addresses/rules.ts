@@ -2,6 +2,7 @@
 // whatever the client checked, and texts are cleaned of characters that could disguise them.
 import type { ReceiptAddress, ReceiptAddressBody } from '@velmora/contract'
 import { ServiceError } from '../http/route'
+import { cleanText as cleanShared } from '../util/text'
 import type { Regions } from './regions'
 
 export const MAX_NAME = 20
@@ -9,15 +10,9 @@ export const MAX_DETAIL = 100
 /** How many addresses one member may keep. */
 export const MAX_ADDRESSES = 20
 
-// Line breaks and tabs become spaces; invisible format characters (zero-width marks, direction
-// embeddings, overrides and isolates, the byte-order mark) and other control characters go.
-const BREAKS = /[\t\n\v\f\r\u0085\u2028\u2029]/g
-// eslint-disable-next-line no-control-regex -- these characters are exactly what is removed
-const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u206f\ufeff]/g
-
-/** The text as it may be kept and shown: no control or direction characters, single spaces, trimmed. */
+/** The text as it may be kept and shown: the shared cleaning, and single spaces (one line). */
 export function cleanText(value: string): string {
-  return value.normalize('NFC').replace(BREAKS, ' ').replace(INVISIBLE, '').replace(/\s+/g, ' ').trim()
+  return cleanShared(value, { max: Number.MAX_SAFE_INTEGER, label: '' }).replace(/\s+/g, ' ')
 }
 
 const length = (s: string): number => [...s].length
