@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import Fastify from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app'
 
 const dir = mkdtempSync(path.join(tmpdir(), 'velmora-bench-'))
@@ -15,14 +15,14 @@ const mall = await buildApp({
   settings: { logLevel: process.env.LOG_LEVEL ?? 'warn', staticDir: path.join(dir, 'no-client') },
 })
 
-const portOf = async (app: typeof hello): Promise<number> => {
+const portOf = async (app: FastifyInstance): Promise<number> => {
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   if (!address || typeof address === 'string') throw new Error('no port')
   return address.port
 }
 
-const ports = { hello: await portOf(hello), mall: await portOf(mall as unknown as typeof hello) }
+const ports = { hello: await portOf(hello), mall: await portOf(mall) }
 process.stdout.write(`${JSON.stringify(ports)}\n`)
 
 const stop = async () => {
