@@ -67,6 +67,20 @@ export function cached<T extends object>(db: Database.Database, key: string, loa
 }
 
 /**
+ * `make(base)` for a kept `base`, kept as long as `base` is (the memo belongs to the caller), so an answer
+ * built from a kept one is written once too. A `base` that is not kept gives a fresh `make(base)`.
+ */
+export function keptAlong<B extends object, T extends object>(memo: WeakMap<B, T>, base: B, make: (base: B) => T): T {
+  if (!Object.isFrozen(base)) return make(base)
+  let answer = memo.get(base)
+  if (!answer) {
+    answer = deepFreeze(make(base))
+    memo.set(base, answer)
+  }
+  return answer
+}
+
+/**
  * Drops every kept answer of the catalogue, in this process and in any other service on the same file.
  * Writes to the catalogue tables do this by themselves; call it when an answer changes otherwise.
  */

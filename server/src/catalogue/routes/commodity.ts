@@ -6,7 +6,7 @@ import { statement } from '../../db/statements'
 import { route, ServiceError, signedIn, type Ctx } from '../../http/route'
 import { formatDate } from '../../util/format'
 import { int, pageOf, required, text, yuan, type Fields } from '../input'
-import { cached } from '../cache'
+import { cached, keptAlong } from '../cache'
 import { commodityPage, commodityWhere, listedPage, orderOf } from '../query'
 import { CATEGORY_PAGE, DETAIL, SPECIAL_PAGE, SPEC_MATCH, SUMMARY_LIST, SUMMARY_PAGE } from '../schemas'
 import { recordSearch } from './search'
@@ -53,29 +53,30 @@ const listPage = (q: Fields, ctx: Ctx) => {
   return page
 }
 
-// The nested variant of a kept page is kept as long as the page, so its answer is written once too.
+// The nested variant of a kept page, kept along with it.
 const nested = new WeakMap<Page<CommoditySummary>, { dataList: Page<CommoditySummary> }>()
-function nestedPage(page: Page<CommoditySummary>): { dataList: Page<CommoditySummary> } {
-  if (!Object.isFrozen(page)) return { dataList: page }
-  let answer = nested.get(page)
-  if (!answer) {
-    answer = Object.freeze({ dataList: page })
-    nested.set(page, answer)
-  }
-  return answer
+
+/** What the detail adds for the caller: read for every request, never kept with the product. */
+type CallerPart = Pick<CommodityDetail, 'memberFullCouponInfoVOList'>
+const NOTHING_FOR_THE_CALLER: CallerPart = Object.freeze({ memberFullCouponInfoVOList: [] })
+const withNothing = new WeakMap<PublicDetail, CommodityDetail>()
+
+function callerPart(ctx: Ctx, detail: PublicDetail): CallerPart {
+  if (ctx.member) recordView(ctx, detail.id)
+  return NOTHING_FOR_THE_CALLER
 }
 
 export function commodityRoutes(app: FastifyInstance): void {
   route(app, commodityOps.appGetCommodityInfoPage, { auth: 'optional', response: SUMMARY_PAGE }, (q, ctx) => listPage(q, ctx))
   route(app, commodityOps.appGetCommodityInfoPageV1, { auth: 'optional', response: { type: 'object', properties: { dataList: SUMMARY_PAGE } } },
-    (q, ctx) => nestedPage(listPage(q, ctx)))
+    (q, ctx) => keptAlong(nested, listPage(q, ctx), (page) => ({ dataList: page })))
 
   route(app, commodityOps.getBuyCommodityInfo, { auth: 'optional', response: DETAIL }, (q, ctx) => {
     const id = required(q, 'id')
     const detail = cached(ctx.db, `detail\0${id}`, () => detailOf(ctx.db, id))
-    // Member-specific parts are read here for every request, never kept with the product.
-    if (ctx.member) recordView(ctx, detail.id)
-    return { ...detail, memberFullCouponInfoVOList: [] }
+    const part = callerPart(ctx, detail)
+    // The same for every caller who gets nothing of his own, so that answer is kept too.
+    return part === NOTHING_FOR_THE_CALLER ? keptAlong(withNothing, detail, (d) => ({ ...d, ...part })) : { ...detail, ...part }
   })
 
   // Read afresh every time: the stock of the chosen specification decides a purchase.
