@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
+import { statement } from '../db/statements'
 
 const DAY_MS = 86_400_000
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/
@@ -29,7 +30,7 @@ interface MemberRow { id: string; member_type: 1 | 2; username: string; phone: s
 export function memberOfToken(db: Database.Database, header: string | undefined, now: Date): Member | null {
   const token = (header ?? '').replace(/^Bearer\s+/i, '').trim()
   if (!TOKEN_SHAPE.test(token)) return null
-  const row = db.prepare(`SELECT m.id, m.member_type, m.username, m.phone FROM member_token t
+  const row = statement(db, `SELECT m.id, m.member_type, m.username, m.phone FROM member_token t
       JOIN member m ON m.id = t.member_id
       WHERE t.token_hash = ? AND t.expires_at > ? AND m.state = 1`)
     .get(tokenHash(token), now.getTime()) as MemberRow | undefined

@@ -3,6 +3,8 @@ import type Database from 'better-sqlite3'
 import type { CommoditySummary, Page } from '@velmora/contract'
 import { ServiceError } from '../http/route'
 import { int, likeOf, pageOf, text, yuan, type Fields, type PageAsk } from './input'
+import { statement } from '../db/statements'
+import { cached } from './cache'
 import { couponScope } from './coupon-scope'
 
 export interface CommodityRow {
@@ -37,11 +39,12 @@ export const summaryOf = (r: CommodityRow): CommoditySummary => ({
   module: r.module, dealerId: r.dealer_id, marketPrice: yuan(r.market_price),
 })
 
-export interface Where { clauses: string[]; params: unknown[] }
+/** `shared`: the filter reads nothing but the catalogue tables, so its answers may be kept. */
+export interface Where { clauses: string[]; params: unknown[]; shared: boolean }
 
 /** Filters of a product list; only listed, approved products are ever answered. */
 export function commodityWhere(db: Database.Database, q: Fields): Where {
-  const w: Where = { clauses: [LISTED], params: [] }
+  const w: Where = { clauses: [LISTED], params: [], shared: true }
   const eq = (column: string, value: unknown): void => { w.clauses.push(`${column} = ?`); w.params.push(value) }
   const name = text(q, 'name', 100)
   if (name) {
@@ -70,6 +73,8 @@ export function commodityWhere(db: Database.Database, q: Fields): Where {
       w.clauses.push(`c.id IN (SELECT value FROM json_each(?))`)
       w.params.push(JSON.stringify(scope))
     }
+    // The coupon's scope lives with the coupons, which do not move the catalogue's version.
+    w.shared = false
   }
   return w
 }
@@ -78,13 +83,32 @@ export function commodityPage(db: Database.Database, q: Fields): Page<CommodityS
   const page = pageOf(q)
   const order = orderOf(q)
   const w = commodityWhere(db, q)
-  return pageQuery(db, `FROM commodity c WHERE ${w.clauses.join(' AND ')}`, w.params, order, page)
+  return listedPage(db, `FROM commodity c WHERE ${w.clauses.join(' AND ')}`, w, order, page)
 }
 
-/** Runs `SELECT summary ... <from>` as one page with its total. */
-export function pageQuery(db: Database.Database, from: string, params: unknown[], order: string, page: PageAsk): Page<CommoditySummary> {
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n
-  const rows = db.prepare(`SELECT ${SUMMARY_COLUMNS} ${from} ORDER BY ${order} LIMIT ? OFFSET ?`)
+/**
+ * A page of a product list that reads the catalogue alone, kept until the catalogue changes. An
+ * order by favourites counts members' favourites and a coupon filter reads the coupons, so those pages
+ * are read afresh every time.
+ */
+export function listedPage(db: Database.Database, from: string, w: Pick<Where, 'params' | 'shared'>, order: string,
+  page: PageAsk): Page<CommoditySummary> {
+  const read = () => pageQuery(db, from, w.params, order, page, true)
+  if (!w.shared || order === ORDER_BY.favouriteCount) return pageQuery(db, from, w.params, order, page)
+  return cached(db, `page\0${from}\0${JSON.stringify(w.params)}\0${order}\0${page.limit}\0${page.offset}\0${page.current}`, read)
+}
+
+/**
+ * Runs `SELECT summary ... <from>` as one page with its total. With `keepTotal` (a FROM of catalogue
+ * tables only) the total is counted once per filter and kept until the catalogue changes, so further
+ * pages and other orders of the same list cost one query, not two scans.
+ */
+export function pageQuery(db: Database.Database, from: string, params: unknown[], order: string, page: PageAsk,
+  keepTotal = false): Page<CommoditySummary> {
+  const countSql = `SELECT COUNT(*) ${from}`
+  const count = () => statement(db, countSql, 'pluck').get(...params) as number
+  const total = keepTotal ? cached(db, `total\0${from}\0${JSON.stringify(params)}`, () => ({ n: count() })).n : count()
+  const rows = statement(db, `SELECT ${SUMMARY_COLUMNS} ${from} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...params, page.limit, page.offset) as CommodityRow[]
   return { records: rows.map(summaryOf), total, current: page.current, size: page.size }
 }

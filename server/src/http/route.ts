@@ -42,6 +42,11 @@ export function signedIn(ctx: Ctx): Member {
 export interface RouteOpts {
   auth: 'member' | 'optional' | 'none'
   schema?: { querystring?: object; body?: object }
+  /**
+   * Schema of `data` in a successful answer: the envelope is then written by a compiled serialiser. A
+   * frozen `data` is a kept answer shared by many requests: its envelope is written once and the bytes reused.
+   */
+  response?: object
   /** `msg` of a successful answer; the client shows some of them. */
   msg?: string
   /** The attempt limiter, for an operation that checks a guessable secret (see `guessLimit`). */
@@ -60,15 +65,27 @@ export function checkQueryFields(query: unknown): void {
   }
 }
 
+/** A refusal is answered HTTP 200 too, with `data` null, so the envelope allows that. */
+const envelopeOf = (data: object) => ({
+  type: 'object',
+  properties: { code: { type: 'integer' }, msg: { type: 'string' }, data: { ...data, nullable: true } },
+})
+
 export function route<O extends Operation<unknown, unknown>>(
   app: FastifyInstance,
   op: O,
   opts: RouteOpts,
   handler: (input: ReqOf<O>, ctx: Ctx) => ResOf<O> | Promise<ResOf<O>>,
 ): void {
-  const schema = op.method === 'GET'
-    ? { querystring: { type: 'object', ...opts.schema?.querystring } }
-    : { body: { type: 'object', ...opts.schema?.body } }
+  const msg = opts.msg ?? '操作成功'
+  // Gone together with the kept answer, when the catalogue changes or it falls out of its cache.
+  const written = new WeakMap<object, Buffer>()
+  const schema = {
+    ...(op.method === 'GET'
+      ? { querystring: { type: 'object', ...opts.schema?.querystring } }
+      : { body: { type: 'object', ...opts.schema?.body } }),
+    ...(opts.response ? { response: { 200: envelopeOf(opts.response) } } : {}),
+  }
   const limit = opts.limit ? attemptLimiter(app, opts.limit) : undefined
   app.route({
     method: op.method,
@@ -86,7 +103,15 @@ export function route<O extends Operation<unknown, unknown>>(
       const input = (op.method === 'GET' ? req.query : req.body) as ReqOf<O>
       await limit?.(req, input as Record<string, unknown>, member)
       const data = await handler(input, { db, settings, now, member, address: req.ip })
-      return { code: 200, msg: opts.msg ?? '操作成功', data: data ?? null }
+      if (opts.response && typeof data === 'object' && data !== null && Object.isFrozen(data)) {
+        let bytes = written.get(data)
+        if (!bytes) {
+          bytes = Buffer.from(reply.serialize({ code: 200, msg, data }) as string)
+          written.set(data, bytes)
+        }
+        return reply.type('application/json; charset=utf-8').send(bytes)
+      }
+      return { code: 200, msg, data: data ?? null }
     },
   })
 }

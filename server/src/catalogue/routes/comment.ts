@@ -1,6 +1,7 @@
 // Reviews of one product with the good/neutral/bad and with-pictures filters.
 import type { FastifyInstance } from 'fastify'
 import { commodityOps, type CommentRecord } from '@velmora/contract'
+import { statement } from '../../db/statements'
 import { route } from '../../http/route'
 import { oneOf, pageOf, required } from '../input'
 
@@ -21,8 +22,8 @@ export function commentRoutes(app: FastifyInstance): void {
     if (status !== undefined) clauses.push(STATUS_CLAUSE[status] as string)
     if (image === 2) clauses.push("adjunct <> ''")
     const where = `FROM comment WHERE ${clauses.join(' AND ')}`
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${where}`).get(commodityId) as { n: number }).n
-    const records = ctx.db.prepare(`SELECT id, comment_user AS commentUser, comment_date AS commentDate,
+    const total = statement(ctx.db, `SELECT COUNT(*) ${where}`, 'pluck').get(commodityId) as number
+    const records = statement(ctx.db, `SELECT id, comment_user AS commentUser, comment_date AS commentDate,
       commodity_score AS commodityScore, comment_content AS commentContent, adjunct
       ${where} ORDER BY comment_date DESC, id DESC LIMIT ? OFFSET ?`).all(commodityId, page.limit, page.offset) as CommentRecord[]
     return { records, total, current: page.current, size: page.size }

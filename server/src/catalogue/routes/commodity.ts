@@ -1,11 +1,14 @@
 // Product lists, product detail, the stock-keeping unit of chosen values, specials and the category tree.
 import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
-import { commodityOps, type CategoryRecord, type CommodityDetail } from '@velmora/contract'
+import { commodityOps, type CategoryRecord, type CommodityDetail, type CommoditySummary, type Page } from '@velmora/contract'
+import { statement } from '../../db/statements'
 import { route, ServiceError, signedIn, type Ctx } from '../../http/route'
 import { formatDate } from '../../util/format'
 import { int, pageOf, required, text, yuan, type Fields } from '../input'
-import { commodityPage, commodityWhere, orderOf, pageQuery } from '../query'
+import { cached, keptAlong } from '../cache'
+import { commodityPage, commodityWhere, listedPage, orderOf } from '../query'
+import { CATEGORY_PAGE, DETAIL, SPECIAL_PAGE, SPEC_MATCH, SUMMARY_LIST, SUMMARY_PAGE } from '../schemas'
 import { recordSearch } from './search'
 
 interface DetailRow {
@@ -15,12 +18,15 @@ interface DetailRow {
   is_quota: number; quota_num: number; start_buy_num: number
 }
 
-function detailOf(db: Database.Database, id: string): CommodityDetail {
-  const r = db.prepare('SELECT * FROM commodity WHERE id = ?').get(id) as DetailRow | undefined
+/** The product as every caller sees it; what depends on the member is added by the route. */
+type PublicDetail = Omit<CommodityDetail, 'memberFullCouponInfoVOList'>
+
+function detailOf(db: Database.Database, id: string): PublicDetail {
+  const r = statement(db, 'SELECT * FROM commodity WHERE id = ?').get(id) as DetailRow | undefined
   if (!r) throw new ServiceError('商品不存在')
-  const types = db.prepare('SELECT id, spec_name AS specName FROM commodity_spec_type WHERE commodity_id = ? ORDER BY sort')
+  const types = statement(db, 'SELECT id, spec_name AS specName FROM commodity_spec_type WHERE commodity_id = ? ORDER BY sort')
     .all(id) as CommodityDetail['commoditySpecTypeList']
-  const values = db.prepare(`SELECT id, spec_value AS specValue, spec_type_id AS commoditySpceType
+  const values = statement(db, `SELECT id, spec_value AS specValue, spec_type_id AS commoditySpceType
     FROM commodity_spec_value WHERE commodity_id = ? ORDER BY spec_type_id, sort`).all(id) as CommodityDetail['commoditySpecValueList']
   return {
     id: r.id, name: r.name, adjunct: r.adjunct, price: yuan(r.price), sellcount: r.sellcount, module: r.module,
@@ -28,7 +34,7 @@ function detailOf(db: Database.Database, id: string): CommodityDetail {
     image: r.image, commodityDescription: r.description, status: r.status, approveState: r.approve_state,
     isSelf: r.is_self, fixedFreight: yuan(r.fixed_freight), provinceName: r.province_name, cityName: r.city_name,
     isQuota: r.is_quota, quotaNum: r.quota_num, startBuyNum: r.start_buy_num,
-    commoditySpecTypeList: types, commoditySpecValueList: values, memberFullCouponInfoVOList: [],
+    commoditySpecTypeList: types, commoditySpecValueList: values,
   }
 }
 
@@ -47,51 +53,72 @@ const listPage = (q: Fields, ctx: Ctx) => {
   return page
 }
 
-export function commodityRoutes(app: FastifyInstance): void {
-  route(app, commodityOps.appGetCommodityInfoPage, { auth: 'optional' }, (q, ctx) => listPage(q, ctx))
-  route(app, commodityOps.appGetCommodityInfoPageV1, { auth: 'optional' }, (q, ctx) => ({ dataList: listPage(q, ctx) }))
+// The nested variant of a kept page, kept along with it.
+const nested = new WeakMap<Page<CommoditySummary>, { dataList: Page<CommoditySummary> }>()
 
-  route(app, commodityOps.getBuyCommodityInfo, { auth: 'optional' }, (q, ctx) => {
-    const detail = detailOf(ctx.db, required(q, 'id'))
-    if (ctx.member) recordView(ctx, detail.id)
-    return detail
+/** What the detail adds for the caller: read for every request, never kept with the product. */
+type CallerPart = Pick<CommodityDetail, 'memberFullCouponInfoVOList'>
+const NOTHING_FOR_THE_CALLER: CallerPart = Object.freeze({ memberFullCouponInfoVOList: [] })
+const withNothing = new WeakMap<PublicDetail, CommodityDetail>()
+
+function callerPart(ctx: Ctx, detail: PublicDetail): CallerPart {
+  if (ctx.member) recordView(ctx, detail.id)
+  return NOTHING_FOR_THE_CALLER
+}
+
+export function commodityRoutes(app: FastifyInstance): void {
+  route(app, commodityOps.appGetCommodityInfoPage, { auth: 'optional', response: SUMMARY_PAGE }, (q, ctx) => listPage(q, ctx))
+  route(app, commodityOps.appGetCommodityInfoPageV1, { auth: 'optional', response: { type: 'object', properties: { dataList: SUMMARY_PAGE } } },
+    (q, ctx) => keptAlong(nested, listPage(q, ctx), (page) => ({ dataList: page })))
+
+  route(app, commodityOps.getBuyCommodityInfo, { auth: 'optional', response: DETAIL }, (q, ctx) => {
+    const id = required(q, 'id')
+    const detail = cached(ctx.db, `detail\0${id}`, () => detailOf(ctx.db, id))
+    const part = callerPart(ctx, detail)
+    // The same for every caller who gets nothing of his own, so that answer is kept too.
+    return part === NOTHING_FOR_THE_CALLER ? keptAlong(withNothing, detail, (d) => ({ ...d, ...part })) : { ...detail, ...part }
   })
 
-  route(app, commodityOps.getCommoditySpecInfo, { auth: 'optional' }, (q, ctx) => {
+  // Read afresh every time: the stock of the chosen specification decides a purchase.
+  route(app, commodityOps.getCommoditySpecInfo, { auth: 'optional', response: SPEC_MATCH }, (q, ctx) => {
     const commodityId = required(q, 'commodityId')
     const ids = text(q, 'specValueIds', 400).split(',').map((s) => s.trim()).filter(Boolean).sort()
-    const row = ctx.db.prepare('SELECT id, spec_price, spec_stock FROM commodity_sku WHERE commodity_id = ? AND value_ids = ?')
+    const row = statement(ctx.db, 'SELECT id, spec_price, spec_stock FROM commodity_sku WHERE commodity_id = ? AND value_ids = ?')
       .get(commodityId, ids.join(',')) as { id: string; spec_price: number; spec_stock: number } | undefined
     return row ? [{ id: row.id, specPrice: yuan(row.spec_price), specStock: row.spec_stock }] : []
   })
 
-  route(app, commodityOps.getSpecialPage, { auth: 'none' }, (q, ctx) => {
+  route(app, commodityOps.getSpecialPage, { auth: 'none', response: SPECIAL_PAGE }, (q, ctx) => {
     const page = pageOf(q)
     const state = int(q, 'recommendState')
     const where = state === undefined ? '' : 'WHERE recommend_state = ?'
     const params = state === undefined ? [] : [state]
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM special ${where}`).get(...params) as { n: number }).n
-    const records = ctx.db.prepare(`SELECT id, title, recommend_state AS recommendState, image_url AS imageUrl
-      FROM special ${where} ORDER BY sort, id LIMIT ? OFFSET ?`).all(...params, page.limit, page.offset) as
-      { id: string; title: string; recommendState: number; imageUrl: string }[]
-    return { records, total, current: page.current, size: page.size }
+    return cached(ctx.db, `specials\0${state}\0${page.limit}\0${page.offset}\0${page.current}`, () => {
+      const total = statement(ctx.db, `SELECT COUNT(*) FROM special ${where}`, 'pluck').get(...params) as number
+      const records = statement(ctx.db, `SELECT id, title, recommend_state AS recommendState, image_url AS imageUrl
+        FROM special ${where} ORDER BY sort, id LIMIT ? OFFSET ?`).all(...params, page.limit, page.offset) as
+        { id: string; title: string; recommendState: number; imageUrl: string }[]
+      return { records, total, current: page.current, size: page.size }
+    })
   })
 
   // A special's products in the special's own order unless a sort word is given.
-  route(app, commodityOps.getSpecialEntityPage, { auth: 'optional' }, (q, ctx) => {
+  route(app, commodityOps.getSpecialEntityPage, { auth: 'optional', response: SUMMARY_LIST }, (q, ctx) => {
     const id = required(q, 'id')
     const page = pageOf(q)
     const w = commodityWhere(ctx.db, q)
     const order = text(q, 'orderByStr') ? orderOf(q) : 's.sort, c.id'
     const from = `FROM special_commodity s JOIN commodity c ON c.id = s.commodity_id WHERE s.special_id = ? AND ${w.clauses.join(' AND ')}`
-    return pageQuery(ctx.db, from, [id, ...w.params], order, page).records
+    return listedPage(ctx.db, from, { params: [id, ...w.params], shared: w.shared }, order, page).records
   })
 
-  route(app, commodityOps.appGetRefCommodityTypePage, { auth: 'none' }, (q, ctx) => {
+  route(app, commodityOps.appGetRefCommodityTypePage, { auth: 'none', response: CATEGORY_PAGE }, (q, ctx) => {
     const page = pageOf(q)
-    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM category').get() as { n: number }).n
-    const records = ctx.db.prepare(`SELECT id, pid, type_name AS typeName, is_show AS isShow, ico_url AS icoUrl, level
-      FROM category ORDER BY level, sort, id LIMIT ? OFFSET ?`).all(page.limit, page.offset) as (CategoryRecord & { level: number })[]
-    return { records, total, current: page.current, size: page.size }
+    return cached(ctx.db, `categories\0${page.limit}\0${page.offset}\0${page.current}`, () => {
+      const total = statement(ctx.db, 'SELECT COUNT(*) FROM category', 'pluck').get() as number
+      const records = statement(ctx.db, `SELECT id, pid, type_name AS typeName, is_show AS isShow, ico_url AS icoUrl, level
+        FROM category ORDER BY level, sort, id LIMIT ? OFFSET ?`).all(page.limit, page.offset) as (CategoryRecord & { level: number })[]
+      return { records, total, current: page.current, size: page.size }
+    })
   })
 }

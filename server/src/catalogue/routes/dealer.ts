@@ -1,20 +1,22 @@
 // Shops: the shop record with review sums, and its recommended products.
 import type { FastifyInstance } from 'fastify'
 import { dealerOps, type DealerInfo } from '@velmora/contract'
+import { statement } from '../../db/statements'
 import { route, ServiceError } from '../../http/route'
 import { pageOf, required } from '../input'
-import { LISTED, pageQuery } from '../query'
+import { LISTED, listedPage } from '../query'
+import { SUMMARY_LIST } from '../schemas'
 
 interface ScoreRow { n: number; product: number | null; express: number | null; service: number | null }
 
 export function dealerRoutes(app: FastifyInstance): void {
   route(app, dealerOps.getDealerInfo, { auth: 'optional' }, (q, ctx): DealerInfo => {
     const id = required(q, 'id')
-    const d = ctx.db.prepare('SELECT id, dealer_name, dealer_logo, certificate_watermark FROM dealer WHERE id = ?').get(id) as
+    const d = statement(ctx.db, 'SELECT id, dealer_name, dealer_logo, certificate_watermark FROM dealer WHERE id = ?').get(id) as
       { id: string; dealer_name: string; dealer_logo: string; certificate_watermark: string } | undefined
     if (!d) throw new ServiceError('店铺不存在')
     // Sums over every review of the shop's products, so new reviews count at once.
-    const s = ctx.db.prepare(`SELECT COUNT(*) AS n, SUM(m.commodity_score) AS product, SUM(m.express_score) AS express,
+    const s = statement(ctx.db, `SELECT COUNT(*) AS n, SUM(m.commodity_score) AS product, SUM(m.express_score) AS express,
       SUM(m.service_score) AS service FROM comment m JOIN commodity c ON c.id = m.commodity_id WHERE c.dealer_id = ?`).get(id) as ScoreRow
     const productScore = s.product ?? 0
     const expressScore = s.express ?? 0
@@ -26,9 +28,9 @@ export function dealerRoutes(app: FastifyInstance): void {
     }
   })
 
-  route(app, dealerOps.getDealerRecommendCommodityList, { auth: 'optional' }, (q, ctx) => {
+  route(app, dealerOps.getDealerRecommendCommodityList, { auth: 'optional', response: SUMMARY_LIST }, (q, ctx) => {
     const id = required(q, 'id')
     const from = `FROM dealer_recommend r JOIN commodity c ON c.id = r.commodity_id WHERE r.dealer_id = ? AND ${LISTED}`
-    return pageQuery(ctx.db, from, [id], 'r.sort, c.id', pageOf(q)).records
+    return listedPage(ctx.db, from, { params: [id], shared: true }, 'r.sort, c.id', pageOf(q)).records
   })
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
 import { memberOps } from '@velmora/contract'
+import { statement } from '../../db/statements'
 import { formatDate } from '../../util/format'
 import { route, ServiceError, signedIn, type Member } from '../../http/route'
 import { oneOf, pageOf, required, type Fields } from '../input'
@@ -12,12 +13,12 @@ function target(db: Database.Database, q: Fields): { id: string; type: 1 | 2 } {
   const type = oneOf(q, 'type', [1, 2] as const)
   if (type === undefined) throw new ServiceError('type 不能为空')
   const table = type === 1 ? 'commodity' : 'dealer'
-  if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) throw new ServiceError(type === 1 ? '商品不存在' : '店铺不存在')
+  if (!statement(db, `SELECT 1 FROM ${table} WHERE id = ?`).get(id)) throw new ServiceError(type === 1 ? '商品不存在' : '店铺不存在')
   return { id, type }
 }
 
 const isFavourite = (db: Database.Database, m: Member, t: { id: string; type: number }): 0 | 1 =>
-  db.prepare('SELECT 1 FROM member_favorite WHERE member_id = ? AND type = ? AND target_id = ?').get(m.id, t.type, t.id) ? 1 : 0
+  statement(db, 'SELECT 1 FROM member_favorite WHERE member_id = ? AND type = ? AND target_id = ?').get(m.id, t.type, t.id) ? 1 : 0
 
 export function favoriteRoutes(app: FastifyInstance): void {
   route(app, memberOps.addMemberFavoritesInfo, { auth: 'member' }, (q, ctx) => {

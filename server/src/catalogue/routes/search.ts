@@ -1,6 +1,7 @@
 // Hot searches and the member's own search history.
 import type { FastifyInstance } from 'fastify'
 import { commodityOps } from '@velmora/contract'
+import { statement } from '../../db/statements'
 import { formatDate } from '../../util/format'
 import { route, signedIn, type Ctx } from '../../http/route'
 import { int, pageOf, text, type Fields } from '../input'
@@ -12,11 +13,12 @@ export function recordSearch(ctx: Ctx, q: Fields): void {
   const name = text(q, 'name', 100)
   if (!ctx.member || !name || (int(q, 'current') ?? 1) !== 1) return
   const memberId = ctx.member.id
-  ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM search_history_member_log WHERE member_id = ? AND name = ?').run(memberId, name)
-    ctx.db.prepare('INSERT INTO search_history_member_log (member_id, name, create_time) VALUES (?, ?, ?)')
+  const db = ctx.db
+  db.transaction(() => {
+    statement(db, 'DELETE FROM search_history_member_log WHERE member_id = ? AND name = ?').run(memberId, name)
+    statement(db, 'INSERT INTO search_history_member_log (member_id, name, create_time) VALUES (?, ?, ?)')
       .run(memberId, name, formatDate(ctx.now()))
-    ctx.db.prepare(`DELETE FROM search_history_member_log WHERE member_id = ? AND id NOT IN
+    statement(db, `DELETE FROM search_history_member_log WHERE member_id = ? AND id NOT IN
       (SELECT id FROM search_history_member_log WHERE member_id = ? ORDER BY id DESC LIMIT ?)`).run(memberId, memberId, HISTORY_KEEP)
   })()
 }
@@ -24,8 +26,8 @@ export function recordSearch(ctx: Ctx, q: Fields): void {
 export function searchRoutes(app: FastifyInstance): void {
   route(app, commodityOps.getSearchHistoryLogPage, { auth: 'none' }, (q, ctx) => {
     const page = pageOf(q)
-    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM hot_search').get() as { n: number }).n
-    const records = ctx.db.prepare('SELECT id, name FROM hot_search ORDER BY sort, id LIMIT ? OFFSET ?')
+    const total = statement(ctx.db, 'SELECT COUNT(*) FROM hot_search', 'pluck').get() as number
+    const records = statement(ctx.db, 'SELECT id, name FROM hot_search ORDER BY sort, id LIMIT ? OFFSET ?')
       .all(page.limit, page.offset) as { id: string; name: string }[]
     return { records, total, current: page.current, size: page.size }
   })

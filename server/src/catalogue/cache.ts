@@ -1,0 +1,90 @@
+// Public catalogue answers kept in memory: the same visitor query is answered from here until the
+// catalogue changes. Every write to a catalogue table moves `catalogue_version` (table triggers). The
+// version is read again whenever this connection has written anything since the last look, so a write
+// of this service (a purchase taking stock) is never answered stale; another process's write (an
+// operator command) is seen within OTHER_WRITERS_MS.
+// Only answers that are the same for every caller and depend on nothing but the catalogue tables
+// belong here: favourite flags, browsing history, coupon offers and anything timed stay outside.
+import type Database from 'better-sqlite3'
+import { LRUCache } from 'lru-cache'
+import { performance } from 'node:perf_hooks'
+import { statement } from '../db/statements'
+
+/** Answers kept per database; the least recently used go first. */
+export const MAX_ANSWERS = 500
+
+/** How long a write by another connection may go unseen. Reading the version takes a read lock of the file,
+ * which costs as much as the rest of a kept answer, so it is not done on every request. */
+export const OTHER_WRITERS_MS = 250
+
+const VERSION = 'SELECT version FROM catalogue_version WHERE id = 1'
+// Rows this connection has changed so far, triggers included: a cheap sign that the version may have moved.
+const OWN_CHANGES = 'SELECT total_changes()'
+
+interface Kept { version: number; ownChanges: number; lookedAt: number; answers: LRUCache<string, object> }
+
+const perDb = new WeakMap<Database.Database, Kept>()
+
+function keptOf(db: Database.Database): Kept {
+  const ownChanges = statement(db, OWN_CHANGES, 'pluck').get() as number
+  // Monotonic time for a polling interval, not a timed rule of the mall.
+  const now = performance.now()
+  let kept = perDb.get(db)
+  if (!kept) {
+    kept = { version: statement(db, VERSION, 'pluck').get() as number, ownChanges, lookedAt: now, answers: new LRUCache({ max: MAX_ANSWERS }) }
+    perDb.set(db, kept)
+  } else if (kept.ownChanges !== ownChanges || now - kept.lookedAt >= OTHER_WRITERS_MS) {
+    const version = statement(db, VERSION, 'pluck').get() as number
+    // Any other number, also a lower one after a rolled-back write, means out of date.
+    if (version !== kept.version) kept.answers.clear()
+    kept.version = version
+    kept.ownChanges = ownChanges
+    kept.lookedAt = now
+  }
+  return kept
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value)
+    for (const v of Object.values(value)) deepFreeze(v)
+  }
+  return value
+}
+
+/**
+ * The kept answer for `key`, or `load()` kept for next time. Answers are frozen: callers add their own
+ * fields to a copy. Inside a transaction nothing is kept, as its writes may still be rolled back.
+ */
+export function cached<T extends object>(db: Database.Database, key: string, load: () => T): T {
+  if (db.inTransaction) return load()
+  const kept = keptOf(db)
+  const hit = kept.answers.get(key) as T | undefined
+  if (hit) return hit
+  const answer = deepFreeze(load())
+  kept.answers.set(key, answer)
+  return answer
+}
+
+/**
+ * `make(base)` for a kept `base`, kept as long as `base` is (the memo belongs to the caller), so an answer
+ * built from a kept one is written once too. A `base` that is not kept gives a fresh `make(base)`.
+ */
+export function keptAlong<B extends object, T extends object>(memo: WeakMap<B, T>, base: B, make: (base: B) => T): T {
+  if (!Object.isFrozen(base)) return make(base)
+  let answer = memo.get(base)
+  if (!answer) {
+    answer = deepFreeze(make(base))
+    memo.set(base, answer)
+  }
+  return answer
+}
+
+/**
+ * Drops every kept answer of the catalogue, in this process and in any other service on the same file.
+ * Writes to the catalogue tables do this by themselves; call it when an answer changes otherwise.
+ */
+export function invalidateCatalogue(db: Database.Database): void {
+  statement(db, 'UPDATE catalogue_version SET version = version + 1 WHERE id = 1').run()
+  perDb.get(db)?.answers.clear()
+}
