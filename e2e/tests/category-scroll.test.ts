@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoToken, openRoad, type Road } from '../support/road'
+import { shotPath } from '../support/browser'
+import { roadForFile, topScreen as top } from '../support/road'
 
-let road: Road
-let token = ''
+const file = roadForFile()
 
-beforeAll(async () => {
-  road = await openRoad()
-  token = await demoToken(road.mall.url)
-})
-afterAll(async () => {
-  await road?.close()
-})
-
-/** The screen on top: the shell keeps the screens below alive but hidden. */
-const top = (page: Page) => page.locator('section.screen:visible')
 const right = (page: Page) => top(page).locator('.menu-right')
 const list = (page: Page) => right(page).locator('.menu-right__groups')
 const tags = (page: Page) => right(page).getByRole('tab')
@@ -48,7 +38,7 @@ function view(page: Page): Promise<View> {
 }
 
 async function categoryScreen(): Promise<Page> {
-  const page = await road.newPage({ token })
+  const page = await file.road.newPage({ token: file.token })
   await page.goto('/pages/sort/index')
   await expect.poll(() => tags(page).count(), { timeout: 15000 }).toBeGreaterThan(5)
   await expect.poll(async () => (await view(page)).groupTops.length).toBe(await tags(page).count())
@@ -82,7 +72,7 @@ describe('category screen: tag row and group list in step', () => {
     const height = await list(page).evaluate((el) => el.clientHeight)
     expect(v.maxScroll + height).toBeGreaterThan(3 * height)
     expect(await right(page).getByRole('tablist').evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
-    await page.screenshot({ path: 'screenshots/category-scroll-start.png' })
+    await page.screenshot({ path: shotPath('category-scroll-start.png') })
   })
 
   it('moves the highlighted tag with the group at the top of the list, down and back up', async () => {
@@ -95,7 +85,7 @@ describe('category screen: tag row and group list in step', () => {
     // Step by step the highlight passes every group on the way, in order, one at a time.
     expect(steps(down)).toEqual([1])
     expect(down.at(-1)).toBe(last)
-    await page.screenshot({ path: 'screenshots/category-scroll-bottom.png' })
+    await page.screenshot({ path: shotPath('category-scroll-bottom.png') })
 
     const up = await wheelThrough(page, -90, (v) => v.scrollTop <= 0)
     expect(steps(up)).toEqual([-1])
@@ -116,7 +106,7 @@ describe('category screen: tag row and group list in step', () => {
       const [heading, box] = await Promise.all([right(page).getByRole('region', { name: title }).getByRole('heading').boundingBox(), list(page).boundingBox()])
       expect((heading?.y ?? 0) - (box?.y ?? 0)).toBeLessThan(20)
     }
-    await page.screenshot({ path: 'screenshots/category-scroll-tapped.png' })
+    await page.screenshot({ path: shotPath('category-scroll-tapped.png') })
   })
 
   it('starts another first level at its first tag and the top of its list', async () => {

@@ -62,6 +62,21 @@ export const MOTIFS = {
     '<circle cx="82" cy="124" r="52" fill="url(#b)"/><circle cx="82" cy="124" r="45" fill="#fffbe8"/><circle cx="82" cy="124" r="41" fill="url(#bl)"/>' +
     Array.from({ length: 8 }, (_, i) => `<line x1="82" y1="124" x2="${(82 + 41 * Math.cos((i * Math.PI) / 4)).toFixed(1)}" y2="${(124 + 41 * Math.sin((i * Math.PI) / 4)).toFixed(1)}" stroke="#fffbe8" stroke-width="4"/>`).join('') +
     '<circle cx="82" cy="124" r="5" fill="#fffbe8"/>' + leaf(132, 54, -50, 0.8),
+  kiwi:
+    '<ellipse cx="128" cy="92" rx="40" ry="48" transform="rotate(30 128 92)" fill="url(#n)"/>' + gloss(114, 72, 8, 16, 30, 0.3) +
+    '<circle cx="82" cy="124" r="52" fill="url(#n)"/><circle cx="82" cy="124" r="46" fill="#a6d65a"/><circle cx="82" cy="124" r="34" fill="#c4e77e"/>' +
+    '<ellipse cx="82" cy="124" rx="14" ry="10" fill="#f4f9d8"/>' +
+    Array.from({ length: 14 }, (_, i) => {
+      const a = (i * Math.PI * 2) / 14
+      return `<ellipse cx="${(82 + 22 * Math.cos(a)).toFixed(1)}" cy="${(124 + 22 * Math.sin(a)).toFixed(1)}" rx="2.6" ry="4.5" transform="rotate(${((a * 180) / Math.PI + 90).toFixed(0)} ${(82 + 22 * Math.cos(a)).toFixed(1)} ${(124 + 22 * Math.sin(a)).toFixed(1)})" fill="#2d2414"/>`
+    }).join(''),
+  lychee:
+    '<path d="M70 112 C 80 80, 96 60, 108 44 M132 104 C 126 80, 116 60, 108 44" stroke="#6b4a2a" stroke-width="4" fill="none" stroke-linecap="round"/>' +
+    leaf(108, 46, -30, 0.9) + leaf(108, 46, 200, 0.8) +
+    [[66, 138], [134, 130], [100, 154]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="30" fill="url(#r)"/>` +
+      [[-12, -10], [4, -16], [14, -2], [-4, 2], [8, 12], [-14, 10], [-2, 18]].map(([dx, dy]) =>
+        `<circle cx="${(x as number) + (dx as number)}" cy="${(y as number) + (dy as number)}" r="3.2" fill="#8e1230" opacity=".45"/>`).join('') +
+      gloss((x as number) - 11, (y as number) - 12, 8, 5, -30, 0.5)).join(''),
   giftbox:
     '<rect x="42" y="92" width="116" height="82" rx="6" fill="url(#b)"/>' + shade('M124 92 H 158 V 168 Q 158 174 152 174 H 124 Z') +
     '<rect x="34" y="74" width="132" height="26" rx="6" fill="url(#b)"/><rect x="34" y="94" width="132" height="6" fill="#000" opacity=".12"/>' +
