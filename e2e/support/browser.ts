@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext } from 'playwright-core'
 
 /** A Chromium from CHROME_PATH or PATH; test tools cannot download browsers here. */
@@ -46,4 +47,9 @@ export async function phoneContext(browser: Browser, baseURL: string): Promise<B
     hasTouch: true,
     locale: 'zh-CN',
   })
+}
+
+/** Where the browser tests leave their screenshots, kept out of git, wherever the run started. */
+export function shotPath(name: string): string {
+  return fileURLToPath(new URL(`../.artifacts/${name}`, import.meta.url))
 }

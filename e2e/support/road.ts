@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import { TOKEN_KEY } from '../../app/src/constants/storage'
 import { launchBrowser, phoneContext } from './browser'
 import { startMall, type RunningMall } from './mall'
@@ -66,3 +67,29 @@ export async function logIn(page: Page, kind: 'personal' | 'enterprise'): Promis
   await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
   await page.getByRole('button', { name: '立即登录' }).click()
 }
+
+/** One road for a test file, with a personal demo member's token: opened before its tests, closed after. */
+export function roadForFile(): { readonly road: Road; readonly token: string } {
+  let road: Road | undefined
+  let token = ''
+  beforeAll(async () => {
+    road = await openRoad()
+    token = await demoToken(road.mall.url)
+  })
+  afterAll(async () => {
+    await road?.close()
+  })
+  return {
+    get road() {
+      if (!road) throw new Error('the road opens before the tests')
+      return road
+    },
+    get token() {
+      return token
+    },
+  }
+}
+
+export const pathOf = (page: Page) => new URL(page.url()).pathname
+/** The screen on top: the shell keeps the screens below alive but hidden. */
+export const topScreen = (page: Page) => page.locator('section.screen:visible')

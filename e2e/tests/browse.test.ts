@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoToken, openRoad, type Road } from '../support/road'
+import { shotPath } from '../support/browser'
+import { pathOf, roadForFile, topScreen as top } from '../support/road'
 
-let road: Road
-let token = ''
+const file = roadForFile()
 
-beforeAll(async () => {
-  road = await openRoad()
-  token = await demoToken(road.mall.url)
-})
-afterAll(async () => {
-  await road?.close()
-})
-
-const pathOf = (page: Page) => new URL(page.url()).pathname
-/** The screen on top: the shell keeps the screens below alive but hidden. */
-const top = (page: Page) => page.locator('section.screen:visible')
 const cards = (page: Page) => top(page).locator('.goods-item')
 const prices = async (page: Page) =>
   (await top(page).locator('.goods-item__price').allInnerTexts()).map((t) => Number(t.replace(/[￥,]/g, '')))
 
 async function home(): Promise<Page> {
-  const page = await road.newPage({ token })
+  const page = await file.road.newPage({ token: file.token })
   await page.goto('/pages/index/index')
   await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBeGreaterThan(0)
   return page
@@ -40,7 +29,7 @@ describe('browse road', () => {
     const img = cards(page).first().locator('img')
     expect(await img.getAttribute('src')).toContain('?x-oss-process=style/max400')
     expect(await img.getAttribute('loading')).toBe('lazy')
-    await page.screenshot({ path: 'screenshots/browse-home-paged.png' })
+    await page.screenshot({ path: shotPath('browse-home-paged.png') })
   })
 
   it('shows a special tab its own product grid', async () => {
@@ -50,7 +39,7 @@ describe('browse road', () => {
     await top(page).getByRole('tab', { name: '新品首发' }).click()
     await expect.poll(() => top(page).locator('.carousel').count()).toBe(0)
     await expect.poll(() => cards(page).count(), { timeout: 10000 }).toBeGreaterThan(0)
-    await page.screenshot({ path: 'screenshots/browse-special-tab.png' })
+    await page.screenshot({ path: shotPath('browse-special-tab.png') })
   })
 
   it('opens a category tile as its product results', async () => {
@@ -76,7 +65,7 @@ describe('browse road', () => {
       const p = await prices(page)
       return p.length > 1 && p.every((v, i) => i === 0 || (p[i - 1] ?? 0) >= v)
     }, { timeout: 10000 }).toBe(true)
-    await page.screenshot({ path: 'screenshots/browse-search-price.png' })
+    await page.screenshot({ path: shotPath('browse-search-price.png') })
     await top(page).getByRole('button', { name: '价格' }).click()
     await expect.poll(async () => {
       const p = await prices(page)
@@ -84,13 +73,27 @@ describe('browse road', () => {
     }, { timeout: 10000 }).toBe(true)
   })
 
+  it('lists a search in the history when the member comes back from its results', async () => {
+    const page = await file.road.newPage({ token: file.token })
+    await page.goto('/pages/content/goods-search/index')
+    const history = top(page).locator('section', { has: page.getByRole('heading', { name: '搜索历史' }) })
+    await expect.poll(() => top(page).locator('.chip').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    expect(await history.getByRole('button', { name: '保温杯' }).count()).toBe(0)
+    await top(page).getByRole('searchbox').fill('保温杯')
+    await top(page).getByRole('button', { name: '搜索', exact: true }).click()
+    await expect.poll(() => pathOf(page)).toBe('/pages/content/goods-search-list/index')
+    await top(page).getByRole('button', { name: /^返回/ }).click()
+    await expect.poll(() => pathOf(page)).toBe('/pages/content/goods-search/index')
+    await expect.poll(() => history.getByRole('button', { name: '保温杯' }).count(), { timeout: 10000 }).toBe(1)
+  })
+
   it("opens a shop from a product card's footer", async () => {
-    const specials = (await (await fetch(`${road.mall.url}/talvernmall-commodity/special/getSpecialPage?current=1&size=20`)).json()) as {
+    const specials = (await (await fetch(`${file.road.mall.url}/talvernmall-commodity/special/getSpecialPage?current=1&size=20`)).json()) as {
       data: { records: { id: string; title: string }[] }
     }
     const direct = specials.data.records.find((s) => s.title === '企业直采')
     expect(direct).toBeDefined()
-    const page = await road.newPage({ token })
+    const page = await file.road.newPage({ token: file.token })
     await page.goto(`/pages/content/goods-special-list/index?title=企业直采&id=${direct?.id ?? ''}`)
     await expect.poll(() => cards(page).count(), { timeout: 10000 }).toBeGreaterThan(0)
     await top(page).getByRole('button', { name: '进店看看' }).first().click()
@@ -100,11 +103,11 @@ describe('browse road', () => {
 
   it('opens the notice screen from the notice bar', async () => {
     const page = await home()
-    const bar = top(page).getByRole('button', { name: '公告' })
+    const bar = top(page).getByRole('button', { name: /^公告：/ })
     await expect.poll(() => bar.isVisible(), { timeout: 10000 }).toBe(true)
     await bar.click()
     await expect.poll(() => pathOf(page)).toBe('/pages/content/notice/index')
     await expect.poll(() => top(page).locator('.rich-text').innerText(), { timeout: 5000 }).not.toBe('')
-    await page.screenshot({ path: 'screenshots/browse-notice.png' })
+    await page.screenshot({ path: shotPath('browse-notice.png') })
   })
 })

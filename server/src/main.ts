@@ -2,6 +2,7 @@ import path from 'node:path'
 import { buildApp } from './app'
 import { loadSettings } from './settings'
 import { DEMO_ACCOUNTS } from './members/seed'
+import { startBanner } from './banner'
 
 const settings = loadSettings()
 const app = await buildApp({ dbPath: path.join(settings.dataDir, 'mall.db'), settings })
@@ -17,10 +18,7 @@ const port = (() => {
   const addr = app.server.address()
   return typeof addr === 'object' && addr ? addr.port : settings.port
 })()
-console.log(`\nVelmora mall: http://localhost:${port}`)
-for (const a of DEMO_ACCOUNTS) {
-  console.log(`  ${a.memberType === 1 ? '个人用户' : '企业用户'}  ${a.phone} / ${a.username}  password: ${settings.demoPassword}`)
-}
+console.log(startBanner(port, DEMO_ACCOUNTS, settings.demoPassword))
 
 let closing = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -21,6 +21,9 @@ export interface Settings {
   logLevel: string
 }
 
+/** The seeded demo accounts' password when MALL_DEMO_PASSWORD is not set; published in the README. */
+export const DEFAULT_DEMO_PASSWORD = 'demo1234'
+
 export const SELECT_LIST_ENV_ID = '402881024f4f2fe7014f4f2fe8b60014'
 
 function int(text: string | undefined, fallback: number): number {
@@ -39,7 +42,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     selectListValue: env.MALL_SELECT_LIST_VALUE || '140',
     latestVersion: int(env.MALL_LATEST_VERSION, 140),
     tokenDays: int(env.MALL_TOKEN_DAYS, 30),
-    demoPassword: env.MALL_DEMO_PASSWORD || 'demo1234',
+    demoPassword: env.MALL_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     smsCodeMinutes: 10,
     smsResendSeconds: 60,
     logLevel: env.LOG_LEVEL || 'info',

@@ -83,14 +83,14 @@ describe('top bar', () => {
   it('shows the title with a back arrow on deeper screens, and the arrow is the back key', async () => {
     const { core, nav, visible, shown, moved } = await boot(ROUTES.sort)
     expect(visible()[0]!.find('.van-nav-bar__title').text()).toBe('分类')
-    expect(visible()[0]!.find('.van-nav-bar__left').exists()).toBe(false)
+    expect(visible()[0]!.find('button[aria-label="返回"]').exists()).toBe(false)
     await moved(nav.push(ROUTES.goodsAdverList))
     let consumed = true
     core.stack[1]!.events.backPress.push(() => consumed)
-    await visible()[0]!.find('.van-nav-bar__left').trigger('click')
+    await visible()[0]!.get('button[aria-label="返回"]').trigger('click')
     expect(shown()).toEqual([ROUTES.goodsAdverList])
     consumed = false
-    await visible()[0]!.find('.van-nav-bar__left').trigger('click')
+    await visible()[0]!.get('button[aria-label="返回"]').trigger('click')
     await flushPromises()
     expect(shown()).toEqual([ROUTES.sort])
   })

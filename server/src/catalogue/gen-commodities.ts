@@ -1,5 +1,5 @@
 // Builds the category tree, products, specifications and stock-keeping units.
-import { CATEGORY_TREE, type FirstDef } from './data/categories'
+import { CATEGORY_TREE, type FirstDef, type LeafDef, type SecondDef, type Shape } from './data/categories'
 import { DEALERS, SELF_DEALER_ID, SUBTITLES } from './data/dealers'
 import type { Rng } from './prng'
 import type { GenCategory, GenCommodity, GenSku, GenSpecType, GenSpecValue } from './model'
@@ -10,13 +10,14 @@ export function genCategories(): GenCategory[] {
   const out: GenCategory[] = []
   CATEGORY_TREE.forEach((f, i) => {
     const id1 = String(i + 1)
-    out.push({ id: id1, pid: '0', typeName: f.name, isShow: true, level: 1, sort: i, shape: f.shape, hue: f.hue })
-    f.seconds.forEach((s, j) => {
+    const groups = [...f.seconds, ...f.added]
+    out.push({ id: id1, pid: '0', typeName: f.name, isShow: true, level: 1, sort: i, shape: (groups[0] as SecondDef).shape, hue: f.hue })
+    groups.forEach((s, j) => {
       const id2 = `${id1}${String(j + 1).padStart(2, '0')}`
-      out.push({ id: id2, pid: id1, typeName: s.name, isShow: !s.hidden, level: 2, sort: j, shape: f.shape, hue: f.hue })
+      out.push({ id: id2, pid: id1, typeName: s.name, isShow: !s.hidden, level: 2, sort: j, shape: s.shape, hue: f.hue })
       s.leaves.forEach((l, k) => {
         const id3 = `${id2}${String(k + 1).padStart(2, '0')}`
-        out.push({ id: id3, pid: id2, typeName: l.name, isShow: !l.hidden, level: 3, sort: k, shape: f.shape, hue: (f.hue + k * 12) % 360 })
+        out.push({ id: id3, pid: id2, typeName: l.name, isShow: !l.hidden, level: 3, sort: k, shape: l.shape, hue: leafHue(f, k) })
       })
     })
   })
@@ -41,15 +42,29 @@ function pictureList(id: string, count: number, withGap: boolean): string {
 
 export interface CommodityParts { commodities: GenCommodity[]; specTypes: GenSpecType[]; specValues: GenSpecValue[]; skus: GenSku[] }
 
-export function genCommodities(rng: Rng, now: Date): CommodityParts {
-  const parts: CommodityParts = { commodities: [], specTypes: [], specValues: [], skus: [] }
-  let next = 10001
-  CATEGORY_TREE.forEach((f, i) => f.seconds.forEach((s, j) => s.leaves.forEach((l, k) => {
+const leafHue = (f: FirstDef, k: number): number => (f.hue + k * 12) % 360
+
+/** Products of every third level of the chosen groups, numbered from `next`; answers the next free id. */
+function addGroups(parts: CommodityParts, rng: Rng, now: Date, next: number, added: boolean): number {
+  CATEGORY_TREE.forEach((f, i) => [...f.seconds, ...f.added].forEach((s, j) => {
+    if (f.added.includes(s) !== added) return
     const typeId2 = `${i + 1}${String(j + 1).padStart(2, '0')}`
-    const typeId = `${typeId2}${String(k + 1).padStart(2, '0')}`
-    const names = l.goods.length < 3 ? [...l.goods, `${l.goods[0]}礼盒装`] : l.goods
-    for (const name of names) add(parts, rng, now, f, i, String(next++), name, [String(i + 1), typeId2, typeId], (f.hue + k * 12) % 360)
-  })))
+    s.leaves.forEach((l, k) => {
+      const typeId = `${typeId2}${String(k + 1).padStart(2, '0')}`
+      const names = l.goods.length < 3 ? [...l.goods, `${l.goods[0]}礼盒装`] : l.goods
+      for (const name of names) add(parts, rng, now, f, i, String(next++), name, [String(i + 1), typeId2, typeId], leafHue(f, k), l.shape)
+    })
+  }))
+  return next
+}
+
+/**
+ * The products of the first catalogue and its hidden ones, all drawn from `rng`; then the products of the
+ * added groups from `addedRng`, numbered after them, so that the earlier products keep their ids and records.
+ */
+export function genCommodities(rng: Rng, addedRng: Rng, now: Date): CommodityParts & { firstCount: number } {
+  const parts: CommodityParts = { commodities: [], specTypes: [], specValues: [], skus: [] }
+  let next = addGroups(parts, rng, now, 10001, false)
   // A few products that every list must leave out: unlisted, or listed but not approved.
   const hidden: [number, string, number, number][] = [
     [0, '阳光玫瑰葡萄（预售）', 1, 1], [3, '陈年黄酒礼盒', 3, 1], [6, '蒸汽挂烫机（待审核）', 2, 0],
@@ -58,14 +73,17 @@ export function genCommodities(rng: Rng, now: Date): CommodityParts {
   for (const [fi, name, status, approveState] of hidden) {
     const f = CATEGORY_TREE[fi] as FirstDef
     const typeId2 = `${fi + 1}01`
-    const c = add(parts, rng, now, f, fi, String(next++), name, [String(fi + 1), typeId2, `${typeId2}01`], f.hue)
+    const c = add(parts, rng, now, f, fi, String(next++), name, [String(fi + 1), typeId2, `${typeId2}01`], f.hue, (f.seconds[0]?.leaves[0] as LeafDef).shape)
     c.status = status
     c.approveState = approveState
   }
-  return parts
+  const firstCount = parts.commodities.length
+  addGroups(parts, addedRng, now, next, true)
+  return { ...parts, firstCount }
 }
 
-function add(parts: CommodityParts, rng: Rng, now: Date, f: FirstDef, fi: number, id: string, name: string, types: string[], hue: number): GenCommodity {
+function add(parts: CommodityParts, rng: Rng, now: Date, f: FirstDef, fi: number, id: string, name: string, types: string[], hue: number,
+  shape: Shape): GenCommodity {
   const specialists = DEALERS.filter((d) => d.speciality.includes(fi))
   const dealerId = specialists.length && !rng.chance(0.3) ? rng.pick(specialists).id : SELF_DEALER_ID
   const price = rng.int(f.price[0], f.price[1]) * 100 + rng.pick([0, 90, 50, 80])
@@ -73,7 +91,7 @@ function add(parts: CommodityParts, rng: Rng, now: Date, f: FirstDef, fi: number
   const quota = rng.chance(0.15)
   const c: GenCommodity = {
     id, name, title: rng.pick(SUBTITLES), commodityNo: `VM${id}`, dealerId,
-    typeId1: types[0] as string, typeId2: types[1] as string, typeId: types[2] as string, shape: f.shape, hue,
+    typeId1: types[0] as string, typeId2: types[1] as string, typeId: types[2] as string, shape, hue,
     price, marketPrice: Math.round((price * (1.15 + rng.next() * 0.45)) / 100) * 100,
     sellcount: Math.floor(rng.next() ** 2 * 5000), stock: 0,
     rackingDate: new Date(now.getTime() - rng.int(1, 180) * DAY - rng.int(0, 86_399) * 1000),

@@ -61,16 +61,18 @@ function genSpecials(goods: GenCommodity[]): GenSpecial[] {
 export function generateCatalogue(now: Date): Catalogue {
   const rng = makeRng(20240901)
   const categories = genCategories()
-  const parts = genCommodities(rng, now)
+  const { firstCount, ...parts } = genCommodities(rng, makeRng(20261224), now)
   const comments = genComments(rng, now, parts.commodities)
   const dealers = genDealers()
+  // Showcases, specials and shop recommendations stay those of the first catalogue; the products of
+  // later groups are found through their categories and search.
+  const first = parts.commodities.slice(0, firstCount)
   const dealerRecommends = dealers.flatMap((d) =>
-    by(parts.commodities.filter((c) => c.dealerId === d.id && listed(c)), (c) => c.recommendWeight)
+    by(first.filter((c) => c.dealerId === d.id && listed(c)), (c) => c.recommendWeight)
       .slice(0, d.id === '1005' ? 0 : 8)
       .map((c, sort) => ({ dealerId: d.id, commodityId: c.id, sort })))
-  const live = parts.commodities.filter(listed)
   return {
-    categories, ...parts, comments, dealers, specials: genSpecials(parts.commodities), dealerRecommends,
-    adverts: genAdverts(live, categories), hotSearches: HOT_SEARCHES,
+    categories, ...parts, comments, dealers, specials: genSpecials(first), dealerRecommends,
+    adverts: genAdverts(first.filter(listed), categories), hotSearches: HOT_SEARCHES,
   }
 }

@@ -25,6 +25,15 @@ describe('category tree', () => {
     }
   })
 
+  it('gives several first levels enough groups and tiles for a tag row and a list that scroll', async () => {
+    const all = (await tree()).filter((c) => c.isShow)
+    const long = all.filter((f) => f.pid === '0').filter((f) => {
+      const seconds = all.filter((c) => c.pid === f.id)
+      return seconds.length >= 8 && all.filter((c) => seconds.some((s) => s.id === c.pid)).length >= 24
+    })
+    expect(long.length).toBeGreaterThanOrEqual(3)
+  })
+
   it('answers the whole tree in one page for size -1', async () => {
     const count = app.mall.db.prepare('SELECT COUNT(*) FROM category').pluck().get()
     expect(await tree()).toHaveLength(count as number)

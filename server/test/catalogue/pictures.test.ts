@@ -1,5 +1,11 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { MIGRATIONS_DIR, openDb } from '../../src/db'
+import { pictureSvg, renderPng } from '../../src/catalogue/pictures/draw'
+import { MOTIFS, type Shape } from '../../src/catalogue/pictures/motifs'
 import { catalogueApp } from './app'
 
 let app: FastifyInstance
@@ -49,5 +55,71 @@ describe('demo pictures', () => {
     '/oss/goods/..%2F..%2Fetc%2Fpasswd', '/oss/comment/1-9.png', '/oss/advert/2001.jpg',
   ])('answers 404 for %s', async (url) => {
     expect((await fetchPicture(url)).statusCode).toBe(404)
+  })
+})
+
+describe('what the pictures show', () => {
+  const db = () => app.mall.db
+  const fresh = async (url: string) => {
+    db().prepare('DELETE FROM oss_picture WHERE path = ?').run(url.split('?')[0])
+    return (await fetchPicture(url)).rawPayload
+  }
+
+  // A picture that changed with its record's name would have the name drawn into it.
+  it.each([
+    ['/oss/goods/10005-1.png?x-oss-process=style/max400', "UPDATE commodity SET name = ? WHERE id = '10005'"],
+    ['/oss/category/10101.png', "UPDATE category SET type_name = ? WHERE id = '10101'"],
+    ['/oss/dealer/1002.png', "UPDATE dealer SET dealer_name = ? WHERE id = '1002'"],
+    ['/oss/special/10012.png', "UPDATE special SET title = ? WHERE id = '10012'"],
+    ['/oss/advert/2001.png', "UPDATE advertisement SET title = ? WHERE id = '2001'"],
+  ])('draws %s the same whatever its name', async (url, rename) => {
+    const before = await fresh(url)
+    db().prepare(rename).run('完全不同的名字')
+    expect((await fresh(url)).equals(before)).toBe(true)
+  })
+
+  it.each([
+    ['two products of one category', '/oss/goods/10001-1.png', '/oss/goods/10002-1.png'],
+    ['two pictures of one product', '/oss/goods/10003-1.png', '/oss/goods/10003-2.png'],
+    ['two carousel items', '/oss/advert/2002.png', '/oss/advert/2003.png'],
+  ])('varies %s', async (_label, a, b) => {
+    expect((await fresh(a)).equals(await fresh(b))).toBe(false)
+  })
+
+  it('still draws a product whose motif an older database names', async () => {
+    db().prepare("UPDATE commodity SET shape = 'no-such-motif' WHERE id = '10006'").run()
+    const r = await fetchPicture('/oss/goods/10006-1.png')
+    expect(r.statusCode).toBe(200)
+    expect(r.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+  })
+
+  it.each(Object.keys(MOTIFS) as Shape[])('draws the motif %s in every layout, without text', (shape) => {
+    for (const layout of ['object', 'banner', 'backdrop'] as const) {
+      const spec = { width: 800, height: layout === 'object' ? 800 : 360, hue: 200, shape, layout, seed: 7 }
+      expect(pictureSvg(spec)).not.toMatch(/<text/)
+      expect(widthOf(renderPng(spec, 64))).toBe(64)
+    }
+  })
+})
+
+describe('pictures of a database seeded before the motifs', () => {
+  let dir = ''
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }))
+
+  it('gives old rows the motif of their kind and draws their pictures anew', () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-motifs-'))
+    const older = path.join(dir, 'migrations')
+    fs.mkdirSync(older)
+    for (const name of fs.readdirSync(MIGRATIONS_DIR).filter((n) => n < '103')) fs.copyFileSync(path.join(MIGRATIONS_DIR, name), path.join(older, name))
+    const file = path.join(dir, 'mall.db')
+    const old = openDb(file, older)
+    old.prepare("INSERT INTO category (id, pid, type_name, level, shape) VALUES ('1', '0', '新鲜水果', 1, 'circle'), ('8', '0', '数码办公', 1, 'phone')").run()
+    old.prepare("INSERT INTO oss_picture (path, style, png) VALUES ('/oss/category/1.png', '', x'00')").run()
+    old.close()
+
+    const db = openDb(file)
+    expect(db.prepare('SELECT id, shape FROM category ORDER BY id').all()).toEqual([{ id: '1', shape: 'fruit' }, { id: '8', shape: 'phone' }])
+    expect(db.prepare('SELECT COUNT(*) FROM oss_picture').pluck().get()).toBe(0)
+    db.close()
   })
 })

@@ -41,12 +41,13 @@ describe('product list sorting', () => {
   })
 
   it('pages do not overlap and cover the whole list', async () => {
-    const first = await page({ current: 1, size: 100, orderByStr: 'sellCount' })
-    const rest = await page({ current: 2, size: 100, orderByStr: 'sellCount' })
-    const third = await page({ current: 3, size: 100, orderByStr: 'sellCount' })
-    const ids = [...first.records, ...rest.records, ...third.records].map((r) => r.id)
+    const pages = Math.ceil(listedCount() / 100)
+    const all = await Promise.all(Array.from({ length: pages + 1 }, (_, n) => page({ current: n + 1, size: 100, orderByStr: 'sellCount' })))
+    const ids = all.flatMap((p) => p.records.map((r) => r.id))
+    expect(ids).toHaveLength(listedCount())
     expect(new Set(ids).size).toBe(listedCount())
-    expect(first.total).toBe(listedCount())
+    expect(all[0]?.total).toBe(listedCount())
+    expect(all[pages]?.records).toEqual([])
   })
 
   it.each([

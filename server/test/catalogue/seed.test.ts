@@ -35,6 +35,15 @@ describe('catalogue seed', () => {
     expect(shops).toBeGreaterThanOrEqual(4)
   })
 
+  // Other suites and saved carts name these products: later groups are numbered after them.
+  it.each([
+    ['10001', '烟台红富士苹果', '10101'], ['10100', '原木抽纸整箱', '50101'], ['10214', '儿童学步鞋礼盒装', '90401'],
+    ['10220', '香氛护手霜（下架）', '60101'],
+  ])('keeps product %s as %s', (id, name, typeId) => {
+    const { db } = seeded()
+    expect(db.prepare('SELECT name, type_id AS typeId FROM commodity WHERE id = ?').get(id)).toEqual({ name, typeId })
+  })
+
   it('leaves a database untouched when a row cannot be written', () => {
     const db = openDb(':memory:')
     db.prepare("INSERT INTO hot_search (id, name) VALUES ('1', 'taken')").run()

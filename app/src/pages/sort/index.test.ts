@@ -75,7 +75,7 @@ describe('category screen', () => {
     platform.answer(TYPES, ok({ records: [], total: 0 }))
     const w = await open()
     vi.useFakeTimers()
-    await w.get('button.sort__search-box').trigger('click')
+    await w.get('button.sort__search-button').trigger('click')
     await vi.advanceTimersByTimeAsync(300)
     expect(platform.navigator.top()?.route).toBe('/pages/content/goods-search/index')
   })

@@ -6,7 +6,8 @@ import { h, ref } from 'vue'
 import type { ModalResult, Prompts, ToastOptions } from '../types'
 import { mountFloating } from './mount'
 
-export const BRAND = '#FF0F2B'
+// The brand red darkened to 4.5:1 on white, as the confirm button's text is small.
+export const BRAND = '#D6001C'
 
 const TOAST_ICON: Record<NonNullable<ToastOptions['icon']>, string | undefined> = {
   none: undefined,

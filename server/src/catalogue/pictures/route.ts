@@ -1,14 +1,28 @@
 // GET /oss/<kind>/<name>.png: demo pictures drawn on first request and kept in the database.
 import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
-import type { Shape } from '../data/categories'
-import { FULL_WIDTH, renderPng, SMALL_WIDTH, type PictureSpec } from './draw'
+import { FULL_WIDTH, renderPng, SMALL_WIDTH, type Layout, type PictureSpec } from './draw'
+import { isShape, type Shape } from './motifs'
 import { PICTURE_KINDS, REDUCED_STYLE, type PictureKind } from './paths'
 
 const FILE = /^([0-9A-Za-z]+)(?:-([0-9A-Za-z]+))?\.png$/
 const WIDE: PictureKind[] = ['special', 'advert']
+/** Objects for pictures that stand for no one product: sales, topics, the flash sale, shops. */
+const PROMOTION_SHAPES: Shape[] = ['giftbox', 'bag', 'star']
 
-interface Source { label: string; hue: number; shape: Shape }
+interface Source { hue: number; shape: Shape; layout: Layout }
+
+/** A database written before a motif was renamed may still name it; such pictures get a gift box. */
+const shapeOf = (name: string | undefined): Shape => (name !== undefined && isShape(name) ? name : 'giftbox')
+
+/** FNV-1a of the address: the same picture varies the same way every time it is drawn. */
+function seedOf(text: string): number {
+  let h = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0
+  return h
+}
+
+const promotionShape = (id: string): Shape => PROMOTION_SHAPES[seedOf(id) % PROMOTION_SHAPES.length] as Shape
 
 /** What to draw for a picture address, or null when no such picture exists. */
 function sourceOf(db: Database.Database, kind: PictureKind, id: string, suffix: string | undefined): Source | null {
@@ -17,35 +31,51 @@ function sourceOf(db: Database.Database, kind: PictureKind, id: string, suffix: 
   switch (kind) {
     case 'goods': {
       if (!Number.isInteger(seq) || seq < 1 || seq > 6) return null
-      const c = one<{ name: string; hue: number; shape: Shape }>('SELECT name, hue, shape FROM commodity WHERE id = ?', id)
-      return c ? { label: c.name, hue: (c.hue + (seq - 1) * 25) % 360, shape: c.shape } : null
+      const c = one<{ hue: number; shape: string }>('SELECT hue, shape FROM commodity WHERE id = ?', id)
+      return c ? { hue: (c.hue + (seq - 1) * 25) % 360, shape: shapeOf(c.shape), layout: 'object' } : null
     }
     case 'category': {
-      const c = suffix === undefined ? one<{ type_name: string; hue: number; shape: Shape }>('SELECT type_name, hue, shape FROM category WHERE id = ?', id) : undefined
-      return c ? { label: c.type_name, hue: c.hue, shape: c.shape } : null
+      const c = suffix === undefined ? one<{ hue: number; shape: string }>('SELECT hue, shape FROM category WHERE id = ?', id) : undefined
+      return c ? { hue: c.hue, shape: shapeOf(c.shape), layout: 'object' } : null
     }
     case 'dealer': {
       if (suffix !== undefined && suffix !== 'cert') return null
-      const d = one<{ dealer_name: string; hue: number }>('SELECT dealer_name, hue FROM dealer WHERE id = ?', id)
-      return d ? { label: suffix ? `${d.dealer_name} 资质证照` : d.dealer_name, hue: d.hue, shape: suffix ? 'box' : 'house' } : null
+      const d = one<{ hue: number }>('SELECT hue FROM dealer WHERE id = ?', id)
+      return d ? { hue: d.hue, shape: suffix ? 'certificate' : 'store', layout: 'object' } : null
     }
     case 'special': {
-      const s = suffix === undefined ? one<{ title: string; hue: number }>('SELECT title, hue FROM special WHERE id = ?', id) : undefined
-      return s ? { label: s.title, hue: s.hue, shape: 'star' } : null
+      const s = suffix === undefined ? one<{ hue: number }>('SELECT hue FROM special WHERE id = ?', id) : undefined
+      return s ? { hue: s.hue, shape: promotionShape(id), layout: 'banner' } : null
     }
     case 'advert': {
-      const a = suffix === undefined ? one<{ title: string; hue: number; has_commodity_list: number }>(
-        'SELECT title, hue, has_commodity_list FROM advertisement WHERE id = ?', id) : undefined
-      // An item that shows its products over its picture uses it as a plain background: no label.
-      return a ? { label: a.has_commodity_list ? '' : a.title, hue: a.hue, shape: 'star' } : null
+      const a = suffix === undefined ? one<{ hue: number; has_commodity_list: number; advertisement_type: number; link_url: string; shape: string | null }>(
+        `SELECT a.hue, a.has_commodity_list, a.advertisement_type, a.link_url, c.shape
+         FROM advertisement a LEFT JOIN commodity c ON c.id = a.commodity_id WHERE a.id = ?`, id) : undefined
+      if (!a) return null
+      // An item that shows its products over its picture uses it as a pale background.
+      if (a.has_commodity_list) return { hue: a.hue, shape: 'giftbox', layout: 'backdrop' }
+      return { hue: a.hue, shape: advertShape(db, a, id), layout: 'banner' }
     }
     case 'comment': {
-      const m = one<{ adjunct: string; name: string; hue: number; shape: Shape }>(`SELECT m.adjunct, c.name, c.hue, c.shape
+      const m = one<{ adjunct: string; hue: number; shape: string }>(`SELECT m.adjunct, c.hue, c.shape
         FROM comment m JOIN commodity c ON c.id = m.commodity_id WHERE m.id = ?`, id)
       const path = `/oss/comment/${id}-${suffix ?? ''}.png`
-      return m && m.adjunct.split(',').includes(path) ? { label: m.name, hue: (m.hue + 180) % 360, shape: m.shape } : null
+      return m && m.adjunct.split(',').includes(path) ? { hue: (m.hue + 180) % 360, shape: shapeOf(m.shape), layout: 'object' } : null
     }
   }
+}
+
+/** The object of a carousel picture: its product's, its category's, a lightning bolt for the flash sale, a shop. */
+function advertShape(db: Database.Database, a: { advertisement_type: number; link_url: string; shape: string | null }, id: string): Shape {
+  if (a.shape) return shapeOf(a.shape)
+  if (a.advertisement_type === 2) {
+    const leaf = a.link_url.split(',').filter(Boolean).pop()
+    const c = leaf ? db.prepare('SELECT shape FROM category WHERE id = ?').get(leaf) as { shape: string } | undefined : undefined
+    if (c) return shapeOf(c.shape)
+  }
+  if (a.advertisement_type === 3) return 'bolt'
+  if (a.advertisement_type === 5) return 'store'
+  return promotionShape(id)
 }
 
 export function pictureRoutes(app: FastifyInstance): void {
@@ -60,7 +90,7 @@ export function pictureRoutes(app: FastifyInstance): void {
       let png = (db.prepare('SELECT png FROM oss_picture WHERE path = ? AND style = ?').get(path, style) as { png: Buffer } | undefined)?.png
       if (!png) {
         const height = WIDE.includes(kind) ? 360 : FULL_WIDTH
-        const spec: PictureSpec = { width: FULL_WIDTH, height, hue: src.hue, shape: src.shape, label: src.label }
+        const spec: PictureSpec = { width: FULL_WIDTH, height, ...src, seed: seedOf(path) }
         png = renderPng(spec, style ? SMALL_WIDTH : FULL_WIDTH)
         db.prepare('INSERT OR IGNORE INTO oss_picture (path, style, png) VALUES (?, ?, ?)').run(path, style, png)
       }

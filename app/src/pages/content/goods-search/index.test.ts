@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, ok, setupTestPlatform, type MemoryPlatform } from '@/test/harness'
+import { mountScreen, ok, settle, setupTestPlatform, type MemoryPlatform } from '@/test/harness'
 import SearchScreen from './index.vue'
 
 // Vant's style sheets cannot load under Node; the widgets work without them.
@@ -68,5 +68,23 @@ describe('search screen', () => {
       expect(input().value).toBe('冰箱')
     }
     expect(platform.navigator.stack().map((s) => s.query)).toEqual([{}, { searchValue: '冰箱' }, { searchValue: '冰箱' }])
+  })
+
+  it('shows the term just searched when the member comes back from the results', async () => {
+    const w = await open(['茶叶'], [])
+    expect(w.text()).toContain('无历史记录')
+    vi.useFakeTimers()
+    await w.get('.chip').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(platform.navigator.top()?.route).toBe('/pages/content/goods-search-list/index')
+    // The results screen has logged the search by now.
+    platform.answer(MINE, terms('茶叶'))
+    await platform.navigator.back()
+    await settle()
+    const chips = w.findAll('.chips')[1]
+    expect(chips?.findAll('button').map((c) => c.text())).toEqual(['茶叶'])
+    expect(w.text()).not.toContain('无历史记录')
+    // Opening the screen asked once; coming back asked once more.
+    expect(platform.log.requests.filter((r) => r.url.includes(MINE))).toHaveLength(2)
   })
 })

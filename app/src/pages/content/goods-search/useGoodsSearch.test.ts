@@ -120,4 +120,21 @@ describe('clearing the history', () => {
     const sent = asked(DELETE)
     expect(sent.map((r) => [r.method, r.data])).toEqual([['POST', {}]])
   })
+
+  it('keeps the list empty when a refresh asked before the clearing answers after it', async () => {
+    platform.answer(HOT, terms('手机'))
+    platform.answer(MINE, terms('耳机'))
+    platform.answer(DELETE, ok(null))
+    const s = start()
+    await s.load({})
+    let answerLate: (res: ReturnType<typeof terms>) => void = () => undefined
+    platform.answer(MINE, () => new Promise((resolve) => (answerLate = resolve)))
+    const refreshed = s.refreshHistory()
+    s.clearHistory()
+    await vi.advanceTimersByTimeAsync(300)
+    await settle()
+    answerLate(terms('耳机'))
+    await refreshed
+    expect(s.history.value).toEqual([])
+  })
 })

@@ -4,7 +4,7 @@ import { deleteSearchHistoryMemberLog } from '@/api/commodity'
 import { ROUTES } from '@/constants/routes'
 import { debounce, navTo } from '@/hooks/useCommon'
 import { usePlatform, type RouteQuery } from '@/platform'
-import { onLoad } from '@/platform/lifecycle'
+import { onLoad, onShow } from '@/platform/lifecycle'
 import { useCommodityStore } from '@/store/commodity'
 
 const TAP_DELAY = 300
@@ -23,14 +23,31 @@ export function useGoodsSearch() {
   const history = ref<SearchTerm[]>([])
   const attach = ref('')
 
+  // Only the newest answer counts: a refresh may overlap the first load or a clearing.
+  let historyAsk = 0
+  async function loadHistory(): Promise<void> {
+    const ask = ++historyAsk
+    const list = await commodity.appGetSearchHistoryMemberLogPage()
+    if (ask === historyAsk) history.value = list
+  }
+
   async function load(query: RouteQuery): Promise<void> {
     if (query.TITLE) usePlatform().navigator.setTitle(query.TITLE)
     attach.value = attachText(query)
     try {
       hot.value = await commodity.getSearchHistoryLogPage()
-      history.value = await commodity.appGetSearchHistoryMemberLogPage()
+      await loadHistory()
     } catch {
       // Already reported; a failed hot-search load skips the own history too.
+    }
+  }
+
+  /** Back from the results: the term just searched belongs in the history the member sees. */
+  async function refreshHistory(): Promise<void> {
+    try {
+      await loadHistory()
+    } catch {
+      // Already reported; the list shown stays as it was.
     }
   }
 
@@ -50,6 +67,7 @@ export function useGoodsSearch() {
   const clearHistory = debounce(async () => {
     try {
       await deleteSearchHistoryMemberLog()
+      historyAsk++
       history.value = []
     } catch {
       // Already reported; the history stays as it was.
@@ -57,6 +75,12 @@ export function useGoodsSearch() {
   }, TAP_DELAY)
 
   onLoad((query) => void load(query))
+  // The first show comes with the load, which asks for the history itself.
+  let shown = false
+  onShow(() => {
+    if (shown) void refreshHistory()
+    shown = true
+  })
 
-  return { term, hot, history, attach, load, search, clearHistory }
+  return { term, hot, history, attach, load, refreshHistory, search, clearHistory }
 }

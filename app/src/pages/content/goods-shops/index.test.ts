@@ -35,7 +35,7 @@ describe('shop screen header', () => {
     const { wrapper } = await open()
     expect(wrapper.text()).toContain('优选旗舰店')
     expect(wrapper.text()).toContain('综合体验')
-    expect(wrapper.find('.van-rate').exists()).toBe(true)
+    expect(wrapper.get('.com-search__score [role=img]').attributes('aria-label')).toBe('评分 4 分')
   })
 
   it.each([
@@ -71,7 +71,7 @@ describe('shop screen tabs', () => {
     const row = wrapper.get('.recommend-list__row')
     expect(row.text()).toContain('好物推荐')
     expect(row.text()).toContain('进口')
-    expect(row.text()).toContain('¥19.9')
+    expect(row.text()).toContain('￥19.90')
     expect(row.text()).toContain('12人付款')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await row.trigger('click')

@@ -19,7 +19,7 @@ describe('special results screen', () => {
   ])('with the title %s draws %i shop footers', async (title, footers) => {
     const { wrapper } = await mountScreen(Screen, { route: ROUTES.goodsSpecialList, query: { title, id: 's1' } })
     expect(wrapper.findAll('.goods-item')).toHaveLength(2)
-    expect(wrapper.findAll('[aria-label="进店看看"]')).toHaveLength(footers)
+    expect(wrapper.findAll('.goods-item__shop').filter((f) => f.text().includes('进店看看'))).toHaveLength(footers)
   })
 
   it('falls back to the title "专题产品列表" and shows the load-more footer', async () => {

@@ -77,7 +77,7 @@ describe('promotion floors', () => {
   })
 
   it.each([
-    { backgroundColor: '1', prices: ['￥10', '￥10'] },
+    { backgroundColor: '1', prices: ['￥10.00', '￥10.00'] },
     { backgroundColor: '0', prices: [] },
   ])('with backgroundColor $backgroundColor shows prices $prices under the showcase products', async ({ backgroundColor, prices }) => {
     const floors = draw({ banner7: [promo('a', { backgroundColor, commodityVOList: products('a', 4) })] })
