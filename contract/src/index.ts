@@ -2,14 +2,18 @@ export * from './operation'
 export * from './records/member'
 export * from './records/manage'
 export * from './records/catalogue'
+export * from './records/cart'
+export * from './records/coupon'
 import { authOps } from './ops/auth'
 import { memberOps } from './ops/member'
 import { compOps } from './ops/comp'
 import { manageOps } from './ops/manage'
 import { commodityOps } from './ops/commodity'
 import { dealerOps } from './ops/dealer'
+import { orderOps } from './ops/order'
+import { couponOps } from './ops/coupon'
 
-export { authOps, memberOps, compOps, manageOps, commodityOps, dealerOps }
+export { authOps, memberOps, compOps, manageOps, commodityOps, dealerOps, orderOps, couponOps }
 
 /** Every operation the client calls, by name; the service registers a handler for each. */
 export const operations = {
@@ -19,6 +23,8 @@ export const operations = {
   ...manageOps,
   ...commodityOps,
   ...dealerOps,
+  ...orderOps,
+  ...couponOps,
 }
 export type OperationName = keyof typeof operations
 
