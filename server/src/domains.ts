@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { cartRoutes } from './cart/routes'
 import { catalogueRoutes } from './catalogue/routes'
+import { couponRoutes } from './coupons/routes'
 import { contentRoutes } from './content/routes'
 import { loginRoutes } from './members/login-routes'
 import { memberRoutes } from './members/routes'
@@ -12,6 +14,8 @@ export const ROUTE_PLUGINS: FastifyPluginAsync[] = [
   contentRoutes,
   smsRoutes,
   catalogueRoutes,
+  cartRoutes,
+  couponRoutes,
   // Further service modules (orders, ...) are appended here.
 ]
 

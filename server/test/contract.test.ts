@@ -8,8 +8,6 @@ import { testApp } from './helpers'
 const PENDING: ReadonlySet<string> = new Set<string>([
   'addMemberSignup', 'getMemberSignRecordPage',
   'ossPolicy',
-  'getShoppingCartCount', 'getOrderFormProductInfoPage', 'addShoppingCart', 'updateShoppingCartAmount',
-  'deleteOrderFormProductInfo', 'sumitOrderFormInfoInit', 'getFormStationPage', 'addMemberCouponInfo',
 ])
 
 let app: FastifyInstance

@@ -7,6 +7,7 @@ import { formatDate } from '../../util/format'
 import { int, pageOf, required, text, yuan, type Fields } from '../input'
 import { commodityPage, commodityWhere, orderOf, pageQuery } from '../query'
 import { recordSearch } from './search'
+import { couponOffersOf } from '../coupon-scope'
 
 interface DetailRow {
   id: string; name: string; title: string; commodity_no: string; dealer_id: string; price: number; market_price: number
@@ -54,7 +55,7 @@ export function commodityRoutes(app: FastifyInstance): void {
   route(app, commodityOps.getBuyCommodityInfo, { auth: 'optional' }, (q, ctx) => {
     const detail = detailOf(ctx.db, required(q, 'id'))
     if (ctx.member) recordView(ctx, detail.id)
-    return detail
+    return { ...detail, memberFullCouponInfoVOList: couponOffersOf(ctx.db, detail.dealerId, ctx.member, ctx.now()) }
   })
 
   route(app, commodityOps.getCommoditySpecInfo, { auth: 'optional' }, (q, ctx) => {

@@ -5,6 +5,9 @@ import { hashPassword } from '../../auth/password'
 import { seedCatalogue } from '../../catalogue/seed'
 import { seedContent } from '../../content/seed'
 import { seedMembers } from '../../members/seed'
+import { seedBrowsingHistory } from '../../catalogue/seed-history'
+import { seedCart } from '../../cart/seed'
+import { seedCoupons } from '../../coupons/seed'
 
 export type { SeedCtx, Seeder }
 
@@ -14,6 +17,9 @@ export const SEEDERS: Seeder[] = [
   seedContent,
   (db, ctx) => seedCatalogue(db, { now: ctx.now }),
   // ---- further seeders are appended below this line ----
+  seedBrowsingHistory,
+  seedCart,
+  seedCoupons,
 ]
 
 // One slow hash per demo password and process: every demo account shares it.
