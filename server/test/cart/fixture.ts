@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { orderOps, type CartLine, type Page } from '@velmora/contract'
 import { issueToken } from '../../src/auth/token'
 import { formatDate } from '../../src/util/format'
-import { call, manualClock, testApp, tokenOf, type Answer } from '../helpers'
+import { manualClock, testApp, tokenOf } from '../helpers'
+import { get, post } from '../catalogue/app'
 
 export const START = new Date('2026-03-02T10:00:00')
 
@@ -12,14 +13,7 @@ export async function cartApp(): Promise<{ app: FastifyInstance; clock: ReturnTy
   return { app: await testApp({ clock: clock.now }), clock }
 }
 
-export function get(app: FastifyInstance, url: string, query: Record<string, string | number>, token?: string): Promise<Answer> {
-  const q = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]))
-  return call(app, { method: 'GET', url, query: q, headers: token ? { authorization: token } : {} })
-}
-
-export function post(app: FastifyInstance, url: string, payload: object, token?: string): Promise<Answer> {
-  return call(app, { method: 'POST', url, payload, headers: token ? { authorization: token } : {} })
-}
+export { get, post }
 
 export interface ProductOpts {
   dealerId?: string; status?: number; approveState?: number; module?: number; isSelf?: 0 | 1 | 2
