@@ -15,6 +15,8 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     node.setAttribute('target', '_blank')
     node.setAttribute('rel', 'noopener noreferrer')
   }
+  // Long descriptions carry many pictures; only those scrolled to are fetched.
+  if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy')
 })
 
 export function sanitizeHtml(html: string | undefined | null): string {
