@@ -1,7 +1,7 @@
 // Small factories and scripted answers for the product screen's tests.
 import {
   commodityOps, couponOps, dealerOps, memberOps, orderOps, type CommentRecord, type CommodityDetail, type CouponOffer,
-  type DealerInfo, type FormStation, type MemberInfo,
+  type DealerInfo, type FormStation,
 } from '@velmora/contract'
 import { ok, type MemoryPlatform } from '@/test/harness'
 
@@ -58,10 +58,7 @@ export const station = (id: string, address: string): FormStation => ({
   id, dealerId: 'd1', name: `自提点${id}`, telephone: '0797-1234567', address, selfTime: '9:00-18:00',
 })
 
-export const member = (memberType: 1 | 2): MemberInfo => ({
-  id: 'm1', memberType, username: '张三', fullName: '', phone: '13800000001', headImage: '', sex: 0, integral: 0,
-  couponCount: 0, favoritesCommodityCounts: 0,
-})
+export { member } from '@/pages/index/home-fixtures'
 
 const page = <T>(records: T[]) => ok({ records, total: records.length, current: 1, size: 10 })
 
