@@ -150,10 +150,15 @@ describe('purchase popup: confirming', () => {
     expect(purchase.popupShown.value).toBe(true)
   })
 
-  it('one chosen value of two dimensions already sets the unit, so the purchase goes on', async () => {
+  it('with one of two dimensions chosen, "确定" asks for the rest even when a unit was matched', async () => {
     const purchase = popupFor(withSpecs())
     await purchase.choose(0, 0)
+    expect(purchase.chosenUnit.value).toBe('sku-5kg')
     purchase.open(2)
+    await purchase.submit()
+    expect(notices()).toEqual(['请至少选择一种规格'])
+    expect(sentTo(PATHS.add)).toEqual([])
+    await purchase.choose(1, 0)
     await purchase.submit()
     expect(sentTo(PATHS.add)).toEqual([{ productId: 'g1', commoditySpec: 'sku-5kg', amount: 1, addType: 2 }])
   })

@@ -97,7 +97,10 @@ export function usePurchase(product: Ref<CommodityDetail | null>) {
   async function submit(): Promise<void> {
     const p = product.value
     if (!p) return
-    if (specGroups.value.length > 0 && chosenUnit.value === '') {
+    // A unit is bought only once every dimension has a chosen value: a unit matched from a partial
+    // choice would be one the member never picked.
+    const incomplete = specGroups.value.some((g) => !g.values.some((v) => v.chosen))
+    if (specGroups.value.length > 0 && (incomplete || chosenUnit.value === '')) {
       showNotice('请至少选择一种规格')
       return
     }
