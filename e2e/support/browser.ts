@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext } from 'playwright-core'
 
 /** A Chromium from CHROME_PATH or PATH; test tools cannot download browsers here. */
@@ -48,4 +49,9 @@ export async function phoneContext(browser: Browser, baseURL: string): Promise<B
     hasTouch: true,
     locale: 'zh-CN',
   })
+}
+
+/** Where a browser test's screenshot goes (e2e/screenshots/, not kept in git), whatever the working folder. */
+export function screenshotPath(name: string): string {
+  return fileURLToPath(new URL(`../screenshots/${name}`, import.meta.url))
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoToken, openRoad, type Road } from '../support/road'
+import { screenshotPath } from '../support/browser'
 
 let road: Road
 let token = ''
@@ -40,7 +41,7 @@ describe('browse road', () => {
     const img = cards(page).first().locator('img')
     expect(await img.getAttribute('src')).toContain('?x-oss-process=style/max400')
     expect(await img.getAttribute('loading')).toBe('lazy')
-    await page.screenshot({ path: 'screenshots/browse-home-paged.png' })
+    await page.screenshot({ path: screenshotPath('browse-home-paged.png') })
   })
 
   it('shows a special tab its own product grid', async () => {
@@ -50,7 +51,7 @@ describe('browse road', () => {
     await top(page).getByRole('tab', { name: '新品首发' }).click()
     await expect.poll(() => top(page).locator('.carousel').count()).toBe(0)
     await expect.poll(() => cards(page).count(), { timeout: 10000 }).toBeGreaterThan(0)
-    await page.screenshot({ path: 'screenshots/browse-special-tab.png' })
+    await page.screenshot({ path: screenshotPath('browse-special-tab.png') })
   })
 
   it('opens a category tile as its product results', async () => {
@@ -76,7 +77,7 @@ describe('browse road', () => {
       const p = await prices(page)
       return p.length > 1 && p.every((v, i) => i === 0 || (p[i - 1] ?? 0) >= v)
     }, { timeout: 10000 }).toBe(true)
-    await page.screenshot({ path: 'screenshots/browse-search-price.png' })
+    await page.screenshot({ path: screenshotPath('browse-search-price.png') })
     await top(page).getByRole('button', { name: '价格' }).click()
     await expect.poll(async () => {
       const p = await prices(page)
@@ -105,6 +106,6 @@ describe('browse road', () => {
     await bar.click()
     await expect.poll(() => pathOf(page)).toBe('/pages/content/notice/index')
     await expect.poll(() => top(page).locator('.rich-text').innerText(), { timeout: 5000 }).not.toBe('')
-    await page.screenshot({ path: 'screenshots/browse-notice.png' })
+    await page.screenshot({ path: screenshotPath('browse-notice.png') })
   })
 })

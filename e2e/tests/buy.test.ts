@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { ORDER_CONFIRM_KEY } from '../../app/src/constants/storage'
 import { demoToken, openRoad, type Road } from '../support/road'
+import { screenshotPath } from '../support/browser'
 
 const DETAIL = '/pages/content/goods-search-details/index'
 const CART = '/pages/shoppCart/index'
@@ -125,7 +126,7 @@ describe('buy road: the product screen', () => {
     await expect.poll(() => pathOf(page)).toBe(DETAIL)
     await expect.poll(() => top(page).locator('.item-info__name').innerText(), { timeout: 10000 }).toContain(name)
     await expect.poll(() => top(page).locator('.carousel-item img').first().getAttribute('src')).toContain('?x-oss-process=style/max400')
-    await page.screenshot({ path: 'screenshots/buy-product.png' })
+    await page.screenshot({ path: screenshotPath('buy-product.png') })
   })
 
   it('a specification chip sets the price and stock of its unit', async () => {
@@ -138,7 +139,7 @@ describe('buy road: the product screen', () => {
     await expect.poll(() => popup(page).locator('.purchase-popup__price').innerText()).toBe(money(u.spec_price))
     await expect.poll(() => popup(page).locator('.purchase-popup__stock').innerText()).toBe(`库存：${u.spec_stock}`)
     expect(before).not.toBe(`库存：${u.spec_stock}`)
-    await page.screenshot({ path: 'screenshots/buy-popup.png' })
+    await page.screenshot({ path: screenshotPath('buy-popup.png') })
   })
 
   it('the four quantity rules show their texts and put the quantity back', async () => {
@@ -239,7 +240,7 @@ describe('buy road: the cart tab', () => {
       const group = top(page).locator('.shopp-cart__group', { has: page.locator('.cart-line', { hasText: p.name }) })
       expect(await group.locator('.shopp-cart__title').innerText()).toBe(dealer!.dealer_name)
     }
-    await page.screenshot({ path: 'screenshots/buy-cart.png' })
+    await page.screenshot({ path: screenshotPath('buy-cart.png') })
   })
 
   it('the total follows the selection', async () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { TOKEN_KEY } from '../../app/src/constants/storage'
 import { logIn, openRoad, type Road } from '../support/road'
+import { screenshotPath } from '../support/browser'
 
 const LOGIN = '/pages/content/login/index'
 const HOME = '/pages/index/index'
@@ -24,7 +25,7 @@ describe('login road', () => {
     await page.goto('/')
     await expect.poll(() => pathOf(page)).toBe(LOGIN)
     await expect.poll(() => page.getByRole('button', { name: '立即登录' }).isVisible()).toBe(true)
-    await page.screenshot({ path: 'screenshots/login.png' })
+    await page.screenshot({ path: screenshotPath('login.png') })
   })
 
   it.each(['personal', 'enterprise'] as const)('logs a %s member in and relaunches the home screen', async (kind) => {
@@ -40,7 +41,7 @@ describe('login road', () => {
     // A reload keeps the member signed in on the home screen.
     await page.reload()
     await expect.poll(() => pathOf(page)).toBe(HOME)
-    if (kind === 'personal') await page.screenshot({ path: 'screenshots/home-after-login.png' })
+    if (kind === 'personal') await page.screenshot({ path: screenshotPath('home-after-login.png') })
   })
 
   it('shows the service message for a wrong password in a "提示" modal and leaves no loading mask', async () => {
@@ -54,7 +55,7 @@ describe('login road', () => {
     await expect.poll(() => modal.count()).toBe(1)
     expect(await modal.locator('.van-dialog__header').innerText()).toBe('提示')
     expect(await modal.innerText()).toContain('账号或密码错误')
-    await page.screenshot({ path: 'screenshots/login-wrong-password.png' })
+    await page.screenshot({ path: screenshotPath('login-wrong-password.png') })
     await modal.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
     await expect.poll(() => dialogs(page).count()).toBe(0)
@@ -94,7 +95,7 @@ describe('login road', () => {
     await expect.poll(() => refused).toBeGreaterThan(1)
     await page.waitForTimeout(500)
     expect(await dialogs(page).count()).toBe(1)
-    await page.screenshot({ path: 'screenshots/expired-login.png' })
+    await page.screenshot({ path: screenshotPath('expired-login.png') })
     await dialogs(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => pathOf(page)).toBe(LOGIN)
   })
