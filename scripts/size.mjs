@@ -1,5 +1,6 @@
 // Budgets: gzip size of the JavaScript and CSS a screen loads before it draws, from Vite's
 // manifest (the entry with its static imports plus the screen's chunk with its static imports).
+// Screens opened from home are measured by what they add to what home has already loaded.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -10,6 +11,11 @@ const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), '
 const budgets = [
   { screen: 'login', source: 'src/pages/content/login/index.vue', js: 90, css: 20 },
   { screen: 'home', source: 'src/pages/index/index.vue', js: 130, css: 30 },
+]
+const HOME = 'src/pages/index/index.vue'
+const afterHome = [
+  { screen: 'product', source: 'src/pages/content/goods-search-details/index.vue', js: 25 },
+  { screen: 'cart', source: 'src/pages/shoppCart/index.vue', js: 25 },
 ]
 
 function closure(keys) {
@@ -46,5 +52,19 @@ for (const b of budgets) {
   console.log(
     `${b.screen}: JS ${jsKb.toFixed(1)} KB of ${b.js} KB, CSS ${cssKb.toFixed(1)} KB of ${b.css} KB (gzip, ${js.size} JS and ${css.size} CSS files) ${ok ? 'ok' : 'OVER BUDGET'}`,
   )
+}
+const jsOf = (keys) => new Set(closure(keys).map((k) => manifest[k].file))
+const loadedByHome = jsOf([entry, HOME])
+for (const b of afterHome) {
+  if (!manifest[b.source]) {
+    console.log(`${b.screen}: no chunk for ${b.source} (screen not built yet)`)
+    failed = true
+    continue
+  }
+  const own = [...jsOf([entry, b.source])].filter((f) => !loadedByHome.has(f))
+  const jsKb = own.reduce((n, f) => n + gz(f), 0) / 1024
+  const ok = jsKb <= b.js
+  if (!ok) failed = true
+  console.log(`${b.screen} after home: own JS ${jsKb.toFixed(1)} KB of ${b.js} KB (gzip, ${own.length} files) ${ok ? 'ok' : 'OVER BUDGET'}`)
 }
 process.exit(failed ? 1 : 0)

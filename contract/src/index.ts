@@ -3,6 +3,8 @@ export * from './records/member'
 export * from './records/manage'
 export * from './records/catalogue'
 export * from './records/address'
+export * from './records/cart'
+export * from './records/coupon'
 import { authOps } from './ops/auth'
 import { memberOps } from './ops/member'
 import { compOps } from './ops/comp'
@@ -10,8 +12,10 @@ import { manageOps } from './ops/manage'
 import { commodityOps } from './ops/commodity'
 import { dealerOps } from './ops/dealer'
 import { addressOps } from './ops/address'
+import { orderOps } from './ops/order'
+import { couponOps } from './ops/coupon'
 
-export { authOps, memberOps, compOps, manageOps, commodityOps, dealerOps, addressOps }
+export { authOps, memberOps, compOps, manageOps, commodityOps, dealerOps, addressOps, orderOps, couponOps }
 
 /** Every operation the client calls, by name; the service registers a handler for each. */
 export const operations = {
@@ -22,6 +26,8 @@ export const operations = {
   ...commodityOps,
   ...dealerOps,
   ...addressOps,
+  ...orderOps,
+  ...couponOps,
 }
 export type OperationName = keyof typeof operations
 

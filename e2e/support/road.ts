@@ -46,12 +46,13 @@ export async function openRoad(): Promise<Road> {
   }
 }
 
-/** A personal demo member's token, signed in through the service rather than the screen. */
-export async function demoToken(url: string): Promise<string> {
-  const res = await fetch(`${url}/talvernmall-auth/wechat/mini/c/login`, {
+/** A demo member's token (personal unless asked), signed in through the service rather than the screen. */
+export async function demoToken(url: string, kind: 'personal' | 'enterprise' = 'personal'): Promise<string> {
+  const who = DEMO[kind]
+  const res = await fetch(`${url}/talvernmall-auth/wechat/mini/${kind === 'personal' ? 'c' : 'b'}/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userName: DEMO.personal.account, password: DEMO.personal.password, loginType: 0 }),
+    body: JSON.stringify({ userName: who.account, password: who.password, loginType: kind === 'personal' ? 0 : 1 }),
   })
   const body = (await res.json()) as { code: number; data?: { token?: string } }
   if (body.code !== 200 || !body.data?.token) throw new Error('demo login failed')

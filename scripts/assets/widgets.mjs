@@ -25,6 +25,12 @@ const empty = {
   data: `<path ${line} d="M64 150V96l56-32 56 32v54l-56 32z"/><path ${line} d="M64 96l56 32 56-32M120 128v54"/>`,
 }
 
+/** A 48-unit line icon in the action-bar grey, for shapes that do not bring their own paint. */
+function icon(body) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">
+  <g fill="none" stroke="#555" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`
+}
+
 function emptySvg(body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
   <ellipse cx="120" cy="206" rx="78" ry="10" fill="${LIGHT}"/>${body}</svg>`
@@ -55,6 +61,23 @@ const pictures = {
   'logo.png': `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
   <rect width="160" height="160" rx="36" fill="#FF0F2B"/>
   <path d="M42 44l38 76 38-76" fill="none" stroke="#fff" stroke-width="20" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  // The product screen: favourite off and on, the coupon entry, the review avatar and shop placeholder,
+  // the action-bar icons (shop, cart, customer service) and the mark before the description heading.
+  'img_35.png': icon('<path d="M24 40S6 29 6 17a9 9 0 0 1 18-3 9 9 0 0 1 18 3c0 12-18 23-18 23z" fill="none" stroke="#555" stroke-width="3" stroke-linejoin="round"/>'),
+  'img_36.png': icon('<path d="M24 40S6 29 6 17a9 9 0 0 1 18-3 9 9 0 0 1 18 3c0 12-18 23-18 23z" fill="#E4002B"/>'),
+  'lingquan.png': `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="48" viewBox="0 0 96 48">
+  <path d="M6 6h84v12a6 6 0 0 0 0 12v12H6V30a6 6 0 0 0 0-12z" fill="#FFF0F2" stroke="#D9001B" stroke-width="2.5"/>
+  <path d="M30 10v28" stroke="#D9001B" stroke-width="2" stroke-dasharray="3 3"/>
+  <path d="M14 19l4 5 4-5M18 24v6M14 26h8" fill="none" stroke="#D9001B" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>
+  <path d="M40 17h40M40 24h40M40 31h26" stroke="#D9001B" stroke-width="3" stroke-linecap="round"/></svg>`,
+  'img_37.png': `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <circle cx="48" cy="48" r="48" fill="#E9ECF1"/><circle cx="48" cy="38" r="16" fill="#B9C0CB"/>
+  <path d="M18 80c5-15 16-22 30-22s25 7 30 22" fill="#B9C0CB"/></svg>`,
+  'img_40.png': icon('<path d="M8 18l3-10h26l3 10"/><path d="M8 18a5 5 0 0 0 10 0 5 5 0 0 0 12 0 5 5 0 0 0 10 0"/><path d="M11 23v17h26V23"/><path d="M20 40v-9h8v9"/>'),
+  'img_41.png': icon('<path d="M5 8h6l4 22h22l4-16H13"/><circle cx="18" cy="38" r="3"/><circle cx="34" cy="38" r="3"/>'),
+  'img_42.png': icon('<path d="M10 27v-5a14 14 0 0 1 28 0v5"/><rect x="7" y="26" width="7" height="11" rx="3"/><rect x="34" y="26" width="7" height="11" rx="3"/><path d="M38 37c0 4-4 6-10 6h-3"/>'),
+  'img_43.png': `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">
+  <rect x="8" y="6" width="32" height="36" rx="5" fill="#FFE4E8"/><path d="M16 17h16M16 24h16M16 31h10" stroke="#D9001B" stroke-width="3.5" stroke-linecap="round"/></svg>`,
 }
 
 for (const [name, svg] of Object.entries(pictures)) {

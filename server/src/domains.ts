@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { addressRoutes } from './addresses/routes'
+import { cartRoutes } from './cart/routes'
 import { catalogueRoutes } from './catalogue/routes'
+import { couponRoutes } from './coupons/routes'
 import { contentRoutes } from './content/routes'
 import { loginRoutes } from './members/login-routes'
 import { memberRoutes } from './members/routes'
@@ -14,6 +16,8 @@ export const ROUTE_PLUGINS: FastifyPluginAsync[] = [
   smsRoutes,
   catalogueRoutes,
   addressRoutes,
+  cartRoutes,
+  couponRoutes,
   // Further service modules (orders, ...) are appended here.
 ]
 

@@ -3,7 +3,8 @@ import type { Component } from 'vue'
 type Loader = () => Promise<{ default: Component }>
 
 // Every screen file is its own chunk; nothing of a screen loads before it opens.
-const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// Widgets in a screen's components/ are part of that screen's chunk, not chunks of their own.
+const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
 
 /** File of a route: `/pages/a/b` lives in `../pages/a/b.vue`. */
 export function pageFileOf(route: string): string {

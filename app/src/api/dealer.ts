@@ -6,3 +6,4 @@ type Ops = typeof dealerOps
 export const getDealerInfo = (q: ReqOf<Ops['getDealerInfo']>) => call(dealerOps.getDealerInfo, q)
 export const getDealerRecommendCommodityList = (q: ReqOf<Ops['getDealerRecommendCommodityList']>) =>
   call(dealerOps.getDealerRecommendCommodityList, q)
+export const getFormStationPage = (q: ReqOf<Ops['getFormStationPage']>) => call(dealerOps.getFormStationPage, q)

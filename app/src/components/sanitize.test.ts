@@ -94,7 +94,8 @@ describe.skipIf(!executablePath)('sanitised rich text', () => {
   it.each([
     ['a paragraph', '<p>产品说明</p>', '<p>产品说明</p>'],
     ['bold text', '<p><b>加粗</b>与<i>斜体</i></p>', '<p><b>加粗</b>与<i>斜体</i></p>'],
-    ['a picture', '<img src="https://oss.example/a.jpg" alt="图">', '<img src="https://oss.example/a.jpg" alt="图">'],
+    ['a picture, loaded when scrolled to', '<img src="https://oss.example/a.jpg" alt="图">', '<img src="https://oss.example/a.jpg" alt="图" loading="lazy">'],
+    ['a picture without text, as decoration', '<img src="https://oss.example/a.jpg">', '<img src="https://oss.example/a.jpg" loading="lazy" alt="">'],
     ['a table', '<table><tbody><tr><td>尺码</td><td>XL</td></tr></tbody></table>', '<table><tbody><tr><td>尺码</td><td>XL</td></tr></tbody></table>'],
     ['an inline colour', '<span style="color: red;">红</span>', '<span style="color: red;">红</span>'],
   ])('keeps %s', async (_case, clean, expected) => {

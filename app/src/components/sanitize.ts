@@ -15,6 +15,12 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     node.setAttribute('target', '_blank')
     node.setAttribute('rel', 'noopener noreferrer')
   }
+  // Long descriptions carry many pictures; only those scrolled to are fetched.
+  if (node.tagName === 'IMG') {
+    node.setAttribute('loading', 'lazy')
+    // A picture the editor gave no text is decoration to a screen reader, not an unnamed image.
+    if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
+  }
 })
 
 export function sanitizeHtml(html: string | undefined | null): string {

@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia'
 import {
   type memberOps, type CommentRecord, type CommodityDetail, type CommodityQuery, type CommoditySummary, type DealerInfo,
-  type Envelope, type FavoriteQuery, type Page, type PageQuery, type ReqOf, type SearchTerm, type SpecMatch,
+  type Envelope, type FavoriteCommodity, type FavoriteQuery, type Page, type PageQuery, type ReqOf, type SearchTerm,
+  type SpecMatch,
 } from '@velmora/contract'
 import * as commodityApi from '@/api/commodity'
 import * as dealerApi from '@/api/dealer'
@@ -87,7 +88,7 @@ export const useCommodityStore = defineStore('commodity', {
       else if (type === SHOP) this.interestInfo = res.data
       return res
     },
-    async getMemberFavoritesInfoPage(query: FavoritesPageQuery): Promise<CommoditySummary[]> {
+    async getMemberFavoritesInfoPage(query: FavoritesPageQuery): Promise<FavoriteCommodity[]> {
       const res = await memberApi.getMemberFavoritesInfoPage(query)
       this.status = statusOf(res.data.records)
       return res.data.records

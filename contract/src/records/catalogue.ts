@@ -1,3 +1,5 @@
+import type { CouponOffer } from './coupon'
+
 /** An entry of any product list. */
 export interface CommoditySummary {
   id: string
@@ -44,7 +46,8 @@ export interface CommodityDetail extends CommoditySummary {
   startBuyNum: number
   commoditySpecTypeList: SpecType[]
   commoditySpecValueList: SpecValue[]
-  memberFullCouponInfoVOList: unknown[]
+  /** Coupons of the product's dealer on offer; empty for an enterprise member. */
+  memberFullCouponInfoVOList: CouponOffer[]
 }
 export interface SpecMatch {
   id: string

@@ -8,6 +8,7 @@ import { hashPassword, verifyPassword } from '../auth/password'
 import { AttemptThrottle } from '../auth/throttle'
 import { revokeTokens } from '../auth/token'
 import { LISTED } from '../catalogue/query'
+import { unusedCouponCount } from '../coupons/coupons'
 import { formatDate } from '../util/format'
 import { cleanText } from '../util/text'
 import { checkCode, PHONE } from './sms'
@@ -29,8 +30,7 @@ export function memberInfo(ctx: Ctx, member: Member): MemberInfo {
   return {
     id: row.id, memberType: row.member_type, username: row.username, fullName: row.full_name, phone: row.phone,
     headImage: row.head_image, sex: row.sex, integral: row.integral,
-    // Coupons are kept by their own module, which fills this in.
-    couponCount: 0, favoritesCommodityCounts: favourites,
+    couponCount: unusedCouponCount(ctx.db, member.id, ctx.now()), favoritesCommodityCounts: favourites,
     unitName: row.unit_name ?? '', departmentName: row.department_name ?? '',
   }
 }

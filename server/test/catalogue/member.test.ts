@@ -117,7 +117,10 @@ describe('browsing history', () => {
   it('keeps each viewed product once, latest first, per member', async () => {
     for (const id of ['10030', '10031', '10030']) await get(app, commodityOps.getBuyCommodityInfo.path, { id }, personal)
     await get(app, commodityOps.getBuyCommodityInfo.path, { id: '10032' })
-    expect(await viewed(personal)).toEqual(['10030', '10031'])
+    const seen = await viewed(personal)
+    // The demo member starts with a seeded history; the new viewings go on top of it.
+    expect(seen.slice(0, 2)).toEqual(['10030', '10031'])
+    expect(seen.filter((id) => id === '10030' || id === '10032')).toEqual(['10030'])
     expect(await viewed(enterprise)).toEqual([])
   })
 })

@@ -42,4 +42,14 @@ describe('modal', () => {
     expect(await settled(shown)).toEqual(outcome)
     if (outcome === 'pending') expect(openDialogs()).toHaveLength(1)
   })
+
+  it.each([
+    ['a one-button prompt stays open', false, 'pending'],
+    ['a two-button prompt closes as neither button', true, { confirm: false, cancel: false }],
+  ] as [string, boolean, ModalResult | 'pending'][])('on a tap beside it, %s', async (_case, showCancel, outcome) => {
+    const shown = prompts.modal({ title: '提示', content: '确认删除吗？', showCancel })
+    await flushPromises()
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    expect(await settled(shown)).toEqual(outcome)
+  })
 })

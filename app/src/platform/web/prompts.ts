@@ -36,6 +36,8 @@ function openModal(options: Parameters<Prompts['modal']>[0]): Promise<ModalResul
           // A one-button prompt ends only by its button: the login prompt must not be dismissed by the
           // browser's back button, or no login prompt would come again in this process.
           closeOnPopstate: options.showCancel !== false,
+          // A question (two buttons) is also put away by a tap beside it, answering neither.
+          closeOnClickOverlay: options.showCancel !== false,
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
           confirmButtonColor: BRAND,

@@ -10,6 +10,7 @@ import { cached, keptAlong } from '../cache'
 import { commodityPage, commodityWhere, listedPage, orderOf } from '../query'
 import { CATEGORY_PAGE, DETAIL, SPECIAL_PAGE, SPEC_MATCH, SUMMARY_LIST, SUMMARY_PAGE } from '../schemas'
 import { recordSearch } from './search'
+import { couponOffersOf } from '../coupon-scope'
 
 interface DetailRow {
   id: string; name: string; title: string; commodity_no: string; dealer_id: string; price: number; market_price: number
@@ -63,7 +64,9 @@ const withNothing = new WeakMap<PublicDetail, CommodityDetail>()
 
 function callerPart(ctx: Ctx, detail: PublicDetail): CallerPart {
   if (ctx.member) recordView(ctx, detail.id)
-  return NOTHING_FOR_THE_CALLER
+  // Offers follow the clock, the coupons' stock and what the member already holds.
+  const offers = couponOffersOf(ctx.db, detail.dealerId, ctx.member, ctx.now())
+  return offers.length ? { memberFullCouponInfoVOList: offers } : NOTHING_FOR_THE_CALLER
 }
 
 export function commodityRoutes(app: FastifyInstance): void {

@@ -6,6 +6,9 @@ import { seedCatalogue } from '../../catalogue/seed'
 import { seedContent } from '../../content/seed'
 import { seedMembers } from '../../members/seed'
 import { seedAddresses } from '../../addresses/seed'
+import { seedBrowsingHistory } from '../../catalogue/seed-history'
+import { seedCart } from '../../cart/seed'
+import { seedCoupons } from '../../coupons/seed'
 
 export type { SeedCtx, Seeder }
 
@@ -16,6 +19,9 @@ export const SEEDERS: Seeder[] = [
   (db, ctx) => seedCatalogue(db, { now: ctx.now }),
   // ---- further seeders are appended below this line ----
   seedAddresses,
+  seedBrowsingHistory,
+  seedCart,
+  seedCoupons,
 ]
 
 // One slow hash per demo password and process: every demo account shares it.

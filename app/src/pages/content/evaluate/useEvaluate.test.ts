@@ -3,7 +3,7 @@ import { commodityOps, type CommentRecord } from '@velmora/contract'
 import type { HttpResponse } from '@/platform'
 import { fail, ok, settle, setupTestPlatform, type MemoryPlatform } from '@/test/harness'
 import { useCommodityStore } from '@/store/commodity'
-import { reviewImages, reviewer, useEvaluate } from './useEvaluate'
+import { useEvaluate } from './useEvaluate'
 
 const PATH = commodityOps.getCommentInfoPage.path
 const review = (id: string, over: Partial<CommentRecord> = {}): CommentRecord => ({
@@ -93,24 +93,7 @@ describe('review list: changing the filter', () => {
   })
 })
 
-describe('review entries', () => {
-  it.each([
-    ['a.png,b.png', ['a.png', 'b.png']],
-    ['a.png', ['a.png']],
-    ['', []],
-    ['a.png,,b.png,', ['a.png', 'b.png']],
-  ])('the pictures of %j are %j', (adjunct, urls) => {
-    expect(reviewImages({ adjunct })).toEqual(urls)
-  })
-
-  it.each([
-    ['张三', '张**'],
-    ['Z', 'Z**'],
-    ['', '**'],
-  ])('the reviewer %j is shown as %j', (commentUser, shown) => {
-    expect(reviewer({ commentUser })).toBe(shown)
-  })
-
+describe('review pictures', () => {
   it('opens the preview on the review\'s full-size pictures at the tapped one', () => {
     useEvaluate().preview(review('r1', { adjunct: 'https://img/a.png,https://img/b.png' }), 1)
     expect(platform.log.previews).toEqual([{ urls: ['https://img/a.png', 'https://img/b.png'], current: 1 }])

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import type { CommentRecord } from '@velmora/contract'
 import { usePlatform, type RouteQuery } from '@/platform'
 import { useCommodityStore } from '@/store/commodity'
+import { reviewImages } from '@/utils/review'
 
 export interface ReviewFilter {
   name: string
@@ -18,15 +19,6 @@ export const FILTERS: readonly ReviewFilter[] = [
 ]
 const PAGE_SIZE = 10
 
-/** The comma-separated picture addresses of a review, without empty pieces. */
-export function reviewImages(review: Pick<CommentRecord, 'adjunct'>): string[] {
-  return (review.adjunct ?? '').split(',').map((s) => s.trim()).filter(Boolean)
-}
-
-/** Only the first character of the reviewer's name is shown: "张三" becomes "张**". */
-export function reviewer(review: Pick<CommentRecord, 'commentUser'>): string {
-  return `${Array.from(review.commentUser ?? '')[0] ?? ''}**`
-}
 
 export function useEvaluate() {
   const store = useCommodityStore()

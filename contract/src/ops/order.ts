@@ -1,0 +1,20 @@
+import { op, type Empty, type Page, type PageQuery } from '../operation'
+import type {
+  AddCartAnswer, AddCartBody, CartLine, CheckoutGroup, CheckoutInitBody, DeleteLinesBody, QuantityAnswer, UpdateAmountBody,
+} from '../records/cart'
+
+const o = '/talvernmall-order'
+
+export const orderOps = {
+  /** Number of lines in the cart. */
+  getShoppingCartCount: op<Empty, number>('GET', `${o}/orderFormProductInfo/getShoppingCartCount`),
+  /** The caller's cart lines, newest first; `size` -1 for all. */
+  getOrderFormProductInfoPage: op<PageQuery, Page<CartLine>>('GET', `${o}/orderFormProductInfo/getOrderFormProductInfoPage`),
+  addShoppingCart: op<AddCartBody, AddCartAnswer>('POST', `${o}/orderFormProductInfo/addShoppingCart`),
+  /** Refusals of the quantity are answered in `error_code`, not as a failed envelope. */
+  updateShoppingCartAmount: op<UpdateAmountBody, QuantityAnswer>('POST', `${o}/orderFormProductInfo/updateShoppingCartAmount`),
+  /** true once every named line is deleted; nothing is deleted when one of them is not the caller's. */
+  deleteOrderFormProductInfo: op<DeleteLinesBody, boolean>('POST', `${o}/orderFormProductInfo/deleteOrderFormProductInfo`),
+  /** The named lines grouped per dealer, with the coupons each group can take. */
+  sumitOrderFormInfoInit: op<CheckoutInitBody, { dataList: CheckoutGroup[] }>('POST', `${o}/orderFormInfo/sumitOrderFormInfoInit`),
+}

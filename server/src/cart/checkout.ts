@@ -1,0 +1,61 @@
+// Preparing checkout: the member's chosen lines, checked again against the live catalogue and grouped
+// per dealer with the coupons each group can take.
+import type { CheckoutGroup, CheckoutInitBody } from '@velmora/contract'
+import { ServiceError, type Ctx, type Member } from '../http/route'
+import { yuan } from '../catalogue/input'
+import { usableCoupons } from '../coupons/coupons'
+import { BUY_NOW, limitsOf, ownRows, parseLineIds, unavailableMsg, welfareType, type LineRow } from './lines'
+import { NOT_FOUND } from './cart'
+import { firstBreach } from './rules'
+
+/** The named lines, in the order named; refuses the whole set when one is not the caller's line in the cart. */
+function chosenLines(ctx: Ctx, member: Member, raw: unknown): LineRow[] {
+  const ids = parseLineIds(raw)
+  if (!ids) throw new ServiceError(NOT_FOUND)
+  if (ids.length === 0) throw new ServiceError('请选择一件商品')
+  const byId = new Map(ownRows(ctx.db, member.id, ids).map((r) => [r.id, r]))
+  return ids.map((id) => {
+    const row = byId.get(id)
+    if (!row) throw new ServiceError(NOT_FOUND)
+    return row
+  })
+}
+
+function check(rows: LineRow[]): void {
+  if (rows.length > 1 && rows.some((r) => r.add_type === BUY_NOW)) throw new ServiceError('立即购买的商品须单独结算')
+  const perProduct = new Map<string, number>()
+  for (const r of rows) perProduct.set(r.commodity_id, (perProduct.get(r.commodity_id) ?? 0) + r.amount)
+  for (const r of rows) {
+    const why = unavailableMsg(r)
+    if (why) throw new ServiceError(`「${r.name}」${why}，请删除后再结算`)
+    const breach = firstBreach(r.amount, (perProduct.get(r.commodity_id) ?? 0) - r.amount, limitsOf(r))
+    if (breach) throw new ServiceError(`「${r.name}」${breach.msg}`)
+  }
+  // One order is delivered one way: the confirmation offers the delivery of the first group to all.
+  if (new Set(rows.map((r) => r.is_self)).size > 1) throw new ServiceError('快递和自提产品不能一起下单')
+}
+
+export function sumitOrderFormInfoInit(ctx: Ctx, member: Member, body: CheckoutInitBody): { dataList: CheckoutGroup[] } {
+  const rows = chosenLines(ctx, member, body.orderFormProductIds)
+  check(rows)
+  const groups = new Map<string, LineRow[]>()
+  for (const r of rows) groups.set(r.dealer_id, [...(groups.get(r.dealer_id) ?? []), r])
+  const now = ctx.now()
+  const dataList = [...groups.values()].map((lines): CheckoutGroup => {
+    const first = lines[0] as LineRow
+    const goodsCents = lines.reduce((sum, r) => sum + r.price * r.amount, 0)
+    return {
+      dealerMap: { dealerId: first.dealer_id, dealerName: first.dealer_name },
+      dealerId: first.dealer_id,
+      isSelf: first.is_self,
+      commodityList: lines.map((r) => ({
+        id: String(r.id), productId: r.commodity_id, productName: r.name, productImage: r.adjunct, price: yuan(r.price),
+        amount: r.amount, orderFormProductType: welfareType(r.module), commoditySpec: r.sku_id, specText: r.spec_text,
+      })),
+      // Enterprise members confirm on a form that takes no coupon.
+      couponInfoListDealer: member.memberType === 1 ? usableCoupons(ctx.db, member.id, first.dealer_id, goodsCents, now) : [],
+      goodsTotal: yuan(goodsCents),
+    }
+  })
+  return { dataList }
+}

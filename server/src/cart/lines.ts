@@ -1,0 +1,77 @@
+// Reading cart lines with the live product, unit and dealer behind them: price and stock are always
+// the unit's current ones, never what was true when the line was added.
+import type Database from 'better-sqlite3'
+import type { CartLine } from '@velmora/contract'
+import { saleRefusal } from '../catalogue/unit'
+import { yuan } from '../catalogue/input'
+
+export const IN_CART = 1
+export const BUY_NOW = 1
+export const ADD_TO_CART = 2
+
+export interface LineRow {
+  id: number; commodity_id: string; sku_id: string; amount: number; add_type: 1 | 2; state: number; create_time: string
+  name: string; adjunct: string; dealer_id: string; dealer_name: string; status: number; approve_state: number
+  module: number; is_self: 0 | 1 | 2; is_quota: number; quota_num: number; start_buy_num: number
+  /** cents */
+  price: number; stock: number; unit_found: 0 | 1; spec_text: string
+}
+
+const LINE_SELECT = `SELECT l.id, l.commodity_id, l.sku_id, l.amount, l.add_type, l.state, l.create_time,
+  c.name, c.adjunct, c.dealer_id, d.dealer_name, c.status, c.approve_state, c.module, c.is_self, c.is_quota,
+  c.quota_num, c.start_buy_num, COALESCE(s.spec_price, c.price) AS price, COALESCE(s.spec_stock, c.stock) AS stock,
+  (l.sku_id = '' OR s.id IS NOT NULL) AS unit_found,
+  COALESCE((SELECT group_concat(v.spec_value, ' ' ORDER BY t.sort) FROM commodity_spec_value v
+    JOIN commodity_spec_type t ON t.id = v.spec_type_id
+    WHERE v.commodity_id = l.commodity_id AND instr(',' || s.value_ids || ',', ',' || v.id || ',') > 0), '') AS spec_text
+  FROM cart_line l JOIN commodity c ON c.id = l.commodity_id JOIN dealer d ON d.id = c.dealer_id
+  LEFT JOIN commodity_sku s ON s.id = l.sku_id AND s.commodity_id = l.commodity_id`
+
+/** The member's lines in the cart (buy-now lines are not), newest first. */
+export function cartRows(db: Database.Database, memberId: string, limit = -1, offset = 0): LineRow[] {
+  return db.prepare(`${LINE_SELECT} WHERE l.member_id = ? AND l.state = ${IN_CART} AND l.add_type = ${ADD_TO_CART}
+    ORDER BY l.create_time DESC, l.id DESC LIMIT ? OFFSET ?`).all(memberId, limit, offset) as LineRow[]
+}
+
+export function cartCount(db: Database.Database, memberId: string): number {
+  return db.prepare(`SELECT COUNT(*) FROM cart_line WHERE member_id = ? AND state = ${IN_CART} AND add_type = ${ADD_TO_CART}`)
+    .pluck().get(memberId) as number
+}
+
+/** The member's own lines in state 1 among `ids`, buy-now lines included. Foreign ids are simply not found. */
+export function ownRows(db: Database.Database, memberId: string, ids: readonly number[]): LineRow[] {
+  return db.prepare(`${LINE_SELECT} WHERE l.member_id = ? AND l.state = ${IN_CART} AND l.id IN (SELECT value FROM json_each(?))`)
+    .all(memberId, JSON.stringify(ids)) as LineRow[]
+}
+
+/** Why the line can no longer be bought, '' when it can. */
+export function unavailableMsg(r: LineRow): string {
+  if (saleRefusal(r.status, r.approve_state)) return '商品已下架'
+  if (!r.unit_found) return '规格已失效'
+  if (r.stock <= 0) return '已售罄'
+  return ''
+}
+
+export const limitsOf = (r: LineRow) => ({ stock: r.stock, isQuota: r.is_quota, quotaNum: r.quota_num, startBuyNum: r.start_buy_num })
+
+export const welfareType = (module: number): 1 | 2 => (module === 2 ? 2 : 1)
+
+export function cartLineOf(r: LineRow): CartLine {
+  const why = unavailableMsg(r)
+  return {
+    id: String(r.id), state: r.state, productId: r.commodity_id, productName: r.name, productImage: r.adjunct,
+    price: yuan(r.price), amount: r.amount, isSelf: r.is_self, dealerId: r.dealer_id, vendorNo: r.dealer_name,
+    orderFormProductType: welfareType(r.module), commoditySpec: r.sku_id, specText: r.spec_text, stock: Math.max(0, r.stock),
+    isQuota: r.is_quota, quotaNum: r.quota_num, startBuyNum: r.start_buy_num,
+    available: why ? 0 : 1, unavailableMsg: why, createDate: r.create_time,
+  }
+}
+
+/** Line ids joined by ",", without repeats; undefined when one of them cannot be a line id. */
+export function parseLineIds(raw: unknown): number[] | undefined {
+  const text = typeof raw === 'number' ? String(raw) : raw
+  if (typeof text !== 'string') return undefined
+  const parts = text.split(',').map((s) => s.trim()).filter(Boolean)
+  if (parts.length > 500 || !parts.every((p) => /^\d{1,15}$/.test(p))) return undefined
+  return [...new Set(parts.map(Number))]
+}

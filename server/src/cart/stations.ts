@@ -1,0 +1,33 @@
+// Dealers' self pick-up points and their demo data.
+import type Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import { dealerOps, type FormStation } from '@velmora/contract'
+import { route, ServiceError } from '../http/route'
+import { pageOf, required } from '../catalogue/input'
+
+export function stationRoutes(app: FastifyInstance): void {
+  route(app, dealerOps.getFormStationPage, { auth: 'optional' }, (q, ctx) => {
+    const dealerId = required(q, 'dealerId')
+    const page = pageOf(q)
+    if (!ctx.db.prepare('SELECT 1 FROM dealer WHERE id = ?').get(dealerId)) throw new ServiceError('店铺不存在')
+    const total = ctx.db.prepare('SELECT COUNT(*) FROM form_station WHERE dealer_id = ?').pluck().get(dealerId) as number
+    const records = ctx.db.prepare(`SELECT id, dealer_id AS dealerId, name, telephone, address, self_time AS selfTime
+      FROM form_station WHERE dealer_id = ? ORDER BY sort, id LIMIT ? OFFSET ?`).all(dealerId, page.limit, page.offset) as FormStation[]
+    return { records, total, current: page.current, size: page.size }
+  })
+}
+
+/** Some dealers have pick-up points, the others none (1003 and 1005 deliver only). */
+const STATIONS: Omit<FormStation, 'id'>[] = [
+  { dealerId: '1001', name: 'Velmora总部自提点', telephone: '021-60881234', address: '上海市浦东新区张江路88号Velmora大厦1楼', selfTime: '周一至周五 9:00-18:00' },
+  { dealerId: '1001', name: '虹桥自提点', telephone: '021-60885678', address: '上海市闵行区申长路1588号虹桥天地B1层', selfTime: '每天 10:00-21:00' },
+  { dealerId: '1002', name: '鲜果时光门店', telephone: '0535-6271188', address: '山东省烟台市芝罘区南大街166号', selfTime: '每天 8:00-20:00' },
+  { dealerId: '1004', name: '悦家生活馆静安店', telephone: '021-52391010', address: '上海市静安区南京西路1266号3楼', selfTime: '每天 10:00-22:00' },
+  { dealerId: '1004', name: '悦家生活馆徐汇店', telephone: '021-64872020', address: '上海市徐汇区漕溪北路88号2楼', selfTime: '每天 10:00-22:00' },
+  { dealerId: '1004', name: '悦家生活馆杨浦店', telephone: '021-55063030', address: '上海市杨浦区淞沪路8号1楼', selfTime: '周一至周六 10:00-20:00' },
+]
+
+export function seedStations(db: Database.Database): void {
+  const ins = db.prepare('INSERT INTO form_station (id, dealer_id, name, telephone, address, self_time, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  STATIONS.forEach((s, i) => ins.run(String(3001 + i), s.dealerId, s.name, s.telephone, s.address, s.selfTime, i))
+}

@@ -1,0 +1,90 @@
+// Coupon offers of a dealer, receiving one, and the coupons a member can spend. A coupon is valid from
+// valid_start to valid_end inclusive; a template is offered during the same window.
+import type Database from 'better-sqlite3'
+import type { CheckoutCoupon, CouponOffer } from '@velmora/contract'
+import { ServiceError, type Member } from '../http/route'
+import { yuan } from '../catalogue/input'
+import { formatDate } from '../util/format'
+import { statement } from '../db/statements'
+
+export const UNUSED = 0
+export const USED = 1
+export const EXPIRED = 2
+
+interface TemplateRow {
+  id: string; dealer_id: string; dealer_name: string; coupon_name: string; content: string; coupon_price: number
+  coupon_start_price: number; circulation: number; receive: number; limit_num: number; valid_start: string
+  valid_end: string; held: number
+}
+
+/** The dealer's offers open now, with what the caller holds of each; none for an enterprise member. */
+export function couponOffers(db: Database.Database, dealerId: string, member: Member | null, now: Date): CouponOffer[] {
+  if (member?.memberType === 2) return []
+  const at = formatDate(now)
+  const rows = statement(db, `SELECT t.*, d.dealer_name,
+      (SELECT COUNT(*) FROM member_coupon m WHERE m.template_id = t.id AND m.member_id = ?) AS held
+    FROM coupon_template t JOIN dealer d ON d.id = t.dealer_id
+    WHERE t.dealer_id = ? AND t.valid_start <= ? AND t.valid_end >= ? ORDER BY t.sort, t.id`)
+    .all(member?.id ?? '', dealerId, at, at) as TemplateRow[]
+  return rows.map((t) => ({
+    id: t.id, couponName: t.coupon_name, content: t.content, couponPrice: yuan(t.coupon_price),
+    couponStartPrice: yuan(t.coupon_start_price), balidStartDate: t.valid_start, balidEndDate: t.valid_end,
+    circulation: t.circulation, receive: t.receive, limitNum: t.limit_num, receivedNum: t.held,
+    canReceive: t.receive < t.circulation && t.held < t.limit_num ? 1 : 0,
+    usableDealerId: t.dealer_id, dealerName: t.dealer_name,
+  }))
+}
+
+/**
+ * One coupon of the template for the member. The per-member limit and the template's stock are both
+ * taken with conditional writes inside one transaction: either both hold and the coupon is stored, or
+ * nothing changes.
+ */
+export function receiveCoupon(db: Database.Database, member: Member, templateId: string, now: Date): void {
+  if (member.memberType !== 1) throw new ServiceError('企业会员不能领取优惠券')
+  const at = formatDate(now)
+  db.transaction(() => {
+    const t = statement(db, 'SELECT * FROM coupon_template WHERE id = ?').get(templateId) as Omit<TemplateRow, 'held' | 'dealer_name'> | undefined
+    if (!t) throw new ServiceError('优惠券不存在')
+    if (at < t.valid_start) throw new ServiceError('优惠券尚未开始领取')
+    if (at > t.valid_end) throw new ServiceError('优惠券已过期')
+    const kept = statement(db, `INSERT INTO member_coupon (member_id, template_id, dealer_id, coupon_name, content, coupon_price,
+        coupon_start_price, valid_start, valid_end, use_state, receive_time)
+      SELECT ?, id, dealer_id, coupon_name, content, coupon_price, coupon_start_price, valid_start, valid_end, ${UNUSED}, ?
+      FROM coupon_template WHERE id = ?
+        AND (SELECT COUNT(*) FROM member_coupon WHERE member_id = ? AND template_id = ?) < limit_num`)
+      .run(member.id, at, t.id, member.id, t.id)
+    if (kept.changes !== 1) throw new ServiceError(`每人限领${t.limit_num}张`)
+    const taken = statement(db, 'UPDATE coupon_template SET receive = receive + 1 WHERE id = ? AND receive < circulation').run(t.id)
+    if (taken.changes !== 1) throw new ServiceError('优惠券已领完')
+  }).immediate()
+}
+
+/**
+ * The member's unused coupons of the dealer valid now whose threshold `goodsCents` reaches, best first.
+ * A coupon worth the whole goods total or more is left out: an order never comes to nothing or less.
+ */
+export function usableCoupons(db: Database.Database, memberId: string, dealerId: string, goodsCents: number, now: Date): CheckoutCoupon[] {
+  const at = formatDate(now)
+  const rows = statement(db, `SELECT id, coupon_name, coupon_price, coupon_start_price, valid_end, dealer_id FROM member_coupon
+    WHERE member_id = ? AND dealer_id = ? AND use_state = ${UNUSED} AND valid_start <= ? AND valid_end >= ?
+      AND coupon_start_price <= ? AND coupon_price < ?
+    ORDER BY coupon_price DESC, valid_end, id`).all(memberId, dealerId, at, at, goodsCents, goodsCents) as
+    { id: number; coupon_name: string; coupon_price: number; coupon_start_price: number; valid_end: string; dealer_id: string }[]
+  return rows.map((r) => ({
+    id: String(r.id), couponName: r.coupon_name, couponPrice: yuan(r.coupon_price),
+    couponStartPrice: yuan(r.coupon_start_price), balidEndDate: r.valid_end, usableDealerId: r.dealer_id,
+  }))
+}
+
+/** Unused coupons the member can still spend (the member record's coupon count). */
+export function unusedCouponCount(db: Database.Database, memberId: string, now: Date): number {
+  return statement(db, `SELECT COUNT(*) FROM member_coupon WHERE member_id = ? AND use_state = ${UNUSED} AND valid_end >= ?`, 'pluck')
+    .get(memberId, formatDate(now)) as number
+}
+
+/** Marks unused coupons past their validity as expired (the periodic sweep; reads check the date anyway). */
+export function expireCoupons(db: Database.Database, now: Date): number {
+  return statement(db, `UPDATE member_coupon SET use_state = ${EXPIRED} WHERE use_state = ${UNUSED} AND valid_end < ?`)
+    .run(formatDate(now)).changes
+}

@@ -1,0 +1,17 @@
+// Receiving coupons, the product screen's offers and the expiry of coupons held.
+import type { FastifyInstance } from 'fastify'
+import { couponOps } from '@velmora/contract'
+import { route, signedIn } from '../http/route'
+import { required } from '../catalogue/input'
+import { setCouponOffers } from '../catalogue/coupon-scope'
+import { couponOffers, expireCoupons, receiveCoupon } from './coupons'
+
+export async function couponRoutes(app: FastifyInstance): Promise<void> {
+  setCouponOffers(couponOffers)
+  app.mall.sweeps.add('coupons.expire', (ctx) => { expireCoupons(ctx.db, ctx.now()) })
+
+  route(app, couponOps.addMemberCouponInfo, { auth: 'member', msg: '领取成功' }, (q, ctx) => {
+    receiveCoupon(ctx.db, signedIn(ctx), required(q, 'memberCoupon'), ctx.now())
+    return null
+  })
+}
