@@ -4,6 +4,7 @@ export * from './records/manage'
 export * from './records/catalogue'
 export * from './records/cart'
 export * from './records/coupon'
+export * from './records/address'
 import { authOps } from './ops/auth'
 import { memberOps } from './ops/member'
 import { compOps } from './ops/comp'
@@ -12,8 +13,9 @@ import { commodityOps } from './ops/commodity'
 import { dealerOps } from './ops/dealer'
 import { orderOps } from './ops/order'
 import { couponOps } from './ops/coupon'
+import { addressOps } from './ops/address'
 
-export { authOps, memberOps, compOps, manageOps, commodityOps, dealerOps, orderOps, couponOps }
+export { authOps, memberOps, compOps, manageOps, commodityOps, dealerOps, orderOps, couponOps, addressOps }
 
 /** Every operation the client calls, by name; the service registers a handler for each. */
 export const operations = {
@@ -25,6 +27,7 @@ export const operations = {
   ...dealerOps,
   ...orderOps,
   ...couponOps,
+  ...addressOps,
 }
 export type OperationName = keyof typeof operations
 

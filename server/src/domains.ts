@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { cartRoutes } from './cart/routes'
+import { addressRoutes } from './addresses/routes'
 import { catalogueRoutes } from './catalogue/routes'
 import { couponRoutes } from './coupons/routes'
 import { contentRoutes } from './content/routes'
@@ -16,6 +17,7 @@ export const ROUTE_PLUGINS: FastifyPluginAsync[] = [
   catalogueRoutes,
   cartRoutes,
   couponRoutes,
+  addressRoutes,
   // Further service modules (orders, ...) are appended here.
 ]
 
