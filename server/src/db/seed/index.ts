@@ -5,13 +5,10 @@ import { hashPassword } from '../../auth/password'
 import { seedCatalogue } from '../../catalogue/seed'
 import { seedContent } from '../../content/seed'
 import { seedMembers } from '../../members/seed'
-<<<<<<< HEAD
 import { seedBrowsingHistory } from '../../catalogue/seed-history'
 import { seedCart } from '../../cart/seed'
 import { seedCoupons } from '../../coupons/seed'
-=======
 import { seedAddresses } from '../../addresses/seed'
->>>>>>> address
 
 export type { SeedCtx, Seeder }
 
@@ -21,13 +18,10 @@ export const SEEDERS: Seeder[] = [
   seedContent,
   (db, ctx) => seedCatalogue(db, { now: ctx.now }),
   // ---- further seeders are appended below this line ----
-<<<<<<< HEAD
   seedBrowsingHistory,
   seedCart,
   seedCoupons,
-=======
   seedAddresses,
->>>>>>> address
 ]
 
 // One slow hash per demo password and process: every demo account shares it.
