@@ -52,8 +52,9 @@ export interface ExpressParcel {
   expressId: string
 }
 
-/** One dealer's order (entries of getOrderFormInfoPage, data of getOrderFormInfo). */
-export interface OrderRecord {
+/** One dealer's order (entries of getOrderFormInfoPage, data of getOrderFormInfo). The purchase details are
+ *  '' on a personal member's order. */
+export interface OrderRecord extends PurchaseDetails {
   id: string
   orderFormNo: string
   /** The payment batch: every order placed in one checkout is paid together under this number. */
@@ -96,13 +97,6 @@ export interface OrderRecord {
   expressno: string
   distributionModeId: string
   expressInfoVOList: ExpressParcel[]
-  /** Purchase details of an enterprise member's order; '' on a personal member's. */
-  applyPersonName: string
-  applyDepartmentName: string
-  applyMobilePhone: string
-  projectNo: string
-  costControlNo: string
-  costSource: string
   buyersRemark: string
   orderFormProductInfoList: OrderProduct[]
   dealerId: string
@@ -120,8 +114,18 @@ export interface OrderRecord {
   cancelReason: string
 }
 
-/** The order body of both confirmation forms. */
-export interface SubmitOrderBody {
+/** The six purchase details of an enterprise member's order (all text, all required on the second form). */
+export interface PurchaseDetails {
+  applyPersonName: string
+  applyDepartmentName: string
+  applyMobilePhone: string
+  projectNo: string
+  costControlNo: string
+  costSource: string
+}
+
+/** The order body of both confirmation forms; the purchase details on an enterprise member's only. */
+export interface SubmitOrderBody extends Partial<PurchaseDetails> {
   /** Cart line ids joined by ",". */
   orderFormProductIds: string
   payMethod?: string
@@ -136,12 +140,6 @@ export interface SubmitOrderBody {
   formStationMap?: Record<string, string>
   /** Per checkout group, in the order of the prepared groups, the member's coupon id or "", joined by ",". */
   memberCouponInfo?: string
-  applyPersonName?: string
-  applyDepartmentName?: string
-  applyMobilePhone?: string
-  projectNo?: string
-  costControlNo?: string
-  costSource?: string
 }
 
 export interface ExpressFeeQuery {

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { SERVICE_PREFIXES } from '@velmora/contract'
+import { SANDBOX_PREFIX, SERVICE_PREFIXES } from '@velmora/contract'
 
 const NO_BUILD_PAGE = '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>Velmora</title>' +
   '<body><p>The client has not been built yet: run <code>npm run build</code> (or <code>npm start</code>) ' +
@@ -12,7 +12,7 @@ const NO_BUILD_PAGE = '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><
 export function isScreenRequest(req: FastifyRequest): boolean {
   if (req.method !== 'GET') return false
   const url = req.url.split('?')[0] ?? '/'
-  if (SERVICE_PREFIXES.some((p) => url === p || url.startsWith(`${p}/`))) return false
+  if ([...SERVICE_PREFIXES, SANDBOX_PREFIX].some((p) => url === p || url.startsWith(`${p}/`))) return false
   if (url.startsWith('/oss/') || url.startsWith('/static/')) return false
   if (/\.[A-Za-z0-9]+$/.test(url)) return false
   return (req.headers.accept ?? '').includes('text/html')

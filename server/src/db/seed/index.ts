@@ -9,6 +9,7 @@ import { seedBrowsingHistory } from '../../catalogue/seed-history'
 import { seedCart } from '../../cart/seed'
 import { seedCoupons } from '../../coupons/seed'
 import { seedAddresses } from '../../addresses/seed'
+import { seedFreight } from '../../orders/seed'
 
 export type { SeedCtx, Seeder }
 
@@ -22,6 +23,7 @@ export const SEEDERS: Seeder[] = [
   seedCart,
   seedCoupons,
   seedAddresses,
+  seedFreight,
 ]
 
 // One slow hash per demo password and process: every demo account shares it.
