@@ -118,7 +118,7 @@ const FIRST_RETRY_MS = 15_000
 
 /** The payer pays: the payment moves from open to paid once, with WeChat's transaction id and time. */
 export function pay(db: Database.Database, order: SandboxOrder, now: Date): SandboxOrder {
-  const transactionId = `42000${compactDate(now).slice(2)}${String(randomInt(1e9)).padStart(9, '0')}${randomInt(10)}`
+  const transactionId = `4200${compactDate(now)}${String(randomInt(1e10)).padStart(10, '0')}`
   const paid = db.prepare(`UPDATE sandbox_wxpay_order SET state = 'SUCCESS', transaction_id = ?, time_end = ?,
       notify_state = 'pending', next_notify_at = ? WHERE prepay_id = ? AND state = 'NOTPAY' AND expire_at > ?`)
     .run(transactionId, compactDate(now), now.getTime() + FIRST_RETRY_MS, order.prepay_id, now.getTime())
