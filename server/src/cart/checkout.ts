@@ -12,13 +12,14 @@ export const ALREADY_ORDERED = '订单已提交，请勿重复提交'
 
 /**
  * The named lines, in the order named; refuses the whole set when one is not the caller's line in the cart.
- * Lines an order of the caller already took are named as such, so a second submission reads as one.
+ * Lines an order of the caller already took are named as such, so a second submission reads as one;
+ * `alsoOrdered` takes them too (the fee query of a confirmation form left open after its order was placed).
  */
-export function chosenLines(ctx: Ctx, member: Member, raw: unknown): LineRow[] {
+export function chosenLines(ctx: Ctx, member: Member, raw: unknown, alsoOrdered = false): LineRow[] {
   const ids = parseLineIds(raw)
   if (!ids) throw new ServiceError(NOT_FOUND)
   if (ids.length === 0) throw new ServiceError('请选择一件商品')
-  const byId = new Map(ownRows(ctx.db, member.id, ids).map((r) => [r.id, r]))
+  const byId = new Map(ownRows(ctx.db, member.id, ids, alsoOrdered).map((r) => [r.id, r]))
   if (byId.size < ids.length && orderedLineIds(ctx.db, member.id, ids).length > 0) throw new ServiceError(ALREADY_ORDERED)
   return ids.map((id) => {
     const row = byId.get(id)

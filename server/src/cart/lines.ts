@@ -42,10 +42,11 @@ export function cartCount(db: Database.Database, memberId: string): number {
     .pluck().get(memberId) as number
 }
 
-/** The member's own lines in state 1 among `ids`, buy-now lines included. Foreign ids are simply not found. */
-export function ownRows(db: Database.Database, memberId: string, ids: readonly number[]): LineRow[] {
-  return db.prepare(`${LINE_SELECT} WHERE l.member_id = ? AND l.state = ${IN_CART} AND l.id IN (SELECT value FROM json_each(?))`)
-    .all(memberId, JSON.stringify(ids)) as LineRow[]
+/** The member's own lines in state 1 (or also those his orders took) among `ids`, buy-now lines included.
+ *  Foreign ids are simply not found. */
+export function ownRows(db: Database.Database, memberId: string, ids: readonly number[], alsoOrdered = false): LineRow[] {
+  return db.prepare(`${LINE_SELECT} WHERE l.member_id = ? AND l.state IN (${IN_CART}, ?) AND l.id IN (SELECT value FROM json_each(?))`)
+    .all(memberId, alsoOrdered ? ORDERED : IN_CART, JSON.stringify(ids)) as LineRow[]
 }
 
 /** Those of `ids` that are the member's lines already taken by an order. */

@@ -27,7 +27,8 @@ export function groupFee(db: Database.Database, lines: readonly LineRow[], provi
 const idsText = (v: unknown): unknown => (Array.isArray(v) ? v.join(',') : v)
 
 export function getExpressFee(ctx: Ctx, member: Member, q: ExpressFeeQuery): ExpressFeeMap {
-  const rows = chosenLines(ctx, member, idsText(q.orderFormProductIds))
+  // The form stays open on its placed order when payment fails, and asks again on every show.
+  const rows = chosenLines(ctx, member, idsText(q.orderFormProductIds), true)
   const addressId = typeof q.receiptAddress === 'string' ? q.receiptAddress.trim() : ''
   if (!addressId) throw new ServiceError('您还没有选择收货地址')
   const address = addressOf(ctx.db, member.id, addressId)

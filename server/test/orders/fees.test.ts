@@ -72,5 +72,7 @@ describe('delivery fees', () => {
     expect(asked).toEqual(expected)
     const [o] = await batchOrders(app, m.token, await placed(app, m.token, { orderFormProductIds: ids.join(','), receiptAddress: addressId }))
     expect({ 1002: o?.fee }).toEqual(asked)
+    // The form, still open on the placed order, asks again and gets the same answer.
+    expect((await fees(m.token, ids, addressId)).data).toEqual(asked)
   })
 })
