@@ -5,6 +5,8 @@ export * from './records/catalogue'
 export * from './records/address'
 export * from './records/cart'
 export * from './records/coupon'
+export * from './records/order'
+export * from './records/payment'
 import { authOps } from './ops/auth'
 import { memberOps } from './ops/member'
 import { compOps } from './ops/comp'
@@ -14,8 +16,10 @@ import { dealerOps } from './ops/dealer'
 import { addressOps } from './ops/address'
 import { orderOps } from './ops/order'
 import { couponOps } from './ops/coupon'
+import { paymentOps } from './ops/payment'
+import { walletOps } from './ops/wallet'
 
-export { authOps, memberOps, compOps, manageOps, commodityOps, dealerOps, addressOps, orderOps, couponOps }
+export { authOps, memberOps, compOps, manageOps, commodityOps, dealerOps, addressOps, orderOps, couponOps, paymentOps, walletOps }
 
 /** Every operation the client calls, by name; the service registers a handler for each. */
 export const operations = {
@@ -28,6 +32,7 @@ export const operations = {
   ...addressOps,
   ...orderOps,
   ...couponOps,
+  ...paymentOps,
 }
 export type OperationName = keyof typeof operations
 
@@ -36,3 +41,6 @@ export const SERVICE_PREFIXES = [
   '/talvernmall-commodity', '/talvernmall-member', '/talvernmall-dealer', '/talvernmall-coupon',
   '/talvernmall-order', '/talvernmall-auth', '/talvernmall-comp', '/talvernmall-manage', '/talvernmall-payment',
 ] as const
+
+/** Prefix of the sandboxes that stand for outside parties (the WeChat wallet: `walletOps`). */
+export const SANDBOX_PREFIX = '/sandbox'

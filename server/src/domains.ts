@@ -7,6 +7,9 @@ import { contentRoutes } from './content/routes'
 import { loginRoutes } from './members/login-routes'
 import { memberRoutes } from './members/routes'
 import { smsRoutes } from './members/sms-routes'
+import { orderRoutes } from './orders/routes'
+import { paymentRoutes } from './payment/routes'
+import { walletRoutes } from './payment/sandbox/routes'
 
 /** One plugin per domain; each registers the full paths of its operations. */
 export const ROUTE_PLUGINS: FastifyPluginAsync[] = [
@@ -18,7 +21,9 @@ export const ROUTE_PLUGINS: FastifyPluginAsync[] = [
   addressRoutes,
   cartRoutes,
   couponRoutes,
-  // Further service modules (orders, ...) are appended here.
+  orderRoutes,
+  paymentRoutes,
+  walletRoutes,
 ]
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

@@ -19,6 +19,14 @@ export interface Settings {
   smsCodeMinutes: number
   smsResendSeconds: number
   logLevel: string
+  /** WeChat Pay merchant settings; whatever is not given is generated on first start and kept in the database. */
+  wxpayAppId: string
+  wxpayMchId: string
+  /** The merchant's API key (32 characters): signs every payment message; never logged or answered. */
+  wxpayKey: string
+  wxpaySignType: 'MD5' | 'HMAC-SHA256'
+  /** false makes the sandbox wallet act as a phone without a signed-in WeChat. */
+  wxpayReady: boolean
 }
 
 /** The seeded demo accounts' password when MALL_DEMO_PASSWORD is not set; published in the README. */
@@ -46,5 +54,10 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     smsCodeMinutes: 10,
     smsResendSeconds: 60,
     logLevel: env.LOG_LEVEL || 'info',
+    wxpayAppId: env.MALL_WXPAY_APP_ID || '',
+    wxpayMchId: env.MALL_WXPAY_MCH_ID || '',
+    wxpayKey: env.MALL_WXPAY_KEY || '',
+    wxpaySignType: env.MALL_WXPAY_SIGN_TYPE === 'MD5' ? 'MD5' : 'HMAC-SHA256',
+    wxpayReady: env.MALL_WXPAY_READY !== '0' && env.MALL_WXPAY_READY !== 'false',
   }
 }

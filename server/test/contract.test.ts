@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { operations, type OperationName } from '@velmora/contract'
+import { operations, walletOps, type OperationName } from '@velmora/contract'
 import { testApp } from './helpers'
 
 /** Operations whose handlers are not written yet: points sign-in and object-storage upload.
@@ -22,6 +22,11 @@ const names = Object.keys(operations) as OperationName[]
 describe('every operation of the contract has a route', () => {
   it.each(names.filter((n) => !PENDING.has(n)))('%s is registered with its method and path', (name) => {
     const op = operations[name]
+    expect(app.hasRoute({ method: op.method, url: op.path })).toBe(true)
+  })
+
+  it.each(Object.keys(walletOps) as (keyof typeof walletOps)[])('the sandbox wallet answers %s', (name) => {
+    const op = walletOps[name]
     expect(app.hasRoute({ method: op.method, url: op.path })).toBe(true)
   })
 

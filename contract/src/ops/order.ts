@@ -2,6 +2,7 @@ import { op, type Empty, type Page, type PageQuery } from '../operation'
 import type {
   AddCartAnswer, AddCartBody, CartLine, CheckoutGroup, CheckoutInitBody, DeleteLinesBody, QuantityAnswer, UpdateAmountBody,
 } from '../records/cart'
+import type { ExpressFeeMap, ExpressFeeQuery, OrderPageQuery, OrderRecord, SubmitOrderBody } from '../records/order'
 
 const o = '/talvernmall-order'
 
@@ -17,4 +18,12 @@ export const orderOps = {
   deleteOrderFormProductInfo: op<DeleteLinesBody, boolean>('POST', `${o}/orderFormProductInfo/deleteOrderFormProductInfo`),
   /** The named lines grouped per dealer, with the coupons each group can take. */
   sumitOrderFormInfoInit: op<CheckoutInitBody, { dataList: CheckoutGroup[] }>('POST', `${o}/orderFormInfo/sumitOrderFormInfoInit`),
+  /** Delivery fee per dealer of the named lines to the member's address. */
+  getExpressFee: op<ExpressFeeQuery, ExpressFeeMap>('GET', `${o}/orderFormInfo/getExpressFee`),
+  /** Places one order per dealer of the named lines under one payment batch; answers the batch number. */
+  sumitOrderFormInfo: op<SubmitOrderBody, string>('POST', `${o}/orderFormInfo/sumitOrderFormInfo`),
+  /** The caller's orders, newest first. */
+  getOrderFormInfoPage: op<OrderPageQuery, Page<OrderRecord>>('GET', `${o}/orderFormInfo/getOrderFormInfoPage`),
+  /** One of the caller's orders; another member's is not found. */
+  getOrderFormInfo: op<{ id: string }, OrderRecord>('GET', `${o}/orderFormInfo/getOrderFormInfo`),
 }

@@ -4,21 +4,42 @@ import type { CheckoutGroup, CheckoutInitBody } from '@velmora/contract'
 import { ServiceError, type Ctx, type Member } from '../http/route'
 import { yuan } from '../catalogue/input'
 import { usableCoupons } from '../coupons/coupons'
-import { BUY_NOW, limitsOf, ownRows, parseLineIds, unavailableMsg, welfareType, type LineRow } from './lines'
+import { BUY_NOW, limitsOf, orderedLineIds, ownRows, parseLineIds, unavailableMsg, welfareType, type LineRow } from './lines'
 import { NOT_FOUND } from './cart'
 import { firstBreach } from './rules'
 
-/** The named lines, in the order named; refuses the whole set when one is not the caller's line in the cart. */
-function chosenLines(ctx: Ctx, member: Member, raw: unknown): LineRow[] {
+export const ALREADY_ORDERED = '订单已提交，请勿重复提交'
+
+/**
+ * The named lines, in the order named; refuses the whole set when one is not the caller's line in the cart.
+ * Lines an order of the caller already took are named as such, so a second submission reads as one;
+ * `alsoOrdered` takes them too (the fee query of a confirmation form left open after its order was placed).
+ */
+export function chosenLines(ctx: Ctx, member: Member, raw: unknown, alsoOrdered = false): LineRow[] {
   const ids = parseLineIds(raw)
   if (!ids) throw new ServiceError(NOT_FOUND)
   if (ids.length === 0) throw new ServiceError('请选择一件商品')
-  const byId = new Map(ownRows(ctx.db, member.id, ids).map((r) => [r.id, r]))
+  const byId = new Map(ownRows(ctx.db, member.id, ids, alsoOrdered).map((r) => [r.id, r]))
+  if (byId.size < ids.length && orderedLineIds(ctx.db, member.id, ids).length > 0) throw new ServiceError(ALREADY_ORDERED)
   return ids.map((id) => {
     const row = byId.get(id)
     if (!row) throw new ServiceError(NOT_FOUND)
     return row
   })
+}
+
+/** The lines grouped per dealer, dealers in the order their first line was named. */
+export function byDealer(rows: readonly LineRow[]): LineRow[][] {
+  const groups = new Map<string, LineRow[]>()
+  for (const r of rows) groups.set(r.dealer_id, [...(groups.get(r.dealer_id) ?? []), r])
+  return [...groups.values()]
+}
+
+/** The caller's named lines when they can be checked out together now: available, in stock, within their rules. */
+export function checkoutLines(ctx: Ctx, member: Member, raw: unknown): LineRow[] {
+  const rows = chosenLines(ctx, member, raw)
+  check(rows)
+  return rows
 }
 
 function check(rows: LineRow[]): void {
@@ -36,12 +57,9 @@ function check(rows: LineRow[]): void {
 }
 
 export function sumitOrderFormInfoInit(ctx: Ctx, member: Member, body: CheckoutInitBody): { dataList: CheckoutGroup[] } {
-  const rows = chosenLines(ctx, member, body.orderFormProductIds)
-  check(rows)
-  const groups = new Map<string, LineRow[]>()
-  for (const r of rows) groups.set(r.dealer_id, [...(groups.get(r.dealer_id) ?? []), r])
+  const rows = checkoutLines(ctx, member, body.orderFormProductIds)
   const now = ctx.now()
-  const dataList = [...groups.values()].map((lines): CheckoutGroup => {
+  const dataList = byDealer(rows).map((lines): CheckoutGroup => {
     const first = lines[0] as LineRow
     const goodsCents = lines.reduce((sum, r) => sum + r.price * r.amount, 0)
     return {

@@ -6,6 +6,8 @@ import { saleRefusal } from '../catalogue/unit'
 import { yuan } from '../catalogue/input'
 
 export const IN_CART = 1
+/** Taken by an order (`order_id`): no longer in the cart. */
+export const ORDERED = 2
 export const BUY_NOW = 1
 export const ADD_TO_CART = 2
 
@@ -15,11 +17,13 @@ export interface LineRow {
   module: number; is_self: 0 | 1 | 2; is_quota: number; quota_num: number; start_buy_num: number
   /** cents */
   price: number; stock: number; unit_found: 0 | 1; spec_text: string
+  /** The product's own delivery fee in cents; 0 ships free. */
+  fixed_freight: number
 }
 
 const LINE_SELECT = `SELECT l.id, l.commodity_id, l.sku_id, l.amount, l.add_type, l.state, l.create_time,
   c.name, c.adjunct, c.dealer_id, d.dealer_name, c.status, c.approve_state, c.module, c.is_self, c.is_quota,
-  c.quota_num, c.start_buy_num, COALESCE(s.spec_price, c.price) AS price, COALESCE(s.spec_stock, c.stock) AS stock,
+  c.quota_num, c.start_buy_num, c.fixed_freight, COALESCE(s.spec_price, c.price) AS price, COALESCE(s.spec_stock, c.stock) AS stock,
   (l.sku_id = '' OR s.id IS NOT NULL) AS unit_found,
   COALESCE((SELECT group_concat(v.spec_value, ' ' ORDER BY t.sort) FROM commodity_spec_value v
     JOIN commodity_spec_type t ON t.id = v.spec_type_id
@@ -38,10 +42,23 @@ export function cartCount(db: Database.Database, memberId: string): number {
     .pluck().get(memberId) as number
 }
 
-/** The member's own lines in state 1 among `ids`, buy-now lines included. Foreign ids are simply not found. */
-export function ownRows(db: Database.Database, memberId: string, ids: readonly number[]): LineRow[] {
-  return db.prepare(`${LINE_SELECT} WHERE l.member_id = ? AND l.state = ${IN_CART} AND l.id IN (SELECT value FROM json_each(?))`)
-    .all(memberId, JSON.stringify(ids)) as LineRow[]
+/** The member's own lines in state 1 (or also those his orders took) among `ids`, buy-now lines included.
+ *  Foreign ids are simply not found. */
+export function ownRows(db: Database.Database, memberId: string, ids: readonly number[], alsoOrdered = false): LineRow[] {
+  return db.prepare(`${LINE_SELECT} WHERE l.member_id = ? AND l.state IN (${IN_CART}, ?) AND l.id IN (SELECT value FROM json_each(?))`)
+    .all(memberId, alsoOrdered ? ORDERED : IN_CART, JSON.stringify(ids)) as LineRow[]
+}
+
+/** Those of `ids` that are the member's lines already taken by an order. */
+export function orderedLineIds(db: Database.Database, memberId: string, ids: readonly number[]): number[] {
+  return db.prepare(`SELECT id FROM cart_line WHERE member_id = ? AND state = ${ORDERED} AND id IN (SELECT value FROM json_each(?))`)
+    .pluck().all(memberId, JSON.stringify(ids)) as number[]
+}
+
+/** Moves the member's line out of the cart into the order; false when it is no longer in the cart. */
+export function takeLine(db: Database.Database, memberId: string, lineId: number, orderId: number, at: string): boolean {
+  return db.prepare(`UPDATE cart_line SET state = ${ORDERED}, order_id = ?, update_time = ?
+    WHERE id = ? AND member_id = ? AND state = ${IN_CART}`).run(String(orderId), at, lineId, memberId).changes === 1
 }
 
 /** Why the line can no longer be bought, '' when it can. */

@@ -17,6 +17,12 @@ export function stationRoutes(app: FastifyInstance): void {
   })
 }
 
+/** One pick-up point, undefined for an unknown id. */
+export function stationOf(db: Database.Database, id: string): FormStation | undefined {
+  return db.prepare(`SELECT id, dealer_id AS dealerId, name, telephone, address, self_time AS selfTime
+    FROM form_station WHERE id = ?`).get(id) as FormStation | undefined
+}
+
 /** Some dealers have pick-up points, the others none (1003 and 1005 deliver only). */
 const STATIONS: Omit<FormStation, 'id'>[] = [
   { dealerId: '1001', name: 'Velmora总部自提点', telephone: '021-60881234', address: '上海市浦东新区张江路88号Velmora大厦1楼', selfTime: '周一至周五 9:00-18:00' },

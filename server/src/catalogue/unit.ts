@@ -58,3 +58,24 @@ export function purchaseUnit(db: Database.Database, productId: string, specId: s
     isQuota: p.is_quota, quotaNum: p.quota_num, startBuyNum: p.start_buy_num,
   }
 }
+
+/**
+ * Takes `n` of the unit's stock when that many are left; false, with nothing changed, when not. The unit's row
+ * is the guard (`stock >= n` in the same statement), so concurrent orders can never take it below 0. The
+ * product's own stock, the sum of its units, follows.
+ */
+export function takeStock(db: Database.Database, productId: string, skuId: string, n: number): boolean {
+  if (skuId) {
+    const taken = db.prepare('UPDATE commodity_sku SET spec_stock = spec_stock - ? WHERE id = ? AND commodity_id = ? AND spec_stock >= ?')
+      .run(n, skuId, productId, n).changes === 1
+    if (taken) db.prepare('UPDATE commodity SET stock = MAX(stock - ?, 0) WHERE id = ?').run(n, productId)
+    return taken
+  }
+  return db.prepare('UPDATE commodity SET stock = stock - ? WHERE id = ? AND stock >= ?').run(n, productId, n).changes === 1
+}
+
+/** Gives back `n` taken by an order that will not be delivered. */
+export function returnStock(db: Database.Database, productId: string, skuId: string, n: number): void {
+  if (skuId) db.prepare('UPDATE commodity_sku SET spec_stock = spec_stock + ? WHERE id = ? AND commodity_id = ?').run(n, skuId, productId)
+  db.prepare('UPDATE commodity SET stock = stock + ? WHERE id = ?').run(n, productId)
+}

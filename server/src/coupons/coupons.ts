@@ -88,3 +88,38 @@ export function expireCoupons(db: Database.Database, now: Date): number {
   return statement(db, `UPDATE member_coupon SET use_state = ${EXPIRED} WHERE use_state = ${UNUSED} AND valid_end < ?`)
     .run(formatDate(now)).changes
 }
+
+export interface SpentCoupon { id: number; couponName: string; couponPrice: number }
+
+/**
+ * Spends the member's coupon on an order of the dealer whose goods come to `goodsCents`: it must be his,
+ * unused, valid now, of that dealer, and its threshold reached (and worth less than the goods, as offered at
+ * checkout). The write is conditional on all of it, so one coupon is never spent twice.
+ */
+export function spendCoupon(db: Database.Database, memberId: string, couponId: string, dealerId: string, goodsCents: number,
+  orderId: number, now: Date): SpentCoupon {
+  const at = formatDate(now)
+  const c = /^\d{1,15}$/.test(couponId)
+    ? db.prepare('SELECT * FROM member_coupon WHERE id = ? AND member_id = ?').get(Number(couponId), memberId) as
+      { id: number; dealer_id: string; coupon_name: string; coupon_price: number; coupon_start_price: number
+        valid_start: string; valid_end: string; use_state: number } | undefined
+    : undefined
+  if (!c) throw new ServiceError('优惠券不存在')
+  if (c.use_state === USED) throw new ServiceError(`优惠券「${c.coupon_name}」已使用`)
+  if (c.use_state === EXPIRED || at > c.valid_end) throw new ServiceError(`优惠券「${c.coupon_name}」已过期`)
+  if (at < c.valid_start) throw new ServiceError(`优惠券「${c.coupon_name}」尚未到使用时间`)
+  if (c.dealer_id !== dealerId) throw new ServiceError(`优惠券「${c.coupon_name}」不适用于该店铺`)
+  if (goodsCents < c.coupon_start_price || c.coupon_price >= goodsCents) {
+    throw new ServiceError(`未达到优惠券「${c.coupon_name}」的使用门槛`)
+  }
+  const spent = db.prepare(`UPDATE member_coupon SET use_state = ${USED}, use_time = ?, order_id = ?
+    WHERE id = ? AND member_id = ? AND use_state = ${UNUSED}`).run(at, String(orderId), c.id, memberId)
+  if (spent.changes !== 1) throw new ServiceError(`优惠券「${c.coupon_name}」已使用`)
+  return { id: c.id, couponName: c.coupon_name, couponPrice: c.coupon_price }
+}
+
+/** Gives the coupons spent on an order back: unused again, or expired when their validity has passed meanwhile. */
+export function returnCoupons(db: Database.Database, orderId: number, now: Date): number {
+  return db.prepare(`UPDATE member_coupon SET use_state = CASE WHEN valid_end < ? THEN ${EXPIRED} ELSE ${UNUSED} END,
+    use_time = NULL, order_id = NULL WHERE order_id = ? AND use_state = ${USED}`).run(formatDate(now), String(orderId)).changes
+}

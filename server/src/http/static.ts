@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { SERVICE_PREFIXES } from '@velmora/contract'
+import { SANDBOX_PREFIX, SERVICE_PREFIXES } from '@velmora/contract'
 
 const NO_BUILD_PAGE = '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>Velmora</title>' +
   '<body><p>The client has not been built yet: run <code>npm run build</code> (or <code>npm start</code>) ' +
@@ -10,10 +10,10 @@ const NO_BUILD_PAGE = '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><
 
 const pathOf = (req: FastifyRequest) => req.url.split('?')[0] ?? '/'
 
-/** Under one of the mall's service prefixes: an operation, not a file. */
+/** Under one of the mall's service prefixes (or the payment sandbox's): an operation, not a file. */
 export function isServicePath(req: FastifyRequest): boolean {
   const url = pathOf(req)
-  return SERVICE_PREFIXES.some((p) => url === p || url.startsWith(`${p}/`))
+  return [...SERVICE_PREFIXES, SANDBOX_PREFIX].some((p) => url === p || url.startsWith(`${p}/`))
 }
 
 /** A browser navigating to a screen, not a service call, a picture or a missing file. */

@@ -9,6 +9,17 @@ export function formatDate(d: Date): string {
     `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
+/** yyyyMMddHHmmss in local time, as WeChat Pay writes times. */
+export function compactDate(d: Date): string {
+  return formatDate(d).replace(/[- :]/g, '')
+}
+
+/** `YYYY-MM-DD HH:mm:ss` of a yyyyMMddHHmmss text; undefined when it is not one. */
+export function fromCompactDate(text: string): string | undefined {
+  const m = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(text)
+  return m ? `${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}:${m[6]}` : undefined
+}
+
 /** A stable 32-hex id for seeded records. */
 export function seedId(label: string): string {
   return createHash('sha256').update(label).digest('hex').slice(0, 32)

@@ -63,7 +63,7 @@ describe('preparing checkout', () => {
       const id = await lineOf(t, { units: [{ price: 100, stock: 9 }] }, 1)
       app.mall.db.prepare('UPDATE cart_line SET state = 2 WHERE id = ?').run(Number(id))
       return [id]
-    }, '购物车商品不存在'],
+    }, '订单已提交，请勿重复提交'],
     ['a line whose product was unlisted', async (t: string) => {
       const id = await lineOf(t, { units: [{ price: 100, stock: 9 }] }, 1)
       app.mall.db.prepare('UPDATE commodity SET status = 3 WHERE id = (SELECT commodity_id FROM cart_line WHERE id = ?)').run(Number(id))

@@ -9,6 +9,7 @@ import { seedAddresses } from '../../addresses/seed'
 import { seedBrowsingHistory } from '../../catalogue/seed-history'
 import { seedCart } from '../../cart/seed'
 import { seedCoupons } from '../../coupons/seed'
+import { seedFreight } from '../../orders/seed'
 
 export type { SeedCtx, Seeder }
 
@@ -22,6 +23,7 @@ export const SEEDERS: Seeder[] = [
   seedBrowsingHistory,
   seedCart,
   seedCoupons,
+  seedFreight,
 ]
 
 // One slow hash per demo password and process: every demo account shares it.

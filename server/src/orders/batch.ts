@@ -1,0 +1,74 @@
+// The payment batch as the payment side sees it: what a member may pay, and settling it on a verified payment.
+import type Database from 'better-sqlite3'
+import type { PayStateAnswer } from '@velmora/contract'
+import { ServiceError } from '../http/route'
+import { yuan } from '../catalogue/input'
+import { AWAITING, batchRows, CANCELLED, NOT_FOUND, type OrderRow } from './records'
+import { expireDue, TIMED_OUT } from './state'
+
+export interface PayableBatch {
+  batchNo: string
+  /** cents: the batch's orders awaiting payment */
+  total: number
+  /** The instant the orders are cancelled unless paid. */
+  payEndAt: number
+  /** What is paid for, as the payer's wallet shows it. */
+  body: string
+}
+
+const isPaid = (o: OrderRow) => o.payment_time !== '' || (o.pay_state !== AWAITING && o.pay_state !== CANCELLED)
+
+/** The member's batch when it can be paid now; otherwise the reason, for the member to read. */
+export function payableBatch(db: Database.Database, memberId: string, batchNo: string, now: Date): PayableBatch {
+  expireDue(db, now)
+  const rows = batchRows(db, batchNo, memberId)
+  if (rows.length === 0) throw new ServiceError(NOT_FOUND, 404)
+  if (rows.some((o) => o.member_type === 2)) throw new ServiceError('企业订单无需在线支付')
+  if (rows.some(isPaid)) throw new ServiceError('订单已支付')
+  const due = rows.filter((o) => o.pay_state === AWAITING)
+  if (due.length === 0) {
+    throw new ServiceError(rows.every((o) => o.cancel_reason === TIMED_OUT) ? '订单已超时，请重新下单' : '订单已取消')
+  }
+  const first = due[0] as OrderRow
+  return {
+    batchNo,
+    total: due.reduce((s, o) => s + o.pay_price, 0),
+    payEndAt: Math.min(...due.map((o) => o.pay_end_at ?? Infinity)),
+    body: due.length === 1 ? `${first.dealer_name}-订单${first.order_form_no}` : `Velmora-订单${batchNo}`,
+  }
+}
+
+/** Where the member's batch stands, as the mall's records say. */
+export function batchState(db: Database.Database, memberId: string, batchNo: string, now: Date): PayStateAnswer {
+  expireDue(db, now)
+  const rows = batchRows(db, batchNo, memberId)
+  if (rows.length === 0) throw new ServiceError(NOT_FOUND, 404)
+  const paid = rows.filter((o) => o.payment_time !== '')
+  const tradeState = paid.length > 0 ? 'SUCCESS'
+    : rows.some((o) => o.member_type === 2) ? 'CONFIRM'
+      : rows.some((o) => o.pay_state === AWAITING) ? 'NOTPAY' : 'CLOSED'
+  const counted = rows.filter((o) => o.pay_state !== CANCELLED || tradeState === 'CLOSED')
+  return {
+    outTradeNo: batchNo, tradeState, payPrice: yuan(counted.reduce((s, o) => s + o.pay_price, 0)),
+    paymentDate: paid.map((o) => o.payment_time).sort().at(-1) ?? '', orderIds: rows.map((o) => String(o.id)),
+  }
+}
+
+export type SettleResult = 'paid' | 'unknown_trade' | 'amount_mismatch' | 'closed'
+
+/**
+ * Marks the batch's orders awaiting payment paid (status 2) when `totalFee` is exactly what they come to.
+ * Conditional on their status, inside the caller's transaction, so a batch is paid once.
+ */
+export function settleBatch(db: Database.Database, batchNo: string, totalFee: number, paymentTime: string,
+  transactionId: string): SettleResult {
+  const rows = batchRows(db, batchNo)
+  if (rows.length === 0) return 'unknown_trade'
+  const due = rows.filter((o) => o.pay_state === AWAITING && o.member_type === 1)
+  if (due.length === 0) return 'closed'
+  if (due.reduce((s, o) => s + o.pay_price, 0) !== totalFee) return 'amount_mismatch'
+  const pay = db.prepare(`UPDATE order_form SET pay_state = 2, payment_time = ?, transaction_id = ?
+    WHERE id = ? AND pay_state = ${AWAITING}`)
+  for (const o of due) if (pay.run(paymentTime, transactionId, o.id).changes !== 1) throw new Error('order changed while paid')
+  return 'paid'
+}

@@ -1,0 +1,50 @@
+// Moves of an order's status made by the service itself or the operator: cancelling an order left unpaid
+// (its stock and coupon go back), and confirming an enterprise order.
+import type Database from 'better-sqlite3'
+import { returnStock } from '../catalogue/unit'
+import { returnCoupons } from '../coupons/coupons'
+import { formatDate } from '../util/format'
+import { AWAITING, CANCELLED, SHIPPING } from './records'
+
+export const TIMED_OUT = '超时未支付'
+
+export interface Cancelled { orderFormNo: string; memberId: string; units: number; coupons: number }
+
+/** Cancels the order when it still awaits payment, giving back what it took; undefined when it did not. */
+function cancel(db: Database.Database, id: number, reason: string, now: Date): Cancelled | undefined {
+  const o = db.prepare('SELECT order_form_no, member_id FROM order_form WHERE id = ?').get(id) as
+    { order_form_no: string; member_id: string } | undefined
+  const moved = db.prepare(`UPDATE order_form SET pay_state = ${CANCELLED}, cancel_time = ?, cancel_reason = ?
+    WHERE id = ? AND pay_state = ${AWAITING}`).run(formatDate(now), reason, id)
+  if (!o || moved.changes !== 1) return undefined
+  const products = db.prepare('SELECT commodity_id, sku_id, amount FROM order_product WHERE order_id = ?').all(id) as
+    { commodity_id: string; sku_id: string; amount: number }[]
+  for (const p of products) returnStock(db, p.commodity_id, p.sku_id, p.amount)
+  const coupons = returnCoupons(db, id, now)
+  return { orderFormNo: o.order_form_no, memberId: o.member_id, units: products.reduce((s, p) => s + p.amount, 0), coupons }
+}
+
+/**
+ * Cancels every order whose payment window has closed by `now`. Run before orders are read or paid and by the
+ * periodic sweep, so the rule holds with no client open. Enterprise orders have no window and wait.
+ */
+export function expireDue(db: Database.Database, now: Date): Cancelled[] {
+  const due = db.prepare(`SELECT id FROM order_form WHERE pay_state = ${AWAITING} AND pay_end_at IS NOT NULL AND pay_end_at <= ?
+    ORDER BY id`).pluck().all(now.getTime()) as number[]
+  if (due.length === 0) return []
+  return db.transaction(() => due.map((id) => cancel(db, id, TIMED_OUT, now)).filter((c): c is Cancelled => c !== undefined))
+    .immediate()
+}
+
+export type ConfirmResult = 'confirmed' | 'not_found' | 'personal' | 'not_awaiting'
+
+/** The operator confirms an enterprise order awaiting confirmation: it then awaits shipment. */
+export function confirmEnterpriseOrder(db: Database.Database, orderFormNo: string, now: Date): ConfirmResult {
+  const o = db.prepare('SELECT member_type, pay_state FROM order_form WHERE order_form_no = ?').get(orderFormNo) as
+    { member_type: number; pay_state: number } | undefined
+  if (!o) return 'not_found'
+  if (o.member_type !== 2) return 'personal'
+  const moved = db.prepare(`UPDATE order_form SET pay_state = ${SHIPPING}, confirm_time = ?
+    WHERE order_form_no = ? AND member_type = 2 AND pay_state = ${AWAITING}`).run(formatDate(now), orderFormNo)
+  return moved.changes === 1 ? 'confirmed' : 'not_awaiting'
+}

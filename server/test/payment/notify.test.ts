@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { orderApp } from '../orders/fixture'
+import { toXml } from '../../src/payment/xml'
+import {
+  confirm, genuineNotice, merchant, notice, notifications, notify, paidFields, prepared, request, states, unpaidBatch,
+} from './fixture'
+
+let app: FastifyInstance
+let clock: { advance(ms: number): void }
+beforeAll(async () => { ({ app, clock } = await orderApp()) })
+afterAll(() => app.close())
+
+const UNPAID = [{ pay_state: 1, payment_time: '' }, { pay_state: 1, payment_time: '' }]
+const paidRows = () => app.mall.db.prepare('SELECT COUNT(*) FROM payment_paid').pluck().get() as number
+
+describe('payment notifications', () => {
+  it('pay the batch once on a notification signed with the merchant key for its exact total', async () => {
+    const { batchNo } = await unpaidBatch(app)
+    const got = await notify(app, notice(paidFields(app, batchNo, 12_345), merchant(app).key))
+    expect(got).toMatchObject({ status: 200, type: 'text/xml; charset=utf-8', answer: { return_code: 'SUCCESS' } })
+    expect(states(app, batchNo)).toEqual([{ pay_state: 2, payment_time: '2026-03-02 10:15:00' }, { pay_state: 2, payment_time: '2026-03-02 10:15:00' }])
+  })
+
+  it('answer a repeated notification as success without paying again', async () => {
+    const { m, batchNo } = await unpaidBatch(app)
+    await confirm(app, request(await prepared(app, m.token, batchNo)), 123.45)
+    const before = states(app, batchNo)
+    const paid = paidRows()
+    clock.advance(60_000)
+    for (let i = 0; i < 3; i++) expect((await notify(app, genuineNotice(app, batchNo))).answer?.return_code).toBe('SUCCESS')
+    expect(states(app, batchNo)).toEqual(before)
+    expect(paidRows()).toBe(paid)
+    expect(notifications(app, batchNo)).toEqual(['paid', 'replay', 'replay', 'replay'])
+  })
+
+  it.each<[string, (batchNo: string, key: string) => string, string, string]>([
+    ['signed with another key', (b) => notice(paidFields(app, b, 12_345), 'x'.repeat(32)), 'FAIL', 'bad_sign'],
+    ['with its total altered after signing', (b, key) => {
+      const xml = notice(paidFields(app, b, 12_345), key)
+      return xml.replace('<total_fee><![CDATA[12345]]></total_fee>', '<total_fee><![CDATA[1]]></total_fee>')
+    }, 'FAIL', 'bad_sign'],
+    ['without a signature', (b) => toXml(paidFields(app, b, 12_345)), 'FAIL', 'bad_sign'],
+    ['signed for another total than the batch\'s', (b, key) => notice(paidFields(app, b, 100), key), 'FAIL', 'amount_mismatch'],
+    ['of another merchant', (b, key) => notice({ ...paidFields(app, b, 12_345), mch_id: '1000000001' }, key), 'FAIL', 'wrong_merchant'],
+    ['of a failed payment', (b, key) => notice({ ...paidFields(app, b, 12_345), result_code: 'FAIL' }, key), 'SUCCESS', 'not_success'],
+    ['that is not XML', () => '{"out_trade_no":"1"}', 'FAIL', 'malformed'],
+    ['with a declared entity', (b) => `<!DOCTYPE xml [<!ENTITY e "x">]><xml><out_trade_no>${b}</out_trade_no></xml>`, 'FAIL', 'malformed'],
+  ])('change nothing when %s, and are kept', async (_name, make, code, result) => {
+    const { batchNo } = await unpaidBatch(app)
+    const xml = make(batchNo, merchant(app).key)
+    const got = await notify(app, xml)
+    expect(got.answer?.return_code).toBe(code)
+    expect(states(app, batchNo)).toEqual(UNPAID)
+    const last = app.mall.db.prepare('SELECT result, body FROM payment_notification ORDER BY id DESC LIMIT 1').get() as { result: string; body: string }
+    expect(last.result).toBe(result)
+    expect(last.body).toBe(xml)
+  })
+
+  it('take no second payment of a paid batch under another transaction', async () => {
+    const { batchNo } = await unpaidBatch(app)
+    const key = merchant(app).key
+    await notify(app, notice(paidFields(app, batchNo, 12_345, '4200000000202603020000000011'), key))
+    const got = await notify(app, notice({ ...paidFields(app, batchNo, 12_345, '4200000000202603020000000012'), time_end: '20260302102000' }, key))
+    expect(got.answer?.return_code).toBe('SUCCESS')
+    expect(states(app, batchNo).map((s) => s.payment_time)).toEqual(['2026-03-02 10:15:00', '2026-03-02 10:15:00'])
+    expect(notifications(app, batchNo)).toEqual(['paid', 'duplicate'])
+  })
+
+  it('refuse an unknown batch and pay nothing for a batch cancelled meanwhile', async () => {
+    const key = merchant(app).key
+    expect((await notify(app, notice(paidFields(app, '2026030200000000000000', 100), key))).answer?.return_code).toBe('FAIL')
+    const { m, batchNo } = await unpaidBatch(app)
+    await prepared(app, m.token, batchNo)
+    clock.advance(30 * 60_000)
+    app.mall.sweeps.run()
+    expect((await notify(app, notice(paidFields(app, batchNo, 12_345), key))).answer?.return_code).toBe('SUCCESS')
+    expect(states(app, batchNo).map((s) => s.pay_state)).toEqual([7, 7])
+    expect(notifications(app, batchNo)).toEqual(['closed'])
+  })
+})
