@@ -8,8 +8,6 @@ import { testApp } from './helpers'
 const PENDING: ReadonlySet<string> = new Set<string>([
   'addMemberSignup', 'getMemberSignRecordPage',
   'ossPolicy',
-  'getCouponActivityPage', 'getCommodityByActivity', 'getCouponActivityCommodityTypeList', 'getCouponActivityCommodityInfo',
-  'submitSeckillOrderFormInfoInit', 'getCouponInfoReceivePage',
 ])
 
 let app: FastifyInstance
