@@ -45,7 +45,7 @@ describe('flash-sale zone: loading', () => {
     ])
     expect(wrapper.findAll('.tab-strip__tab').map((t) => t.text())).toEqual(['全部', '水果', '数码'])
     expect(wrapper.findAll('.zone-strip__item')).toHaveLength(2)
-    expect(clock(wrapper)).toBe('距离活动结束00020000')
+    expect(clock(wrapper)).toBe('距离活动结束00:02:00:00')
   })
 
   it('without an activity shows no strip, tabs or products and a running clock at zero', async () => {
@@ -54,7 +54,7 @@ describe('flash-sale zone: loading', () => {
     expect(sent(PATHS.products)).toEqual([])
     expect(wrapper.find('.zone-strip').exists()).toBe(false)
     expect(wrapper.find('.tab-strip').exists()).toBe(false)
-    expect(clock(wrapper)).toBe('距离活动结束00000000')
+    expect(clock(wrapper)).toBe('距离活动结束00:00:00:00')
   })
 
   it('a failed activity page leaves the screen empty', async () => {
@@ -65,7 +65,7 @@ describe('flash-sale zone: loading', () => {
   })
 
   it.each([
-    ['starting in 90 s', '2024-06-01 12:01:30', '2024-06-01 13:00:00', '距离活动开始00000130'],
+    ['starting in 90 s', '2024-06-01 12:01:30', '2024-06-01 13:00:00', '距离活动开始00:00:01:30'],
     ['ended an hour ago', '2024-06-01 09:00:00', '2024-06-01 11:00:00', '活动已结束'],
   ])('an activity %s shows the phase of the service\'s time', async (_case, beginDate, endDate, shown) => {
     platform.answer(PATHS.activities, ok(activityPage([activity({ beginDate, endDate })])))
