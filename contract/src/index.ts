@@ -7,6 +7,7 @@ export * from './records/cart'
 export * from './records/coupon'
 export * from './records/order'
 export * from './records/payment'
+export * from './records/promotion'
 import { authOps } from './ops/auth'
 import { memberOps } from './ops/member'
 import { compOps } from './ops/comp'
@@ -18,8 +19,9 @@ import { orderOps } from './ops/order'
 import { couponOps } from './ops/coupon'
 import { paymentOps } from './ops/payment'
 import { walletOps } from './ops/wallet'
+import { promotionOps } from './ops/promotion'
 
-export { authOps, memberOps, compOps, manageOps, commodityOps, dealerOps, addressOps, orderOps, couponOps, paymentOps, walletOps }
+export { authOps, memberOps, compOps, manageOps, commodityOps, dealerOps, addressOps, orderOps, couponOps, paymentOps, walletOps, promotionOps }
 
 /** Every operation the client calls, by name; the service registers a handler for each. */
 export const operations = {
@@ -33,6 +35,7 @@ export const operations = {
   ...orderOps,
   ...couponOps,
   ...paymentOps,
+  ...promotionOps,
 }
 export type OperationName = keyof typeof operations
 

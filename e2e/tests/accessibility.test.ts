@@ -76,6 +76,16 @@ const SCREENS: [name: string, reach: () => Promise<Page>][] = [
     await shows(page, '.rich-text *')
     return page
   }],
+  ['staff-welfare zone', () => open('/pages/index/staff-welfare', '.goods-item')],
+  ['flash-sale zone', () => open('/pages/content/seckill-zone/index', '.zone-product')],
+  ['flash-sale detail', async () => {
+    const [running] = (await ask<{ records: { id: string }[] }>(
+      '/talvernmall-coupon/couponActivity/getCouponActivityPage?activityType=4&showStatus=1&current=1&size=10')).records
+    const items = await ask<{ records: { id: string; stock: number }[] }>(
+      `/talvernmall-coupon/couponActivity/getCommodityByActivity?couponActivity=${running?.id ?? ''}&current=1&size=10`)
+    const live = items.records.find((p) => p.stock > 0)
+    return open(`/pages/content/goods-search-details/detailSeckill?id=${live?.id ?? ''}`, '.shops__tile')
+  }],
   ['login', async () => {
     const page = await open('/pages/content/login/index', '.login__submit', false)
     await page.getByPlaceholder('请输入密码').fill('secret')

@@ -73,6 +73,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
 
   installSecurityHeaders(app)
+  // Every answer carries the service's own time, the operator's offset included: clients count down against it.
+  app.addHook('onRequest', async (_req, reply) => { reply.header('date', now().toUTCString()) })
   installErrorHandling(app)
   await installLimiter(app)
   await registerRoutes(app)

@@ -3,12 +3,14 @@ import { addressRoutes } from './addresses/routes'
 import { cartRoutes } from './cart/routes'
 import { catalogueRoutes } from './catalogue/routes'
 import { couponRoutes } from './coupons/routes'
+import { couponCentreRoutes } from './coupons/receive-page'
 import { contentRoutes } from './content/routes'
 import { loginRoutes } from './members/login-routes'
 import { memberRoutes } from './members/routes'
 import { smsRoutes } from './members/sms-routes'
 import { orderRoutes } from './orders/routes'
 import { paymentRoutes } from './payment/routes'
+import { promotionRoutes } from './promotions/routes'
 import { walletRoutes } from './payment/sandbox/routes'
 
 /** One plugin per domain; each registers the full paths of its operations. */
@@ -24,6 +26,8 @@ export const ROUTE_PLUGINS: FastifyPluginAsync[] = [
   orderRoutes,
   paymentRoutes,
   walletRoutes,
+  promotionRoutes,
+  couponCentreRoutes,
 ]
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

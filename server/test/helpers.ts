@@ -10,7 +10,7 @@ export const B_LOGIN = '/talvernmall-auth/wechat/mini/b/login'
 export const MEMBER_INFO = '/talvernmall-member/memberInfo/getMemberInfo'
 
 /** A clock the test moves by hand. */
-export function manualClock(start = new Date('2026-03-02T10:00:00')) {
+export function manualClock(start = new Date('2026-03-02T10:00:00+08:00')) {
   let t = start.getTime()
   return { now: () => new Date(t), advance: (ms: number) => { t += ms } }
 }

@@ -5,6 +5,7 @@ import { config, type ServerEnv } from '@/config'
 import { ENV_KEY, TOKEN_KEY } from '@/constants/storage'
 import { usePlatform } from '@/platform'
 import type { HttpMethod } from '@/platform'
+import { noteAnswerTime } from './service-clock'
 
 export interface RequestOptions {
   url: string
@@ -84,12 +85,15 @@ export async function request<T>(opts: RequestOptions): Promise<Envelope<T>> {
   if ((await platform.http.networkType()) === 'none') throw NETWORK_OFFLINE
 
   let res
+  const sentAt = Date.now()
   try {
     res = await platform.http.request({ url, method, headers, data, timeout: config.requestTimeout })
   } catch (err) {
     showNotice(SERVER_ERROR)
     throw err
   }
+  // Every answer tells the time on the service; count-downs are judged against it.
+  noteAnswerTime(res, sentAt, Date.now())
   if (res.statusCode === 200 && isSuccess(res.data)) return res.data as Envelope<T>
   if (res.statusCode === 401) promptLogin()
   else showNotice(messageOf(res.data))

@@ -101,6 +101,8 @@ export interface HttpResponse {
   statusCode: number
   /** The body read as JSON where it is JSON, otherwise the text. */
   data: unknown
+  /** Answer headers by lower-case name, where the platform gives them (`date` is read for the service's time). */
+  headers?: Record<string, string>
 }
 export type NetworkType = 'none' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'unknown'
 export interface UploadRequest {

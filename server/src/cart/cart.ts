@@ -19,6 +19,13 @@ function addTypeOf(v: unknown): 1 | 2 {
   throw new ServiceError('addType 取值不正确')
 }
 
+/** A buy-now line of its own for the unit; it replaces the member's earlier buy-now line not ordered yet. */
+export function buyNowLine(db: Ctx['db'], memberId: string, productId: string, skuId: string, amount: number, at: string): number {
+  db.prepare(`DELETE FROM cart_line WHERE member_id = ? AND state = ${IN_CART} AND add_type = ${BUY_NOW}`).run(memberId)
+  return Number(db.prepare(`INSERT INTO cart_line (member_id, commodity_id, sku_id, amount, add_type, state, create_time, update_time)
+    VALUES (?, ?, ?, ?, ${BUY_NOW}, ${IN_CART}, ?, ?)`).run(memberId, productId, skuId, amount, at, at).lastInsertRowid)
+}
+
 /** How many of the product the member has in the cart on lines other than `exceptLine`. */
 function otherUnits(ctx: Ctx, memberId: string, productId: string, exceptLine: number): number {
   return ctx.db.prepare(`SELECT COALESCE(SUM(amount), 0) FROM cart_line WHERE member_id = ? AND commodity_id = ?
@@ -36,17 +43,15 @@ export function addShoppingCart(ctx: Ctx, member: Member, body: AddCartBody): Ad
   return db.transaction((): AddCartAnswer => {
     const unit = purchaseUnit(db, productId, specId)
     if (!unit.listed) throw new ServiceError(unit.refusal)
-    const insert = (n: number, type: 1 | 2) => Number(db.prepare(`INSERT INTO cart_line (member_id, commodity_id, sku_id, amount,
-      add_type, state, create_time, update_time) VALUES (?, ?, ?, ?, ?, ${IN_CART}, ?, ?)`)
-      .run(member.id, unit.productId, unit.skuId, n, type, now, now).lastInsertRowid)
-
     if (addType === BUY_NOW) {
       // Bought alone: the cart's own lines of the product neither count nor move.
       const breach = firstBreach(amount, 0, unit)
       if (breach) throw new ServiceError(breach.msg)
-      db.prepare(`DELETE FROM cart_line WHERE member_id = ? AND state = ${IN_CART} AND add_type = ${BUY_NOW}`).run(member.id)
-      return { id: String(insert(amount, BUY_NOW)), msg: '请确认订单信息', amount }
+      return { id: String(buyNowLine(db, member.id, unit.productId, unit.skuId, amount, now)), msg: '请确认订单信息', amount }
     }
+    const insert = (n: number) => Number(db.prepare(`INSERT INTO cart_line (member_id, commodity_id, sku_id, amount,
+      add_type, state, create_time, update_time) VALUES (?, ?, ?, ?, ${ADD_TO_CART}, ${IN_CART}, ?, ?)`)
+      .run(member.id, unit.productId, unit.skuId, n, now, now).lastInsertRowid)
 
     const line = db.prepare(`SELECT id, amount FROM cart_line WHERE member_id = ? AND commodity_id = ? AND sku_id = ?
       AND state = ${IN_CART} AND add_type = ${ADD_TO_CART}`).get(member.id, unit.productId, unit.skuId) as
@@ -54,7 +59,7 @@ export function addShoppingCart(ctx: Ctx, member: Member, body: AddCartBody): Ad
     const total = (line?.amount ?? 0) + amount
     const breach = firstBreach(total, otherUnits(ctx, member.id, unit.productId, line?.id ?? 0), unit)
     if (breach) throw new ServiceError(line && breach.rule !== 'soldOut' ? `${breach.msg}（购物车中已有${line.amount}件）` : breach.msg)
-    if (!line) return { id: String(insert(amount, ADD_TO_CART)), msg: '加入购物车成功', amount }
+    if (!line) return { id: String(insert(amount)), msg: '加入购物车成功', amount }
     const raised = db.prepare('UPDATE cart_line SET amount = ?, update_time = ? WHERE id = ? AND amount = ?')
       .run(total, now, line.id, line.amount)
     if (raised.changes !== 1) throw new ServiceError('购物车已变化，请重试')

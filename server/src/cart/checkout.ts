@@ -1,6 +1,6 @@
 // Preparing checkout: the member's chosen lines, checked again against the live catalogue and grouped
 // per dealer with the coupons each group can take.
-import type { CheckoutGroup, CheckoutInitBody } from '@velmora/contract'
+import type { CheckoutCoupon, CheckoutGroup, CheckoutInitBody } from '@velmora/contract'
 import { ServiceError, type Ctx, type Member } from '../http/route'
 import { yuan } from '../catalogue/input'
 import { usableCoupons } from '../coupons/coupons'
@@ -47,6 +47,7 @@ function check(rows: LineRow[]): void {
   const perProduct = new Map<string, number>()
   for (const r of rows) perProduct.set(r.commodity_id, (perProduct.get(r.commodity_id) ?? 0) + r.amount)
   for (const r of rows) {
+    if (r.promoted) continue
     const why = unavailableMsg(r)
     if (why) throw new ServiceError(`「${r.name}」${why}，请删除后再结算`)
     const breach = firstBreach(r.amount, (perProduct.get(r.commodity_id) ?? 0) - r.amount, limitsOf(r))
@@ -56,24 +57,29 @@ function check(rows: LineRow[]): void {
   if (new Set(rows.map((r) => r.is_self)).size > 1) throw new ServiceError('快递和自提产品不能一起下单')
 }
 
+const goodsCents = (lines: readonly LineRow[]) => lines.reduce((sum, r) => sum + r.price * r.amount, 0)
+
+/** One dealer's lines as the confirmation form shows them, with the coupons the group can take. */
+export function checkoutGroup(lines: readonly LineRow[], coupons: CheckoutCoupon[]): CheckoutGroup {
+  const first = lines[0] as LineRow
+  return {
+    dealerMap: { dealerId: first.dealer_id, dealerName: first.dealer_name },
+    dealerId: first.dealer_id,
+    isSelf: first.is_self,
+    commodityList: lines.map((r) => ({
+      id: String(r.id), productId: r.commodity_id, productName: r.name, productImage: r.adjunct, price: yuan(r.price),
+      amount: r.amount, orderFormProductType: welfareType(r.module), commoditySpec: r.sku_id, specText: r.spec_text,
+    })),
+    couponInfoListDealer: coupons,
+    goodsTotal: yuan(goodsCents(lines)),
+  }
+}
+
 export function sumitOrderFormInfoInit(ctx: Ctx, member: Member, body: CheckoutInitBody): { dataList: CheckoutGroup[] } {
   const rows = checkoutLines(ctx, member, body.orderFormProductIds)
   const now = ctx.now()
-  const dataList = byDealer(rows).map((lines): CheckoutGroup => {
-    const first = lines[0] as LineRow
-    const goodsCents = lines.reduce((sum, r) => sum + r.price * r.amount, 0)
-    return {
-      dealerMap: { dealerId: first.dealer_id, dealerName: first.dealer_name },
-      dealerId: first.dealer_id,
-      isSelf: first.is_self,
-      commodityList: lines.map((r) => ({
-        id: String(r.id), productId: r.commodity_id, productName: r.name, productImage: r.adjunct, price: yuan(r.price),
-        amount: r.amount, orderFormProductType: welfareType(r.module), commoditySpec: r.sku_id, specText: r.spec_text,
-      })),
-      // Enterprise members confirm on a form that takes no coupon.
-      couponInfoListDealer: member.memberType === 1 ? usableCoupons(ctx.db, member.id, first.dealer_id, goodsCents, now) : [],
-      goodsTotal: yuan(goodsCents),
-    }
-  })
+  const dataList = byDealer(rows).map((lines) => checkoutGroup(lines,
+    // Enterprise members confirm on a form that takes no coupon.
+    member.memberType === 1 ? usableCoupons(ctx.db, member.id, (lines[0] as LineRow).dealer_id, goodsCents(lines), now) : []))
   return { dataList }
 }

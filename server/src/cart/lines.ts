@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3'
 import type { CartLine } from '@velmora/contract'
 import { saleRefusal } from '../catalogue/unit'
 import { yuan } from '../catalogue/input'
+import { applySupplier } from './sources'
 
 export const IN_CART = 1
 /** Taken by an order (`order_id`): no longer in the cart. */
@@ -19,6 +20,8 @@ export interface LineRow {
   price: number; stock: number; unit_found: 0 | 1; spec_text: string
   /** The product's own delivery fee in cents; 0 ships free. */
   fixed_freight: number
+  /** Priced and supplied by a promotion (cart/sources.ts), which checks it when its units are taken. */
+  promoted?: boolean
 }
 
 const LINE_SELECT = `SELECT l.id, l.commodity_id, l.sku_id, l.amount, l.add_type, l.state, l.create_time,
@@ -45,8 +48,8 @@ export function cartCount(db: Database.Database, memberId: string): number {
 /** The member's own lines in state 1 (or also those his orders took) among `ids`, buy-now lines included.
  *  Foreign ids are simply not found. */
 export function ownRows(db: Database.Database, memberId: string, ids: readonly number[], alsoOrdered = false): LineRow[] {
-  return db.prepare(`${LINE_SELECT} WHERE l.member_id = ? AND l.state IN (${IN_CART}, ?) AND l.id IN (SELECT value FROM json_each(?))`)
-    .all(memberId, alsoOrdered ? ORDERED : IN_CART, JSON.stringify(ids)) as LineRow[]
+  return applySupplier(db, db.prepare(`${LINE_SELECT} WHERE l.member_id = ? AND l.state IN (${IN_CART}, ?)
+    AND l.id IN (SELECT value FROM json_each(?))`).all(memberId, alsoOrdered ? ORDERED : IN_CART, JSON.stringify(ids)) as LineRow[])
 }
 
 /** Those of `ids` that are the member's lines already taken by an order. */

@@ -11,7 +11,7 @@ export const UNUSED = 0
 export const USED = 1
 export const EXPIRED = 2
 
-interface TemplateRow {
+export interface TemplateRow {
   id: string; dealer_id: string; dealer_name: string; coupon_name: string; content: string; coupon_price: number
   coupon_start_price: number; circulation: number; receive: number; limit_num: number; valid_start: string
   valid_end: string; held: number
@@ -26,14 +26,16 @@ export function couponOffers(db: Database.Database, dealerId: string, member: Me
     FROM coupon_template t JOIN dealer d ON d.id = t.dealer_id
     WHERE t.dealer_id = ? AND t.valid_start <= ? AND t.valid_end >= ? ORDER BY t.sort, t.id`)
     .all(member?.id ?? '', dealerId, at, at) as TemplateRow[]
-  return rows.map((t) => ({
-    id: t.id, couponName: t.coupon_name, content: t.content, couponPrice: yuan(t.coupon_price),
-    couponStartPrice: yuan(t.coupon_start_price), balidStartDate: t.valid_start, balidEndDate: t.valid_end,
-    circulation: t.circulation, receive: t.receive, limitNum: t.limit_num, receivedNum: t.held,
-    canReceive: t.receive < t.circulation && t.held < t.limit_num ? 1 : 0,
-    usableDealerId: t.dealer_id, dealerName: t.dealer_name,
-  }))
+  return rows.map(offerOf)
 }
+
+export const offerOf = (t: TemplateRow): CouponOffer => ({
+  id: t.id, couponName: t.coupon_name, content: t.content, couponPrice: yuan(t.coupon_price),
+  couponStartPrice: yuan(t.coupon_start_price), balidStartDate: t.valid_start, balidEndDate: t.valid_end,
+  circulation: t.circulation, receive: t.receive, limitNum: t.limit_num, receivedNum: t.held,
+  canReceive: t.receive < t.circulation && t.held < t.limit_num ? 1 : 0,
+  usableDealerId: t.dealer_id, dealerName: t.dealer_name,
+})
 
 /**
  * One coupon of the template for the member. The per-member limit and the template's stock are both

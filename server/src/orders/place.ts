@@ -9,8 +9,8 @@ import { ServiceError, type Ctx, type Member } from '../http/route'
 import { addressOf, NOT_FOUND as NO_ADDRESS } from '../addresses/queries'
 import { ALREADY_ORDERED, byDealer, checkoutLines } from '../cart/checkout'
 import { takeLine, welfareType, type LineRow } from '../cart/lines'
+import { takeUnits } from '../cart/sources'
 import { stationOf } from '../cart/stations'
-import { takeStock } from '../catalogue/unit'
 import { spendCoupon, type SpentCoupon } from '../coupons/coupons'
 import { compactDate, formatDate } from '../util/format'
 import { groupFee } from './fees'
@@ -18,6 +18,8 @@ import { checkDetails, cleanRemark, couponSlots, NO_DETAILS, PAY_WINDOW_MS, text
 import { expireDue } from './state'
 
 const NO_STATION = '该商家没有填写自提点，请联系商家！'
+/** `isVirtual` of an order of promoted (flash-sale) lines. */
+export const FLASH_ORDER = 9
 
 interface Delivery {
   expresscode: 1 | 3
@@ -104,13 +106,15 @@ export function sumitOrderFormInfo(ctx: Ctx, member: Member, body: SubmitOrderBo
       const addProduct = db.prepare(`INSERT INTO order_product (order_id, cart_line_id, commodity_id, sku_id, product_name,
         product_image, spec_text, price, amount, order_form_product_type) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       for (const l of lines) {
-        if (!takeStock(db, l.commodity_id, l.sku_id, l.amount)) throw new ServiceError(`「${l.name}」库存不足，请减少购买数量`)
+        if (!takeUnits(db, l, { orderId, memberId: member.id, now })) throw new ServiceError(`「${l.name}」库存不足，请减少购买数量`)
         if (!takeLine(db, member.id, l.id, orderId, at)) throw new ServiceError(ALREADY_ORDERED)
         addProduct.run(orderId, l.id, l.commodity_id, l.sku_id, l.name, l.adjunct, l.spec_text, l.price, l.amount, welfareType(l.module))
       }
 
+      if (lines.some((l) => l.promoted)) db.prepare(`UPDATE order_form SET is_virtual = ${FLASH_ORDER} WHERE id = ?`).run(orderId)
       const couponId = slots[i] ?? ''
       if (couponId === '') return
+      if (lines.some((l) => l.promoted)) throw new ServiceError('秒杀商品不能使用优惠券')
       const c: SpentCoupon = spendCoupon(db, member.id, couponId, first.dealer_id, ptotal, orderId, now)
       db.prepare('UPDATE order_form SET member_coupon_id = ?, coupon_name = ?, coupon_price = ?, pay_price = pay_price - ? WHERE id = ?')
         .run(c.id, c.couponName, c.couponPrice, c.couponPrice, orderId)

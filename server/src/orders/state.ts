@@ -1,7 +1,7 @@
 // Moves of an order's status made by the service itself or the operator: cancelling an order left unpaid
 // (its stock and coupon go back), and confirming an enterprise order.
 import type Database from 'better-sqlite3'
-import { returnStock } from '../catalogue/unit'
+import { giveBackUnits, type TakenUnits } from '../cart/sources'
 import { returnCoupons } from '../coupons/coupons'
 import { formatDate } from '../util/format'
 import { AWAITING, CANCELLED, SHIPPING } from './records'
@@ -17,9 +17,9 @@ function cancel(db: Database.Database, id: number, reason: string, now: Date): C
   const moved = db.prepare(`UPDATE order_form SET pay_state = ${CANCELLED}, cancel_time = ?, cancel_reason = ?
     WHERE id = ? AND pay_state = ${AWAITING}`).run(formatDate(now), reason, id)
   if (!o || moved.changes !== 1) return undefined
-  const products = db.prepare('SELECT commodity_id, sku_id, amount FROM order_product WHERE order_id = ?').all(id) as
-    { commodity_id: string; sku_id: string; amount: number }[]
-  for (const p of products) returnStock(db, p.commodity_id, p.sku_id, p.amount)
+  const products = db.prepare('SELECT cart_line_id, commodity_id, sku_id, amount FROM order_product WHERE order_id = ?')
+    .all(id) as TakenUnits[]
+  for (const p of products) giveBackUnits(db, p)
   const coupons = returnCoupons(db, id, now)
   return { orderFormNo: o.order_form_no, memberId: o.member_id, units: products.reduce((s, p) => s + p.amount, 0), coupons }
 }

@@ -1,15 +1,48 @@
 import { createHash } from 'node:crypto'
 import { ServiceError } from '../http/route'
 
-const two = (n: number) => String(n).padStart(2, '0')
+/** The mall's own time zone: every date the service writes or reads as text is a wall time there. */
+export const MALL_TIME_ZONE = 'Asia/Shanghai'
 
-/** `YYYY-MM-DD HH:mm:ss` in local time. */
-export function formatDate(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+// The zone's rules come from the runtime's time-zone data, so the process's own TZ never shows through.
+const WALL = new Intl.DateTimeFormat('en-GB', {
+  timeZone: MALL_TIME_ZONE, hourCycle: 'h23',
+  year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit',
+})
+
+function wallParts(d: Date): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const p of WALL.formatToParts(d)) out[p.type] = p.value
+  return out
 }
 
-/** yyyyMMddHHmmss in local time, as WeChat Pay writes times. */
+/** `YYYY-MM-DD HH:mm:ss` in the mall's time zone. */
+export function formatDate(d: Date): string {
+  const p = wallParts(d)
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
+}
+
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
+
+/** How far the mall's wall clock is ahead of UTC at the instant `ms`. */
+function zoneOffset(ms: number): number {
+  const p = wallParts(new Date(ms))
+  const wall = Date.UTC(Number(p.year), Number(p.month) - 1, Number(p.day), Number(p.hour), Number(p.minute), Number(p.second))
+  return wall - Math.floor(ms / 1000) * 1000
+}
+
+/** The instant (epoch ms) of a `YYYY-MM-DD HH:mm:ss` wall time of the mall; undefined when it is no such time. */
+export function parseDate(text: string): number | undefined {
+  const m = DATE_TEXT.exec(text)
+  if (!m) return undefined
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number]
+  const wall = Date.UTC(y, mo - 1, d, h, mi, s)
+  const at = wall - zoneOffset(wall - zoneOffset(wall))
+  // 2026-02-30 or 24:00:00 do not come back as written.
+  return formatDate(new Date(at)) === text ? at : undefined
+}
+
+/** yyyyMMddHHmmss in the mall's time zone, as WeChat Pay writes times. */
 export function compactDate(d: Date): string {
   return formatDate(d).replace(/[- :]/g, '')
 }

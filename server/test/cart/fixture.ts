@@ -6,7 +6,7 @@ import { formatDate } from '../../src/util/format'
 import { manualClock, testApp, tokenOf } from '../helpers'
 import { get, post } from '../catalogue/app'
 
-export const START = new Date('2026-03-02T10:00:00')
+export const START = new Date('2026-03-02T10:00:00+08:00')
 
 export async function cartApp(): Promise<{ app: FastifyInstance; clock: ReturnType<typeof manualClock> }> {
   const clock = manualClock(START)

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { call, manualClock, testApp, tokenOf, type Answer } from '../helpers'
 
-export const SEEDED_AT = new Date('2026-03-02T10:00:00')
+export const SEEDED_AT = new Date('2026-03-02T10:00:00+08:00')
 
 export function catalogueApp(): Promise<FastifyInstance> {
   return testApp({ clock: manualClock(SEEDED_AT).now })

@@ -7,7 +7,7 @@ import { orderOps } from '@velmora/contract'
 import { buildApp } from '../../src/app'
 import { runCommand } from '../../src/commands'
 import { loadSettings } from '../../src/settings'
-import { formatDate } from '../../src/util/format'
+import { formatDate, parseDate } from '../../src/util/format'
 import { address, addMember, coupon, couponState, DETAILS, get, line, orderApp, orders, placed, product, stockOf } from './fixture'
 
 const MINUTE = 60_000
@@ -35,7 +35,7 @@ describe('an order left unpaid', () => {
     expect((await orders(app, o.m.token))[0]?.payState).toBe(1)
     clock.advance(1000)
     const [read] = await orders(app, o.m.token)
-    const due = formatDate(new Date(Date.parse((read?.createDate ?? '').replace(' ', 'T')) + 30 * MINUTE))
+    const due = formatDate(new Date((parseDate(read?.createDate ?? '') ?? NaN) + 30 * MINUTE))
     expect(read).toMatchObject({ payState: 7, cancelReason: '超时未支付', cancelDate: due, payEndTime: '' })
     expect(stockOf(app, o.p.unit)).toBe(10)
     expect(couponState(app, o.held)).toEqual({ use_state: 0, order_id: null })

@@ -103,7 +103,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions): MemoryPlatfor
       if (!hit) continue
       if (a.once) answers.splice(i, 1)
       const res = typeof a.reply === 'function' ? await a.reply(req) : a.reply
-      return { statusCode: res.statusCode, data: copy(res.data) }
+      return { statusCode: res.statusCode, data: copy(res.data), ...(res.headers ? { headers: { ...res.headers } } : {}) }
     }
     throw new Error(`no answer for ${req.method} ${url}`)
   }

@@ -41,6 +41,12 @@ describe('answers', () => {
     expect(res).toEqual({ statusCode: 401, data: { code: 401, msg: '请先登录' } })
   })
 
+  it('hands on the Date header, which tells the service\'s time', async () => {
+    const date = 'Sat, 01 Jun 2024 04:00:00 GMT'
+    const { fn } = fakeFetch(async () => new Response('{"code":200}', { headers: { Date: date } }))
+    expect(await createWebHttp(fn).request(req({}))).toEqual({ statusCode: 200, data: { code: 200 }, headers: { date } })
+  })
+
   it('hands a body that is not JSON over as its text', async () => {
     const { fn } = fakeFetch(async () => new Response('<html>Bad Gateway</html>', { status: 502 }))
     expect(await createWebHttp(fn).request(req({}))).toEqual({ statusCode: 502, data: '<html>Bad Gateway</html>' })

@@ -27,7 +27,8 @@ async function read(res: Response): Promise<HttpResponse> {
   } catch {
     // Not JSON: the text stands as the body.
   }
-  return { statusCode: res.status, data }
+  const date = res.headers.get('date')
+  return { statusCode: res.status, data, ...(date ? { headers: { date } } : {}) }
 }
 
 /** Runs `send` with an abort signal that fires after `timeout` ms. */

@@ -20,7 +20,7 @@ interface DetailRow {
 }
 
 /** The product as every caller sees it; what depends on the member is added by the route. */
-type PublicDetail = Omit<CommodityDetail, 'memberFullCouponInfoVOList'>
+export type PublicDetail = Omit<CommodityDetail, 'memberFullCouponInfoVOList'>
 
 function detailOf(db: Database.Database, id: string): PublicDetail {
   const r = statement(db, 'SELECT * FROM commodity WHERE id = ?').get(id) as DetailRow | undefined
@@ -38,6 +38,9 @@ function detailOf(db: Database.Database, id: string): PublicDetail {
     commoditySpecTypeList: types, commoditySpecValueList: values,
   }
 }
+
+/** The product as every caller sees it, kept until the catalogue changes; what depends on the member is not in it. */
+export const publicDetail = (db: Database.Database, id: string): PublicDetail => cached(db, `detail\0${id}`, () => detailOf(db, id))
 
 /** The member's browsing history keeps each product once, at its latest viewing. */
 function recordView(ctx: Ctx, commodityId: string): void {
@@ -76,7 +79,7 @@ export function commodityRoutes(app: FastifyInstance): void {
 
   route(app, commodityOps.getBuyCommodityInfo, { auth: 'optional', response: DETAIL }, (q, ctx) => {
     const id = required(q, 'id')
-    const detail = cached(ctx.db, `detail\0${id}`, () => detailOf(ctx.db, id))
+    const detail = publicDetail(ctx.db, id)
     const part = callerPart(ctx, detail)
     // The same for every caller who gets nothing of his own, so that answer is kept too.
     return part === NOTHING_FOR_THE_CALLER ? keptAlong(withNothing, detail, (d) => ({ ...d, ...part })) : { ...detail, ...part }

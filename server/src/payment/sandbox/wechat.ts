@@ -5,7 +5,7 @@ import { randomInt } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { WalletPayRequest } from '@velmora/contract'
 import { ServiceError } from '../../http/route'
-import { compactDate, formatDate } from '../../util/format'
+import { compactDate, formatDate, fromCompactDate, parseDate } from '../../util/format'
 import type { Merchant } from '../merchant'
 import { randomText } from '../merchant'
 import { sign, signTypeOf, verify, type Params } from '../sign'
@@ -23,13 +23,10 @@ export type Registry = (mchId: string) => Merchant | undefined
 const OUT_TRADE_NO = /^[A-Za-z0-9_\-|*]{1,32}$/
 const DEFAULT_EXPIRY_MS = 2 * 3_600_000
 
-/** A local time written yyyyMMddHHmmss, as an instant; undefined when it is not one. */
+/** A time of the mall written yyyyMMddHHmmss, as an instant; undefined when it is not one. */
 export function instantOf(text: string | undefined): number | undefined {
-  const m = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(text ?? '')
-  if (!m) return undefined
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number]
-  const at = new Date(y, mo - 1, d, h, mi, s)
-  return at.getMonth() === mo - 1 && at.getDate() === d ? at.getTime() : undefined
+  const wall = fromCompactDate(text ?? '')
+  return wall === undefined ? undefined : parseDate(wall)
 }
 
 function signed(fields: Params, m: Merchant): string {

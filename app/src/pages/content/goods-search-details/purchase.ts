@@ -21,6 +21,8 @@ export interface SpecChip {
   id: string
   specValue: string
   chosen: boolean
+  /** Not on sale in this purchase (a flash sale sells one unit only). */
+  disabled?: boolean
 }
 export interface SpecGroup {
   id: string

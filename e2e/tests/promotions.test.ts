@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import type { ActivityPage, ActivityProduct, ActivityProductPage, CheckoutGroup, Envelope, ReceiptAddress } from '@velmora/contract'
+import { mallInstant } from '../../app/src/hooks/service-clock'
+import { moveClock } from '../../server/src/clock'
+import { shotPath } from '../support/browser'
+import { pathOf, roadForFile, topScreen as top } from '../support/road'
+
+const file = roadForFile()
+const ZONE = '/pages/content/seckill-zone/index'
+const DETAIL = '/pages/content/goods-search-details/detailSeckill'
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+
+async function ask<T>(path: string, body?: object): Promise<Envelope<T>> {
+  const res = await fetch(`${file.road.mall.url}${path}`, {
+    method: body ? 'POST' : 'GET',
+    headers: { Authorization: file.token, 'Content-Type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  return (await res.json()) as Envelope<T>
+}
+async function data<T>(path: string, body?: object): Promise<T> {
+  const answer = await ask<T>(path, body)
+  if (answer.code !== 200) throw new Error(`${path} answered ${answer.code} ${answer.msg}`)
+  return answer.data
+}
+
+const activities = () => data<ActivityPage>('/talvernmall-coupon/couponActivity/getCouponActivityPage?activityType=4&showStatus=1&current=1&size=10')
+const productsOf = (activityId: string) =>
+  data<ActivityProductPage>(`/talvernmall-coupon/couponActivity/getCommodityByActivity?couponActivity=${activityId}&current=1&size=50`)
+    .then((p) => p.records)
+async function runningProducts(): Promise<ActivityProduct[]> {
+  const [running] = (await activities()).records
+  if (!running) throw new Error('the demo has no flash sale running')
+  return productsOf(running.id)
+}
+
+async function openZone(): Promise<Page> {
+  const page = await file.road.newPage({ token: file.token })
+  await page.goto(ZONE)
+  await expect.poll(() => top(page).locator('.zone-product').count(), { timeout: 15000 }).toBeGreaterThan(0)
+  return page
+}
+const clockOf = (page: Page) => top(page).locator('.zone-header__clock').getAttribute('aria-label')
+const shareOf = (page: Page, name: string) =>
+  top(page).locator('.zone-product', { hasText: name }).locator('.zone-product__share').textContent()
+
+describe('staff-welfare zone', () => {
+  it('opens from its promotion link, and its search stays within staff-welfare products', async () => {
+    const page = await file.road.newPage({ token: file.token })
+    await page.goto('/pages/index/index')
+    const link = top(page).getByRole('button', { name: '员工福利专区' })
+    await expect.poll(() => link.count(), { timeout: 15000 }).toBe(1)
+    await link.click()
+    await expect.poll(() => pathOf(page)).toBe('/pages/index/staff-welfare')
+    await expect.poll(() => top(page).locator('.goods-item').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    await page.screenshot({ path: shotPath('promotions-staff-welfare.png') })
+
+    await top(page).getByRole('button', { name: '请输入搜索内容' }).click()
+    await expect.poll(() => pathOf(page)).toBe('/pages/content/goods-search/index')
+    // A term every kind of product matches: only the staff-welfare ones may come back.
+    const term = '礼盒'
+    const everywhere = (await data<{ records: { module: number }[] }>(
+      `/talvernmall-commodity/commodityInfo/appGetCommodityInfoPage?current=1&size=50&name=${encodeURIComponent(term)}`)).records
+    expect(everywhere.some((p) => Number(p.module) !== 2)).toBe(true)
+    await top(page).getByRole('searchbox').fill(term)
+    await top(page).getByRole('button', { name: '搜索', exact: true }).click()
+    await expect.poll(() => pathOf(page)).toBe('/pages/content/goods-search-list/index')
+    const cards = top(page).locator('.goods-item')
+    await expect.poll(() => cards.count(), { timeout: 15000 }).toBeGreaterThan(0)
+    const count = await cards.count()
+    expect(await top(page).locator('.goods-item', { hasText: '员工福利' }).count()).toBe(count)
+  })
+})
+
+describe('flash-sale zone', () => {
+  it('a sold-out product says "商品已被抢完" and stays', async () => {
+    const soldOut = (await runningProducts()).find((p) => Number(p.stock) === 0)
+    if (!soldOut) throw new Error('the demo flash sale has no sold-out product')
+    const page = await openZone()
+    const card = top(page).locator('.zone-product', { hasText: soldOut.name })
+    expect(await card.locator('.zone-product__action').textContent()).toBe('已抢完')
+    await card.locator('.zone-product__pic').click()
+    await expect.poll(() => dialog(page).textContent()).toContain('商品已被抢完')
+    expect(pathOf(page)).toBe(ZONE)
+  })
+
+  it('a second purchase over the limit is refused with "产品限购{quotaNum}件"', async () => {
+    const limited = (await runningProducts()).find((p) => Number(p.quotaNum) === 1 && Number(p.stock) > 1)
+    if (!limited) throw new Error('the demo flash sale has no product limited to 1')
+    // The first unit is bought as the confirmation form would buy it.
+    const init = await data<{ dataList: CheckoutGroup[] }>('/talvernmall-order/orderFormInfo/submitSeckillOrderFormInfoInit', { id: limited.id, amount: 1 })
+    const lineId = init.dataList[0]!.commodityList[0]!.id
+    const [address] = (await data<{ records: ReceiptAddress[] }>('/talvernmall-member/receiptAddressInfo/getReceiptAddressInfoPage?current=1&size=10')).records
+    if (!address) throw new Error('the demo member has no address')
+    await data<string>('/talvernmall-order/orderFormInfo/sumitOrderFormInfo', {
+      orderFormProductIds: lineId, payMethod: '1', payType: 0, expresscode: 1, receiptAddress: address.id, memberCouponInfo: '',
+    })
+
+    // The unit bought (awaiting payment) already counts as sold.
+    const page = await openZone()
+    const count = limited.activityCommodityCount
+    const sold = count - (limited.stock - 1)
+    expect(await shareOf(page, limited.name)).toBe(`已售 ${Math.floor((200 * sold + count) / (2 * count))} %`)
+    await top(page).locator('.zone-product', { hasText: limited.name }).getByRole('button', { name: /^立即抢/ }).click()
+    await expect.poll(() => pathOf(page)).toBe(DETAIL)
+    await top(page).getByRole('button', { name: '立即抢购' }).click()
+    await expect.poll(() => top(page).locator('.purchase-popup__stock').allTextContents()).toContain('限购：1')
+    await page.screenshot({ path: shotPath('promotions-detail-seckill.png') })
+    await top(page).getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => dialog(page).textContent()).toContain(`产品限购${limited.quotaNum}件`)
+    expect(pathOf(page)).toBe(DETAIL)
+  })
+
+  // Needs the confirmation screen, which another branch is building.
+  it.skip('a flash product bought through confirmation and payment raises its sold share (needs order-ack in main)', async () => {
+    const product = (await runningProducts()).find((p) => Number(p.stock) > 1 && Number(p.quotaNum) >= 1 && Number(p.activityCommodityCount) >= 10)
+    if (!product) throw new Error('the demo flash sale has no product to buy')
+    const page = await openZone()
+    const before = await shareOf(page, product.name)
+    const sold = (n: number) => Math.floor((200 * (product.activityCommodityCount - n) + product.activityCommodityCount) / (2 * product.activityCommodityCount))
+    expect(before).toBe(`已售 ${sold(product.stock)} %`)
+    await top(page).locator('.zone-product', { hasText: product.name }).getByRole('button', { name: /^立即抢/ }).click()
+    await expect.poll(() => pathOf(page)).toBe(DETAIL)
+    await top(page).getByRole('button', { name: '立即抢购' }).click()
+    await top(page).getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => pathOf(page), { timeout: 15000 }).toBe('/pages/content/order-ack/index')
+    await top(page).getByRole('button', { name: '提交订单' }).click()
+    await expect.poll(() => pathOf(page), { timeout: 20000 }).not.toBe('/pages/content/order-ack/index')
+    const after = (await runningProducts()).find((p) => p.id === product.id)!
+    expect(after.stock).toBe(product.stock - 1)
+    const zone = await openZone()
+    expect(await shareOf(zone, product.name)).toBe(`已售 ${sold(product.stock - 1)} %`)
+  })
+
+  it('the clock shows the running phase, and moved by the service\'s clock, an activity starting in 90 s', async () => {
+    const db = file.road.mall.app.mall.db
+    try {
+      const shown = await activities()
+      const [running] = shown.records
+      const page = await openZone()
+      const left = mallInstant(running!.endDate)! - mallInstant(shown.serviceTime)!
+      const label = await clockOf(page)
+      expect(label).toMatch(/^距离活动结束 \d\d:\d\d:\d\d:\d\d$/)
+      // Within a few seconds of what the service says is left.
+      const [d, h, m, s] = label!.split(' ')[1]!.split(':').map(Number) as [number, number, number, number]
+      expect(Math.abs((((d * 24 + h) * 60 + m) * 60 + s) * 1000 - left)).toBeLessThan(5000)
+
+      // Into the pause between sessions, 90 s before the next one starts.
+      const upcoming = shown.records.find((a) => mallInstant(a.beginDate)! > mallInstant(shown.serviceTime)!)
+      if (!upcoming) throw new Error('the demo has no upcoming flash sale')
+      moveClock(db, mallInstant(upcoming.beginDate)! - mallInstant(shown.serviceTime)! - 90_000)
+      await new Promise((r) => setTimeout(r, 600))
+      const later = await openZone()
+      await expect.poll(() => clockOf(later)).toMatch(/^距离活动开始 00:00:01:(2[5-9]|30)$/)
+      await later.screenshot({ path: shotPath('promotions-seckill-zone-before.png') })
+    } finally {
+      moveClock(db, 'reset')
+    }
+  })
+})
