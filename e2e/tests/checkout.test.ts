@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { checkScreen } from '../support/a11y'
 import { shotPath } from '../support/browser'
-import { demoToken, openRoad, pathOf, topScreen as top, type Road } from '../support/road'
+import { pathOf, roadForFile, topScreen as top } from '../support/road'
 
 const ACK = '/pages/content/order-ack/index'
 const ACK_B = '/pages/content/order-ack-b/index'
@@ -12,20 +12,12 @@ const LIST = '/pages/content/address/index'
 const FORM = '/pages/content/address-add/index'
 const COPIED = '收货人: 李四 手机号码: 13912345678 所在地区: 上海市 上海市 浦东新区 详细地址: 张江路100号'
 
-let road: Road
-const tokens = { personal: '', enterprise: '' }
-beforeAll(async () => {
-  road = await openRoad()
-  tokens.personal = await demoToken(road.mall.url, 'personal')
-  tokens.enterprise = await demoToken(road.mall.url, 'enterprise')
-})
-afterAll(async () => {
-  await road?.close()
-})
+const file = roadForFile({ enterprise: true })
+const tokenOf = (kind: 'personal' | 'enterprise') => (kind === 'personal' ? file.token : file.enterpriseToken)
 
 // ---------------------------------------------------------------- the mall's records
 
-const sql = <T>(query: string, ...params: unknown[]) => road.mall.app.mall.db.prepare(query).all(...params) as T[]
+const sql = <T>(query: string, ...params: unknown[]) => file.road.mall.app.mall.db.prepare(query).all(...params) as T[]
 interface Unit { commodity_id: string; spec_price: number; value_ids: string; name: string }
 
 /** A unit of a listed product nobody has in a cart or order yet, that buys without rules. */
@@ -78,8 +70,8 @@ async function toast(page: Page, text: string): Promise<void> {
 }
 
 /** "立即购买" of one unit on the product screen, as `kind`; ends on the confirmation form. */
-async function buyNow(kind: keyof typeof tokens, u: Unit, page?: Page): Promise<Page> {
-  const p = page ?? (await road.newPage({ token: tokens[kind] }))
+async function buyNow(kind: 'personal' | 'enterprise', u: Unit, page?: Page): Promise<Page> {
+  const p = page ?? (await file.road.newPage({ token: tokenOf(kind) }))
   await p.goto(`/pages/content/goods-search-details/index?id=${u.commodity_id}`)
   await expect.poll(() => top(p).locator('.item-info__name').isVisible(), { timeout: 15000 }).toBe(true)
   await p.waitForLoadState('networkidle')
@@ -124,7 +116,7 @@ describe('checkout road: a personal member', () => {
     // Shanghai costs this shop 5 yuan below 59; a product with its own freight is charged.
     const u = unit("c.dealer_id = '1004' AND c.is_self = 0 AND c.fixed_freight > 0 AND s.spec_price < 5900")
     const page = await buyNow('personal', u)
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: road.mall.url })
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: file.road.mall.url })
     expect(await top(page).locator('.order-lines__name').innerText()).toBe(u.name)
     expect(await total(page)).toBe(money(u.spec_price))
     await shot(page, 'express-no-address')
@@ -192,7 +184,7 @@ describe('checkout road: a personal member', () => {
     await top(page).getByRole('button', { name: '查看订单' }).click()
     await expect.poll(() => pathOf(page)).toBe('/pages/content/order-my-des/index')
 
-    road.mall.app.mall.settings.wxpayReady = false
+    file.road.mall.app.mall.settings.wxpayReady = false
     try {
       await page.goto(`${PAY}?amount=${order.pay_price / 100}&orderFormNo=${order.batch_no}`)
       await expect.poll(() => top(page).getByRole('button', { name: '确认付款' }).isVisible(), { timeout: 15000 }).toBe(true)
@@ -202,7 +194,7 @@ describe('checkout road: a personal member', () => {
       await top(page).getByRole('button', { name: '确认付款' }).click()
       await toast(page, '请登录微信！')
     } finally {
-      road.mall.app.mall.settings.wxpayReady = true
+      file.road.mall.app.mall.settings.wxpayReady = true
     }
     await page.waitForTimeout(1600)
     await top(page).getByRole('button', { name: '确认付款' }).click()
