@@ -69,13 +69,16 @@ export async function logIn(page: Page, kind: 'personal' | 'enterprise'): Promis
   await page.getByRole('button', { name: '立即登录' }).click()
 }
 
-/** One road for a test file, with a personal demo member's token: opened before its tests, closed after. */
-export function roadForFile(): { readonly road: Road; readonly token: string } {
+/** One road for a test file, with a personal demo member's token (and an enterprise member's when asked):
+ *  opened before its tests, closed after. */
+export function roadForFile(opts: { enterprise?: boolean } = {}): { readonly road: Road; readonly token: string; readonly enterpriseToken: string } {
   let road: Road | undefined
   let token = ''
+  let enterpriseToken = ''
   beforeAll(async () => {
     road = await openRoad()
     token = await demoToken(road.mall.url)
+    if (opts.enterprise) enterpriseToken = await demoToken(road.mall.url, 'enterprise')
   })
   afterAll(async () => {
     await road?.close()
@@ -87,6 +90,9 @@ export function roadForFile(): { readonly road: Road; readonly token: string } {
     },
     get token() {
       return token
+    },
+    get enterpriseToken() {
+      return enterpriseToken
     },
   }
 }

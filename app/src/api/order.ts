@@ -9,3 +9,5 @@ export const addShoppingCart = (data: Req<'addShoppingCart'>) => call(orderOps.a
 export const updateShoppingCartAmount = (data: Req<'updateShoppingCartAmount'>) => call(orderOps.updateShoppingCartAmount, data)
 export const deleteOrderFormProductInfo = (data: Req<'deleteOrderFormProductInfo'>) => call(orderOps.deleteOrderFormProductInfo, data)
 export const sumitOrderFormInfoInit = (data: Req<'sumitOrderFormInfoInit'>) => call(orderOps.sumitOrderFormInfoInit, data)
+export const getExpressFee = (q: Req<'getExpressFee'>) => call(orderOps.getExpressFee, q)
+export const sumitOrderFormInfo = (data: Req<'sumitOrderFormInfo'>) => call(orderOps.sumitOrderFormInfo, data)
