@@ -112,21 +112,37 @@ describe('flash-sale zone', () => {
     expect(pathOf(page)).toBe(DETAIL)
   })
 
-  // Needs the confirmation screen, which another branch is building.
-  it.skip('a flash product bought through confirmation and payment raises its sold share (needs order-ack in main)', async () => {
-    const product = (await runningProducts()).find((p) => Number(p.stock) > 1 && Number(p.quotaNum) >= 1 && Number(p.activityCommodityCount) >= 10)
+  it('a flash product bought through confirmation and payment raises its sold share', async () => {
+    // Not the product limited to 1, which the test above buys.
+    const product = (await runningProducts()).find((p) => Number(p.stock) > 1 && Number(p.quotaNum) >= 2 && Number(p.activityCommodityCount) >= 10)
     if (!product) throw new Error('the demo flash sale has no product to buy')
     const page = await openZone()
-    const before = await shareOf(page, product.name)
     const sold = (n: number) => Math.floor((200 * (product.activityCommodityCount - n) + product.activityCommodityCount) / (2 * product.activityCommodityCount))
-    expect(before).toBe(`已售 ${sold(product.stock)} %`)
+    expect(await shareOf(page, product.name)).toBe(`已售 ${sold(product.stock)} %`)
     await top(page).locator('.zone-product', { hasText: product.name }).getByRole('button', { name: /^立即抢/ }).click()
     await expect.poll(() => pathOf(page)).toBe(DETAIL)
+    await page.waitForLoadState('networkidle')
     await top(page).getByRole('button', { name: '立即抢购' }).click()
-    await top(page).getByRole('button', { name: '确定' }).click()
+    await top(page).locator('.purchase-popup__body').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => pathOf(page), { timeout: 15000 }).toBe('/pages/content/order-ack/index')
+    await page.waitForLoadState('networkidle')
+
+    // A receipt address from the member's book, then the receipt prompt and the WeChat sheet.
+    await top(page).locator('.address-con').click()
+    await expect.poll(() => pathOf(page)).toBe('/pages/content/address/index')
+    await top(page).locator('button.address-card__main').first().click()
+    await expect.poll(() => pathOf(page)).toBe('/pages/content/order-ack/index')
+    await expect.poll(() => top(page).locator('.address-con').innerText(), { timeout: 10000 }).toContain('收货人')
+    await page.waitForLoadState('networkidle')
     await top(page).getByRole('button', { name: '提交订单' }).click()
-    await expect.poll(() => pathOf(page), { timeout: 20000 }).not.toBe('/pages/content/order-ack/index')
+    await expect.poll(() => dialog(page).isVisible()).toBe(true)
+    await dialog(page).getByRole('button', { name: '确认' }).click()
+    const sheet = page.locator('.wallet-sheet:visible')
+    await expect.poll(() => sheet.getByRole('button', { name: '确认支付' }).isVisible(), { timeout: 15000 }).toBe(true)
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => pathOf(page), { timeout: 15000 }).toBe('/pages/content/order-my-payment/index')
+    await expect.poll(() => top(page).locator('.order-my-payment__title').innerText(), { timeout: 10000 }).toBe('支付成功')
+
     const after = (await runningProducts()).find((p) => p.id === product.id)!
     expect(after.stock).toBe(product.stock - 1)
     const zone = await openZone()
