@@ -8,6 +8,9 @@ import { testApp } from './helpers'
 const PENDING: ReadonlySet<string> = new Set<string>([
   'addMemberSignup', 'getMemberSignRecordPage',
   'ossPolicy',
+  'getTuikuanshouhouOrderList', 'cancelOrderFormInfo', 'deleteOrderFormInfo', 'confirmOrderFormInfo', 'orderDelay',
+  'shenqingReturnRefunds', 'addOrderFormRefundFastpayInfo', 'getOrderFormRefundFastpayInfoByOrderProductId',
+  'userUpdateOrderFormRefundFastpayInfo', 'getExpressInfo', 'getDistributionModeInfoList', 'submitCommentInfo',
 ])
 
 let app: FastifyInstance

@@ -71,6 +71,7 @@ function toRecord(o: OrderRow, products: OrderProduct[], now: Date): OrderRecord
     orderFormProductInfoList: products, dealerId: o.dealer_id, dealerName: o.dealer_name, payMethod: o.pay_method, payType: o.pay_type,
     payEndTime: awaiting && o.pay_end_at !== null ? formatDate(new Date(o.pay_end_at)) : '',
     serviceTime: formatDate(now), cancelDate: o.cancel_time, cancelReason: o.cancel_reason,
+    shipDate: '', receiveEndTime: '', receiveDate: '',
   }
 }
 
