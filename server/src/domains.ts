@@ -7,6 +7,7 @@ import { contentRoutes } from './content/routes'
 import { loginRoutes } from './members/login-routes'
 import { memberRoutes } from './members/routes'
 import { smsRoutes } from './members/sms-routes'
+import { logisticsRoutes } from './logistics/routes'
 import { orderRoutes } from './orders/routes'
 import { paymentRoutes } from './payment/routes'
 import { walletRoutes } from './payment/sandbox/routes'
@@ -22,6 +23,7 @@ export const ROUTE_PLUGINS: FastifyPluginAsync[] = [
   cartRoutes,
   couponRoutes,
   orderRoutes,
+  logisticsRoutes,
   paymentRoutes,
   walletRoutes,
 ]
