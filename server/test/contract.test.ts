@@ -8,9 +8,7 @@ import { testApp } from './helpers'
 const PENDING: ReadonlySet<string> = new Set<string>([
   'addMemberSignup', 'getMemberSignRecordPage',
   'ossPolicy',
-  'getTuikuanshouhouOrderList', 'cancelOrderFormInfo', 'deleteOrderFormInfo', 'confirmOrderFormInfo', 'orderDelay',
-  'shenqingReturnRefunds', 'addOrderFormRefundFastpayInfo', 'getOrderFormRefundFastpayInfoByOrderProductId',
-  'userUpdateOrderFormRefundFastpayInfo', 'getExpressInfo', 'getDistributionModeInfoList', 'submitCommentInfo',
+  'submitCommentInfo',
 ])
 
 let app: FastifyInstance

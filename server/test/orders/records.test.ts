@@ -85,7 +85,7 @@ describe('one order', () => {
       'distributionModeId', 'expressInfoVOList', 'expressMethod', 'expressname', 'expressno', 'expresscode', 'fee',
       'formStation', 'id', 'isDelay', 'isVirtual', 'mobilePhone', 'orderFormBatchNo', 'orderFormNo', 'orderFormProductInfoList',
       'payEndTime', 'payMethod', 'payPrice', 'payState', 'payType', 'paymentDate', 'projectNo', 'ptotal', 'quantity',
-      'receiptAddress', 'receiptPerson', 'serviceTime',
+      'receiptAddress', 'receiptPerson', 'receiveDate', 'receiveEndTime', 'serviceTime', 'shipDate',
     ].sort())
     expect(o).toMatchObject({
       orderFormBatchNo: batchNo, payState: 1, closedComment: 0, isDelay: 0, isVirtual: 0, quantity: 2, ptotal: 160, fee: 0,
