@@ -11,6 +11,7 @@ import { logisticsRoutes } from './logistics/routes'
 import { orderRoutes } from './orders/routes'
 import { paymentRoutes } from './payment/routes'
 import { walletRoutes } from './payment/sandbox/routes'
+import { uploadRoutes } from './uploads/routes'
 
 /** One plugin per domain; each registers the full paths of its operations. */
 export const ROUTE_PLUGINS: FastifyPluginAsync[] = [
@@ -26,6 +27,7 @@ export const ROUTE_PLUGINS: FastifyPluginAsync[] = [
   logisticsRoutes,
   paymentRoutes,
   walletRoutes,
+  uploadRoutes,
 ]
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

@@ -29,6 +29,11 @@ export interface Settings {
   wxpayReady: boolean
   /** Days after shipment at which an order awaiting receipt is received by the service. */
   autoReceiptDays: number
+  /** The service's public origin for upload policies (`https://mall.example.com`); empty: the one the request came to. */
+  publicOrigin: string
+  /** The bucket's access key id and signing secret; whatever is not given is generated on first start and kept. */
+  ossAccessId: string
+  ossSecret: string
 }
 
 /** The seeded demo accounts' password when MALL_DEMO_PASSWORD is not set; published in the README. */
@@ -62,5 +67,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     wxpaySignType: env.MALL_WXPAY_SIGN_TYPE === 'MD5' ? 'MD5' : 'HMAC-SHA256',
     wxpayReady: env.MALL_WXPAY_READY !== '0' && env.MALL_WXPAY_READY !== 'false',
     autoReceiptDays: Math.min(Math.max(int(env.MALL_AUTO_RECEIPT_DAYS, 10), 1), 90),
+    publicOrigin: (env.MALL_PUBLIC_ORIGIN || '').replace(/\/+$/, ''),
+    ossAccessId: env.MALL_OSS_ACCESS_ID || '',
+    ossSecret: env.MALL_OSS_SECRET || '',
   }
 }

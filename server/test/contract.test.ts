@@ -7,7 +7,6 @@ import { testApp } from './helpers'
  *  Remove a name once its route exists. */
 const PENDING: ReadonlySet<string> = new Set<string>([
   'addMemberSignup', 'getMemberSignRecordPage',
-  'ossPolicy',
   'submitCommentInfo',
 ])
 
