@@ -25,7 +25,7 @@ describe('order search', () => {
     await settle()
     platform.answer(PAGE, ok(page([order({ id: 'x', orderFormNo: 'VM2024' })])), { once: true })
     await wrapper.get('input').setValue(' VM2024 ')
-    await wrapper.get('form').trigger('submit')
+    await wrapper.findAll('button').find((b) => b.text() === '搜索')!.trigger('click')
     await settle()
     expect(asked()).toEqual([
       { current: 1, size: 10, orderFormNo: '' },
