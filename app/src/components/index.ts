@@ -8,6 +8,7 @@ import PointsItem from './points-item.vue'
 import ComScreen from './com-screen.vue'
 import PriceText from './price-text.vue'
 import OrderItem from './order-item.vue'
+import UploadImage from './upload-image.vue'
 
 // The registration names are the camel-case ones every screen template uses.
 /* eslint-disable vue/component-definition-name-casing */
@@ -20,6 +21,7 @@ export function registerWidgets(app: App): void {
   app.component('comScreen', ComScreen)
   app.component('priceText', PriceText)
   app.component('orderItem', OrderItem)
+  app.component('uploadImage', UploadImage)
   /* eslint-enable vue/component-definition-name-casing */
 }
 
@@ -33,5 +35,6 @@ declare module 'vue' {
     comScreen: typeof ComScreen
     priceText: typeof PriceText
     orderItem: typeof OrderItem
+    uploadImage: typeof UploadImage
   }
 }
