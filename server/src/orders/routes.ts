@@ -1,7 +1,8 @@
-// Delivery fees, placing orders, reading them, the member's order operations, refunds and tracking.
+// Delivery fees, placing orders, reading them, the member's order operations, refunds, tracking and evaluations.
 import type { FastifyInstance } from 'fastify'
-import { orderOps } from '@velmora/contract'
+import { commodityOps, orderOps } from '@velmora/contract'
 import { route, signedIn, type Ctx } from '../http/route'
+import { submitComments } from './evaluations'
 import { getExpressFee } from './fees'
 import { cancelOrder, confirmReceipt, delayReceipt, deleteOrder } from './flow'
 import { sumitOrderFormInfo } from './place'
@@ -41,4 +42,6 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     sendBack(ctx, member(ctx), body))
 
   route(app, orderOps.getExpressInfo, { auth: 'member' }, (q, ctx) => expressInfo(ctx, member(ctx), q))
+
+  route(app, commodityOps.submitCommentInfo, { auth: 'member', msg: '评价成功' }, (body, ctx) => submitComments(ctx, member(ctx), body))
 }
