@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { orderOps, paymentOps, type Operation, type Page, type RefundRecord } from '@velmora/contract'
+import { commodityOps, orderOps, paymentOps, type Operation, type Page, type RefundRecord } from '@velmora/contract'
 import { call } from '../helpers'
 import { address, addMember, get, line, orderApp, orders, placed, post, product } from './fixture'
 import { act, bought, refunded, seller, ship, type Bought } from './after-sales'
@@ -49,7 +49,7 @@ describe('another member\'s records', () => {
 })
 
 describe('another member\'s orders after checkout, refunds and parcels', () => {
-  interface Own { unpaid: Bought; cancelled: Bought; shipped: Bought; returning: Bought; refund: RefundRecord; strangers: Bought }
+  interface Own { unpaid: Bought; cancelled: Bought; shipped: Bought; returning: Bought; refund: RefundRecord; completed: Bought; strangers: Bought }
   let o: Own
   beforeAll(async () => {
     const m = addMember(app)
@@ -62,7 +62,10 @@ describe('another member\'s orders after checkout, refunds and parcels', () => {
     ship(app, returning.order)
     const refund = await refunded(app, m.token, returning.order.orderFormProductInfoList[0]!, 2)
     seller(app, refund, 'agree')
-    o = { unpaid, cancelled, shipped, returning, refund, strangers: await bought(app, { m: stranger }) }
+    const completed = await bought(app, { m })
+    ship(app, completed.order)
+    await act(app, m.token, 'confirmOrderFormInfo', completed.order.id)
+    o = { unpaid, cancelled, shipped, returning, refund, completed, strangers: await bought(app, { m: stranger }) }
   })
 
   /** Everything of the owner a stranger could touch, as the service keeps it. */
@@ -70,6 +73,7 @@ describe('another member\'s orders after checkout, refunds and parcels', () => {
     orders: app.mall.db.prepare('SELECT * FROM order_form WHERE member_id = (SELECT member_id FROM order_form WHERE id = ?) ORDER BY id').all(Number(o.unpaid.order.id)),
     refunds: app.mall.db.prepare('SELECT * FROM order_refund ORDER BY id').all(),
     products: app.mall.db.prepare('SELECT id, return_goods_state FROM order_product ORDER BY id').all(),
+    reviews: app.mall.db.prepare('SELECT COUNT(*) FROM comment').pluck().get(),
   })
   const ownProduct = () => o.shipped.order.orderFormProductInfoList[0]!
 
@@ -88,6 +92,9 @@ describe('another member\'s orders after checkout, refunds and parcels', () => {
       () => ({ orderFormId: o.refund.orderFormId, orderFormProductId: o.refund.orderFormProductId }), '订单商品不存在'],
     ['sending back his goods', orderOps.userUpdateOrderFormRefundFastpayInfo,
       () => ({ id: o.refund.id, distributionModeId: '1', expressno: 'SF5555555555', expressname: '顺丰速运' }), '退款记录不存在'],
+    ['evaluating his product', commodityOps.submitCommentInfo, () => ({
+      dtoList: [{ orderFormProductId: o.completed.order.orderFormProductInfoList[0]?.id, commodityScore: 5, serviceScore: 5, distributionModeScore: 5 }],
+    }), '订单商品不存在'],
     ['tracking his parcel', orderOps.getExpressInfo, () => ({ expressNo: o.shipped.order.expressno, distributionModelId: o.shipped.order.distributionModeId }), '物流信息不存在'],
   ])('%s reads and changes nothing', async (_name, op, body, msg) => {
     const before = snapshot()
