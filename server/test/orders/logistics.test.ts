@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { manageOps, orderOps, type DistributionMode, type ExpressInfo, type TrackingStep } from '@velmora/contract'
 import { bought, deliver, orderOf, ship } from './after-sales'
-import { get, orderApp } from './fixture'
+import { addMember, get, line, orderApp, placed, product } from './fixture'
+import { payInWallet } from '../payment/fixture'
+import { shipOrder } from '../../src/orders/shipping'
 
 let app: FastifyInstance
 let clock: { advance(ms: number): void }
@@ -65,5 +67,17 @@ describe('shipping', () => {
     ship(app, b.order)
     const o = await orderOf(app, b.m.token, b.batchNo)
     expect(await track(b.m.token, o.expressno, '1')).toMatchObject({ content: '[]', state: 0, expressName: '顺丰速运' })
+  })
+
+  it('of a pick-up order makes it ready at its point, in no parcel', async () => {
+    const m = addMember(app)
+    const p = product(app, { dealerId: '1004', isSelf: 2, price: 500 })
+    const station = app.mall.db.prepare("SELECT id FROM form_station WHERE dealer_id = '1004' ORDER BY sort").pluck().get() as string
+    const batchNo = await placed(app, m.token, { orderFormProductIds: await line(app, m.token, p, 2), expresscode: 3, formStationMap: { 1004: station } })
+    await payInWallet(app, m.token, batchNo)
+    const o = await orderOf(app, m.token, batchNo)
+    expect(shipOrder(app.mall.db, app.mall.settings, o.orderFormNo, 2, app.mall.now())).toMatchObject({ ok: false })
+    expect(ship(app, o)).toMatchObject({ parcels: [], station: o.formStation?.name })
+    expect(await orderOf(app, m.token, batchNo)).toMatchObject({ payState: 3, expressno: '', expressInfoVOList: [] })
   })
 })
