@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { checkScreen } from '../support/a11y'
@@ -5,6 +7,7 @@ import { operator, placeOrder } from '../support/orders'
 import { pathOf, roadForFile, topScreen as top } from '../support/road'
 
 const file = roadForFile()
+const PICTURE = readFileSync(fileURLToPath(new URL('../../app/public/static/img/logo.png', import.meta.url)))
 
 
 async function ask<T>(path: string): Promise<T> {
@@ -131,6 +134,23 @@ const SCREENS: [name: string, reach: () => Promise<Page>][] = [
   ['return parcel', async () => {
     const page = await open(`/pages/content/refund-delivery/index?id=${(await orders()).refund}`, '.refund-delivery__company')
     await top(page).getByRole('textbox', { name: '物流单号' }).fill('SF1234567890')
+    return page
+  }],
+  ['evaluation', async () => {
+    const placed = await placeOrder(file.road.mall, file.token)
+    await operator(file.road.mall, 'ship', placed.order.orderFormNo)
+    await fetch(`${file.road.mall.url}/talvernmall-order/orderFormInfo/confirmOrderFormInfo`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: file.token }, body: JSON.stringify({ id: placed.order.id }),
+    })
+    const page = await open('/pages/content/order-my/index?payState=9&indexCurrent=4', '.order-item')
+    await top(page).locator(`.order-item[aria-label="订单 ${placed.order.orderFormNo}"]`).getByRole('button', { name: '去评价' }).click()
+    await shows(page, '.evaluate-item')
+    // A picture in the grid, so that its preview and delete buttons are measured too.
+    const chooser = page.waitForEvent('filechooser')
+    await top(page).getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PICTURE })
+    await shows(page, '.upload-image__img')
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
     return page
   }],
   ['logistics', async () => {

@@ -55,7 +55,7 @@ describe('evaluation: what is sent', () => {
   it('an untouched form sends one evaluation per product with empty texts and full scores, named after the member', async () => {
     const { wrapper } = await open()
     expect(blocks(wrapper).map((b) => b.get('.evaluate-item__name').text())).toEqual(['苹果', '橙子'])
-    expect(blocks(wrapper)[0]!.findAll('.van-rate')).toHaveLength(3)
+    expect(blocks(wrapper)[0]!.findAll('[role="radiogroup"]').map((g) => g.get('[aria-checked="true"]').attributes('aria-label'))).toEqual(['5 星', '5 星', '5 星'])
     platform.answer(SUBMIT, ok([]))
     await submit(wrapper)
     const [dtoList] = sent()
@@ -68,7 +68,7 @@ describe('evaluation: what is sent', () => {
     const { wrapper } = await open()
     await pick(wrapper, 0, ['a.png', 'b.png', 'c.png'])
     await blocks(wrapper)[0]!.get('textarea').setValue('很甜')
-    await blocks(wrapper)[0]!.findAll('.van-rate')[1]!.findAll('[role="radio"]')[2]!.trigger('click')
+    await blocks(wrapper)[0]!.findAll('[role="radiogroup"]')[1]!.get('[aria-label="3 星"]').trigger('click')
     platform.answer(SUBMIT, ok([]))
     await submit(wrapper)
     const [first, second] = sent()[0]!
