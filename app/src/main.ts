@@ -3,12 +3,17 @@ import './App/app.css'
 import { launch } from './App/launch'
 import { ENTRY_ROUTE, ROUTE_TABLE } from './constants/routes'
 import { config } from './config'
+import { getEnv } from './hooks/request'
 import { addressRoute, createWebPlatform } from './platform/web'
 
 document.documentElement.lang = 'zh-Hans'
 document.title = config.appName
 
-const { platform, core } = createWebPlatform({ routes: ROUTE_TABLE, versionCode: config.versionCode })
+const { platform, core } = createWebPlatform({
+  routes: ROUTE_TABLE,
+  versionCode: config.versionCode,
+  serviceBase: () => config.serverUrls[getEnv()],
+})
 
 void launch({
   platform,

@@ -15,6 +15,8 @@ export interface WebPlatformOptions {
   routes: readonly NavRoute[]
   /** The installed application's version code. */
   versionCode: number
+  /** The base address of the mall's service now (it follows the server environment); its sandbox wallet lives there too. */
+  serviceBase: () => string
 }
 
 /** The browser platform. The shell drives `core` (it mounts the screens and reports their events). */
@@ -22,13 +24,14 @@ export function createWebPlatform(opts: WebPlatformOptions): { platform: Platfor
   const core = createNavigatorCore({ routes: opts.routes })
   mirrorHistory(core, window)
   const prompts = createWebPrompts()
+  const http = createWebHttp()
   const platform: Platform = {
     navigator: core.navigator,
     prompts,
     storage: createWebStorage(),
-    http: createWebHttp(),
+    http,
     images: createWebImages(),
-    payment: createWebPayment(prompts),
+    payment: createWebPayment(prompts, http, opts.serviceBase),
     share: webShare,
     phone: webPhone,
     clipboard: createWebClipboard(),

@@ -1,12 +1,17 @@
-import type { Clipboard, Payment, Phone, Prompts, Share, System } from '../types'
+import type { Clipboard, Http, Payment, Phone, Prompts, Share, System } from '../types'
 
-export function createWebPayment(prompts: Prompts): Payment {
+/**
+ * WeChat app payment in a browser: the mall's sandbox wallet, under the service's base address (asked on
+ * every call, as the server environment may change). It is loaded when a payment starts, so no first
+ * screen carries it.
+ */
+export function createWebPayment(prompts: Prompts, http: Http, serviceBase: () => string): Payment {
+  const wallet = () => import('./wallet-pay').then((m) => m.createWallet(http, serviceBase, prompts))
   return {
-    providers: async () => [{ id: 'wxpay', ready: true }],
-    // Until the service's payment sandbox is wired in, the member decides the outcome.
-    async pay() {
-      const r = await prompts.modal({ title: '模拟微信支付', confirmText: '支付', cancelText: '取消' })
-      if (!r.confirm) throw new Error('payment cancelled')
+    providers: async () => [{ id: 'wxpay', ready: await (await wallet()).ready() }],
+    async pay({ provider, orderInfo }) {
+      if (provider !== 'wxpay') throw new Error(`no payment provider ${provider}`)
+      return (await wallet()).pay(orderInfo)
     },
   }
 }
