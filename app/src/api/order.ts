@@ -9,6 +9,8 @@ export const addShoppingCart = (data: Req<'addShoppingCart'>) => call(orderOps.a
 export const updateShoppingCartAmount = (data: Req<'updateShoppingCartAmount'>) => call(orderOps.updateShoppingCartAmount, data)
 export const deleteOrderFormProductInfo = (data: Req<'deleteOrderFormProductInfo'>) => call(orderOps.deleteOrderFormProductInfo, data)
 export const sumitOrderFormInfoInit = (data: Req<'sumitOrderFormInfoInit'>) => call(orderOps.sumitOrderFormInfoInit, data)
+export const getExpressFee = (q: Req<'getExpressFee'>) => call(orderOps.getExpressFee, q)
+export const sumitOrderFormInfo = (data: Req<'sumitOrderFormInfo'>) => call(orderOps.sumitOrderFormInfo, data)
 export const getOrderFormInfoPage = (q: Req<'getOrderFormInfoPage'>) => call(orderOps.getOrderFormInfoPage, q)
 export const getOrderFormInfo = (q: Req<'getOrderFormInfo'>) => call(orderOps.getOrderFormInfo, q)
 export const getTuikuanshouhouOrderList = (q: Req<'getTuikuanshouhouOrderList'>) => call(orderOps.getTuikuanshouhouOrderList, q)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { orderOps, type CheckoutGroup, type OrderRecord } from '@velmora/contract'
+import { orderOps, paymentOps, type CheckoutGroup, type OrderRecord } from '@velmora/contract'
 import { fail, ok, settle, setupTestPlatform, type MemoryPlatform } from '@/test/harness'
 import { orders, page, refund } from '@/test/orders'
 import { useOrderStore } from './order'
@@ -31,6 +31,21 @@ describe('order store: checkout preparation', () => {
     platform.answer(INIT, fail(400, '商品已下架'))
     await expect(store.sumitOrderFormInfoInit({ orderFormProductIds: 'l2' })).rejects.toMatchObject({ msg: '商品已下架' })
     expect(store.orderConfirmList.map((g) => g.dealerId)).toEqual(['d1'])
+  })
+})
+
+describe('order store: placing and paying', () => {
+  const PAY = { appId: 'a', nonceStr: 'n', packageValue: 'Sign=WXPay', partnerId: 'p', prepayId: 'x', timeStamp: '1', sign: 's' }
+  it.each([
+    ['getExpressFee', orderOps.getExpressFee.path, { orderFormProductIds: ['1', '2'], receiptAddress: 'a1' }, { d1: 8 }, { d1: 8 }],
+    ['sumitOrderFormInfo', orderOps.sumitOrderFormInfo.path, { orderFormProductIds: '1', expresscode: 1 }, 'B1', 'B1'],
+    ['appPay', paymentOps.appPay.path, { out_trade_no: 'B1' }, PAY, { code: 200, msg: 'ok', data: PAY }],
+    ['queryPayState', paymentOps.queryPayState.path, { out_trade_no: 'B1' }, { tradeState: 'SUCCESS' }, { tradeState: 'SUCCESS' }],
+  ] as const)('%s sends what it is given and resolves with its answer', async (action, path, given, data, resolved) => {
+    platform.answer(path, ok(data))
+    const store = useOrderStore() as unknown as Record<string, (arg: unknown) => Promise<unknown>>
+    await expect(store[action]!(given)).resolves.toEqual(resolved)
+    expect(platform.log.requests.map((r) => r.data)).toEqual([given])
   })
 })
 

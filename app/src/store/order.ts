@@ -1,12 +1,14 @@
 import { defineStore } from 'pinia'
 import type {
-  CheckoutGroup, CheckoutInitBody, CommentRecord, ConfirmAnswer, DelayAnswer, DistributionMode, ExpressInfo, ExpressQuery,
-  OrderIdBody, OrderPageQuery, OrderRecord, RefundProductQuery, RefundQuote, RefundQuoteQuery, RefundRecord, RefundRequest,
-  ReturnShippingBody, SubmitCommentBody,
+  AppPayBody, AppPayParams, CheckoutGroup, CheckoutInitBody, CommentRecord, ConfirmAnswer, DelayAnswer, DistributionMode,
+  Envelope, ExpressFeeMap, ExpressFeeQuery, ExpressInfo, ExpressQuery, OrderIdBody, OrderPageQuery, OrderRecord, PayStateAnswer,
+  RefundProductQuery, RefundQuote, RefundQuoteQuery, RefundRecord, RefundRequest, ReturnShippingBody, SubmitCommentBody,
+  SubmitOrderBody,
 } from '@velmora/contract'
 import * as commodityApi from '@/api/commodity'
 import * as manageApi from '@/api/manage'
 import * as orderApi from '@/api/order'
+import * as paymentApi from '@/api/payment'
 import { navTo, showNotice } from '@/hooks/useCommon'
 import { statusOf, type ListStatus } from './list-status'
 
@@ -17,8 +19,8 @@ export const sameOrder = (a: unknown, b: unknown): boolean => String(a) === Stri
 
 export const ORDER_PAGE_SIZE = 10
 
-// The order side of the app: checkout, the order lists and after-sales. Screens that page the order
-// list start a new query with `resetOrderList`; `status` is that list's footer.
+// The order side of the app: checkout, the order lists, after-sales and paying. Screens that page the
+// order list start a new query with `resetOrderList`; `status` is that list's footer.
 export const useOrderStore = defineStore('order', {
   state: () => ({
     status: 'loading' as ListStatus,
@@ -41,6 +43,26 @@ export const useOrderStore = defineStore('order', {
       const res = await orderApi.sumitOrderFormInfoInit(body)
       this.orderConfirmList = res.data.dataList
       return res.data.dataList
+    },
+
+    /** Delivery fee per dealer of the named lines to the member's address. */
+    async getExpressFee(query: ExpressFeeQuery): Promise<ExpressFeeMap> {
+      return (await orderApi.getExpressFee(query)).data
+    },
+
+    /** Places the order; resolves with its payment batch number. */
+    async sumitOrderFormInfo(body: SubmitOrderBody): Promise<string> {
+      return (await orderApi.sumitOrderFormInfo(body)).data
+    },
+
+    /** Prepares WeChat app payment of a batch; resolves with the whole envelope, whose `data` is handed to WeChat. */
+    async appPay(body: AppPayBody): Promise<Envelope<AppPayParams>> {
+      return paymentApi.appPay(body)
+    },
+
+    /** Whether the mall's records say the batch is paid. */
+    async queryPayState(query: AppPayBody): Promise<PayStateAnswer> {
+      return (await paymentApi.queryPayState(query)).data
     },
 
     // ------------------------------------------------------------ the order list
@@ -161,3 +183,4 @@ export const useOrderStore = defineStore('order', {
     },
   },
 })
+

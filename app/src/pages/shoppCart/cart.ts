@@ -1,6 +1,6 @@
 // The cart as the cart tab shows it: lines grouped by dealer, and the sums of what is selected.
-import Decimal from 'decimal.js-light'
 import type { CartLine } from '@velmora/contract'
+import { lineSum, sumOf, type Decimal } from '@/utils/money'
 
 /** One dealer's lines, in the order the service answered them. */
 export interface DealerGroup {
@@ -35,12 +35,9 @@ export const isAvailable = (line: Pick<CartLine, 'available'>): boolean => Numbe
 
 /** Sum of price × amount of the selected lines that can be bought, to the cent. */
 export function subtotalOf(lines: readonly CartLine[], selected: ReadonlySet<string>): Decimal {
-  return lines
-    .filter((l) => selected.has(l.id) && isAvailable(l))
-    .reduce((sum, l) => sum.plus(new Decimal(Number(l.price) || 0).times(Number(l.amount) || 0)), new Decimal(0))
-    .toDecimalPlaces(2, Decimal.ROUND_HALF_UP)
+  return sumOf(lines.filter((l) => selected.has(l.id) && isAvailable(l)).map(lineSum))
 }
 
 export function totalOf(subtotals: readonly Decimal[]): Decimal {
-  return subtotals.reduce((sum, s) => sum.plus(s), new Decimal(0)).toDecimalPlaces(2, Decimal.ROUND_HALF_UP)
+  return sumOf(subtotals)
 }
