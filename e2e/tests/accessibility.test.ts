@@ -122,6 +122,7 @@ const SCREENS: [name: string, reach: () => Promise<Page>][] = [
     return page
   }],
   ['order detail awaiting payment', async () => open(`/pages/content/order-my-des/index?id=${(await orders()).unpaid}`, '.order-operate__pay')],
+  ['order payment', async () => open('/pages/content/order-pay/index?amount=95.6&orderFormNo=none', '.order-pay__way')],
   ['order detail shipped', async () => open(`/pages/content/order-my-des/index?id=${(await orders()).shipped}`, '.order-con__refund')],
   ['refund request', async () => {
     const o = await orders()

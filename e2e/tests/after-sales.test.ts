@@ -13,6 +13,7 @@ const REVIEWS = '/pages/content/evaluate/index'
 const PICTURE = readFileSync(fileURLToPath(new URL('../../app/public/static/img/logo.png', import.meta.url)))
 
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const money = (yuan: number) => `￥${yuan.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`
 
 /** The text of the prompt on top, answered by its confirm button. */
 async function answer(page: Page): Promise<string> {
@@ -70,6 +71,33 @@ async function addPictures(page: Page, files: { name: string; buffer: Buffer }[]
 const pictures = (page: Page) => top(page).locator('.upload-image__img')
 
 describe('after-sales road: orders awaiting payment', () => {
+  it('pays an unpaid order later from its detail, counting down on the service\'s time though the phone\'s clock is wrong', async () => {
+    const o = await placeOrder(file.road.mall, file.token, { pay: false })
+    const page = await file.road.newPage({ token: file.token })
+    // The phone believes it is two days later: by its own clock the order would be long expired.
+    await page.clock.install({ time: new Date(Date.now() + 2 * 86_400_000) })
+    await page.goto(`${DETAIL}?id=${o.order.id}`)
+    const clock = top(page).locator('.order-operate__clock')
+    await expect.poll(() => clock.innerText(), { timeout: 10000 }).toMatch(/^00:(29|30):\d\d$/)
+    expect(await top(page).locator('.order-operate__due').textContent()).toBe(`需付款：${money(o.order.payPrice)}`)
+    await page.screenshot({ path: shotPath('after-sales-pay-later.png') })
+
+    await top(page).getByRole('button', { name: '去支付' }).click()
+    await expect.poll(() => pathOf(page)).toBe('/pages/content/order-pay/index')
+    expect(await top(page).locator('.order-pay__amount').innerText()).toBe(money(o.order.amount))
+    await top(page).getByRole('button', { name: '确认付款' }).click()
+    const sheet = page.getByRole('dialog', { name: '微信支付' })
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => pathOf(page), { timeout: 10000 }).toBe('/pages/content/order-my-payment/index')
+
+    // The payment screen gave its place to the success screen: one step back is the detail, now paid.
+    await page.goBack()
+    await expect.poll(() => pathOf(page)).toBe(DETAIL)
+    await expect.poll(() => top(page).locator('.order-status__row').first().innerText(), { timeout: 10000 }).toContain('待发货')
+    expect(await top(page).locator('.order-operate').count()).toBe(0)
+    expect((await orderById(file.road.mall, file.token, o.order.id)).payState).toBe(2)
+  })
+
   it('cancels an unpaid order from the list, shows it cancelled, then deletes it for good', async () => {
     const o = await placeOrder(file.road.mall, file.token, { pay: false })
     const page = await openPage(`${LIST}?payState=1&indexCurrent=1`)
