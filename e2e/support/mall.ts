@@ -8,6 +8,8 @@ import { buildApp } from '../../server/src/app'
 export interface RunningMall {
   url: string
   app: FastifyInstance
+  /** The database file, for operator commands run beside the service. */
+  dbPath: string
   close(): Promise<void>
 }
 
@@ -16,13 +18,15 @@ const dist = fileURLToPath(new URL('../../app/dist', import.meta.url))
 /** The embedded service on a fresh database and a free port, serving the built client. */
 export async function startMall(): Promise<RunningMall> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
-  const app = await buildApp({ dbPath: join(dir, 'mall.db'), settings: { staticDir: dist, logLevel: process.env.LOG_LEVEL ?? 'warn' } })
+  const dbPath = join(dir, 'mall.db')
+  const app = await buildApp({ dbPath, settings: { staticDir: dist, logLevel: process.env.LOG_LEVEL ?? 'warn' } })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   if (!address || typeof address === 'string') throw new Error('the service did not report its port')
   return {
     url: `http://127.0.0.1:${address.port}`,
     app,
+    dbPath,
     async close() {
       await app.close()
       rmSync(dir, { recursive: true, force: true })

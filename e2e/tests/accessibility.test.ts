@@ -1,9 +1,13 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { checkScreen } from '../support/a11y'
+import { operator, placeOrder } from '../support/orders'
 import { pathOf, roadForFile, topScreen as top } from '../support/road'
 
 const file = roadForFile()
+const PICTURE = readFileSync(fileURLToPath(new URL('../../app/public/static/img/logo.png', import.meta.url)))
 
 
 async function ask<T>(path: string): Promise<T> {
@@ -15,6 +19,37 @@ async function ask<T>(path: string): Promise<T> {
 interface Product { id: string; dealerId: string }
 const products = () => ask<{ records: Product[] }>('/talvernmall-commodity/commodityInfo/appGetCommodityInfoPage?current=1&size=10')
   .then((d) => d.records)
+
+interface ShownOrders { unpaid: string; shipped: string; returned: string; product: string; refund: string; expressno: string; company: string }
+/** Orders to show, made once: one awaiting payment, one shipped, and one shipped whose return the seller agreed to. */
+let madeOrders: Promise<ShownOrders> | undefined
+function orders(): Promise<ShownOrders> {
+  madeOrders ??= (async () => {
+    const mall = file.road.mall
+    type Shipped = { id: string; expressno: string; distributionModeId: string; orderFormProductInfoList: { id: string }[] }
+    const ship = async () => {
+      const placed = await placeOrder(mall, file.token)
+      await operator(mall, 'ship', placed.order.orderFormNo)
+      return ask<Shipped>(`/talvernmall-order/orderFormInfo/getOrderFormInfo?id=${placed.order.id}`)
+    }
+    const unpaid = await placeOrder(mall, file.token, { pay: false })
+    const shipped = await ship()
+    const returned = await ship()
+    const product = returned.orderFormProductInfoList[0]!.id
+    const res = await fetch(`${mall.url}/talvernmall-order/orderFormRefundFastpayInfo/addOrderFormRefundFastpayInfo`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: file.token },
+      body: JSON.stringify({ orderFormProductId: product, orderFormId: returned.id, refundFastpayType: 2, refundFastpayCause: '其他原因', remark: '尺寸不合适' }),
+    })
+    const refund = ((await res.json()) as { data: { id: string; refundFastpayNo: string } }).data
+    await operator(mall, 'refund', refund.refundFastpayNo, 'agree')
+    return {
+      unpaid: unpaid.order.id, shipped: shipped.id, returned: returned.id, product, refund: refund.id,
+      expressno: shipped.expressno, company: shipped.distributionModeId,
+    }
+  })()
+  return madeOrders
+}
 
 /** Waits until the screen on top shows what it is about. */
 async function shows(page: Page, selector: string): Promise<void> {
@@ -85,6 +120,53 @@ const SCREENS: [name: string, reach: () => Promise<Page>][] = [
       `/talvernmall-coupon/couponActivity/getCommodityByActivity?couponActivity=${running?.id ?? ''}&current=1&size=10`)
     const live = items.records.find((p) => p.stock > 0)
     return open(`/pages/content/goods-search-details/detailSeckill?id=${live?.id ?? ''}`, '.shops__tile')
+  }],
+  ['order list', async () => {
+    await orders()
+    return open('/pages/content/order-my/index', '.order-item')
+  }],
+  ['order search', async () => {
+    await orders()
+    const page = await open('/pages/content/order-my-search/index', '.order-item')
+    await top(page).getByRole('searchbox').fill('2026')
+    return page
+  }],
+  ['order detail awaiting payment', async () => open(`/pages/content/order-my-des/index?id=${(await orders()).unpaid}`, '.order-operate__pay')],
+  ['order payment', async () => open('/pages/content/order-pay/index?amount=95.6&orderFormNo=none', '.order-pay__way')],
+  ['order detail shipped', async () => open(`/pages/content/order-my-des/index?id=${(await orders()).shipped}`, '.order-con__refund')],
+  ['refund request', async () => {
+    const o = await orders()
+    return open(`/pages/content/refund-request/index?orderFormProductId=${o.product}&orderFormId=${o.returned}`, '.refund-request__name')
+  }],
+  ['refund details', async () => {
+    const o = await orders()
+    return open(`/pages/content/refund-details/index?orderFormProductId=${o.product}&orderFormId=${o.returned}`, '.refund-details__send')
+  }],
+  ['return parcel', async () => {
+    const page = await open(`/pages/content/refund-delivery/index?id=${(await orders()).refund}`, '.refund-delivery__company')
+    await top(page).getByRole('textbox', { name: '物流单号' }).fill('SF1234567890')
+    return page
+  }],
+  ['evaluation', async () => {
+    const placed = await placeOrder(file.road.mall, file.token)
+    await operator(file.road.mall, 'ship', placed.order.orderFormNo)
+    await fetch(`${file.road.mall.url}/talvernmall-order/orderFormInfo/confirmOrderFormInfo`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: file.token }, body: JSON.stringify({ id: placed.order.id }),
+    })
+    const page = await open('/pages/content/order-my/index?payState=9&indexCurrent=4', '.order-item')
+    await top(page).locator(`.order-item[aria-label="订单 ${placed.order.orderFormNo}"]`).getByRole('button', { name: '去评价' }).click()
+    await shows(page, '.evaluate-item')
+    // A picture in the grid, so that its preview and delete buttons are measured too.
+    const chooser = page.waitForEvent('filechooser')
+    await top(page).getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PICTURE })
+    await shows(page, '.upload-image__img')
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    return page
+  }],
+  ['logistics', async () => {
+    const o = await orders()
+    return open(`/pages/content/order-logistics/index?expressno=${o.expressno}&distributionModeId=${o.company}`, '.van-step')
   }],
   ['login', async () => {
     const page = await open('/pages/content/login/index', '.login__submit', false)

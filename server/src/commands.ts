@@ -5,8 +5,10 @@ import { seed } from './db/seed'
 import { latestCode } from './members/sms'
 import { clockOffset, moveClock, parseDuration } from './clock'
 import { formatDate } from './util/format'
-import { confirmEnterpriseOrder, expireDue, type Cancelled } from './orders/state'
+import { applyOrderClock, confirmEnterpriseOrder, type ClockEvents } from './orders/state'
 import { memberOrderLines } from './orders/report'
+import { deliverOrder, shipOrder } from './orders/shipping'
+import { sellerStep, type SellerStep } from './orders/refunds'
 
 export const USAGE = `usage: npm run mall -- <command>
   reset            delete the database and seed it again
@@ -18,7 +20,15 @@ export const USAGE = `usage: npm run mall -- <command>
   orders <phone>   list a member's orders with their status
   confirm <orderNo>
                    confirm an enterprise order awaiting confirmation (it then awaits shipment)
-  expire           cancel the orders left unpaid for 30 minutes now, giving back stock and coupons`
+  expire           apply every timed rule now: unpaid orders cancelled (stock and coupons back), refunds moved
+                   after their silence, orders received automatically
+  ship <orderNo> [--parcels N]
+                   ship an order awaiting shipment, in N parcels (default 1)
+  deliver <orderNo>
+                   the carrier delivers a shipped order: it awaits the buyer's confirmation
+  refund <refundNo> <agree|refuse|received|pay>
+                   the seller answers a refund: agree or refuse the request, confirm the goods
+                   sent back arrived, pay the refund of goods that are back`
 
 const STATE = ['待审核', '正常']
 const KIND = { 1: '个人', 2: '企业' } as const
@@ -26,7 +36,7 @@ const KIND = { 1: '个人', 2: '企业' } as const
 /** Operator commands on the database file; answers the exit code. */
 export async function runCommand(file: string, settings: Settings, argv: string[], print: (line: string) => void,
   now = new Date()): Promise<number> {
-  const [command, arg] = argv
+  const [command, arg, ...rest] = argv
   if (command === 'reset') {
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true })
   }
@@ -62,7 +72,7 @@ export async function runCommand(file: string, settings: Settings, argv: string[
       }
       case 'orders': {
         if (!arg) break
-        printCancelled(expireDue(db, serviceNow(db, now)), print)
+        printClock(applyOrderClock(db, settings, serviceNow(db, now), failedStep(print)), print)
         const lines = memberOrderLines(db, arg)
         if (!lines) {
           print(`no member with phone ${arg}`)
@@ -84,9 +94,47 @@ export async function runCommand(file: string, settings: Settings, argv: string[
         return result === 'confirmed' ? 0 : 1
       }
       case 'expire': {
-        const cancelled = expireDue(db, serviceNow(db, now))
-        printCancelled(cancelled, print)
-        if (cancelled.length === 0) print('no unpaid order is due')
+        const events = applyOrderClock(db, settings, serviceNow(db, now), failedStep(print))
+        printClock(events, print)
+        if (events.cancelled.length + events.refunds.length + events.received.length === 0) print('nothing is due')
+        return 0
+      }
+      case 'ship': {
+        if (!arg) break
+        const parcels = parcelsOption(rest)
+        if (parcels === undefined) break
+        const at = serviceNow(db, now)
+        printClock(applyOrderClock(db, settings, at, failedStep(print)), print)
+        const r = shipOrder(db, settings, arg, parcels, at)
+        if (!r.ok) {
+          print(r.why)
+          return 1
+        }
+        if (r.parcels.length === 0) print(`${arg} is ready for pick-up${r.station ? ` at ${r.station}` : ''}: awaiting receipt`)
+        else print(`shipped ${arg} in ${r.parcels.length} parcel(s): awaiting receipt`)
+        for (const p of r.parcels) print(`  ${p.company} ${p.expressNo}: ${p.items.map((i) => `${i.name} x${i.count}`).join(', ')}`)
+        print(`  received automatically at ${r.receiveEnd} unless confirmed before`)
+        return 0
+      }
+      case 'deliver': {
+        if (!arg) break
+        const at = serviceNow(db, now)
+        printClock(applyOrderClock(db, settings, at, failedStep(print)), print)
+        const r = deliverOrder(db, arg, at)
+        print(r.ok ? `delivered ${arg} (${r.parcels} parcel(s)): awaiting the buyer's confirmation` : r.why)
+        return r.ok ? 0 : 1
+      }
+      case 'refund': {
+        const step = rest[0]
+        if (!arg || !isSellerStep(step)) break
+        const at = serviceNow(db, now)
+        printClock(applyOrderClock(db, settings, at, failedStep(print)), print)
+        const r = sellerStep(db, settings, arg, step, at)
+        if (!r.ok) {
+          print(r.reason === 'not_found' ? `no refund ${arg}` : `refund ${arg} is ${REFUND_STATE[r.state ?? 0] ?? r.state}: cannot ${step} it`)
+          return 1
+        }
+        print(`refund ${arg}: ${REFUND_STATE[r.refund.state]} (￥${(r.refund.amount / 100).toFixed(2)}); order ${r.orderFormNo} status ${r.payState}`)
         return 0
       }
       case 'sms': {
@@ -106,8 +154,29 @@ export async function runCommand(file: string, settings: Settings, argv: string[
 /** The running service's time: real time moved by the operator's clock offset. */
 const serviceNow = (db: Parameters<typeof clockOffset>[0], now: Date) => new Date(now.getTime() + clockOffset(db))
 
-function printCancelled(cancelled: Cancelled[], print: (line: string) => void): void {
-  for (const c of cancelled) {
+const REFUND_STATE: Record<number, string> = {
+  1: 'awaiting the seller', 2: 'agreed, awaiting the goods', 3: 'goods sent back', 4: 'refunded', 5: 'refused', 8: 'closed',
+  9: 'goods back with the seller, refund to pay',
+}
+
+const SELLER_STEPS: readonly string[] = ['agree', 'refuse', 'received', 'pay']
+const isSellerStep = (s: string | undefined): s is SellerStep => s !== undefined && SELLER_STEPS.includes(s)
+
+/** N of `--parcels N` (1 without it); undefined when it is given wrongly. */
+function parcelsOption(rest: string[]): number | undefined {
+  if (rest.length === 0) return 1
+  const [flag, n] = rest
+  return flag === '--parcels' && rest.length === 2 && /^\d{1,3}$/.test(n ?? '') ? Number(n) : undefined
+}
+
+const failedStep = (print: (line: string) => void) => (refundNo: string, err: unknown) =>
+  print(`refund ${refundNo}: its timed step failed (${err instanceof Error ? err.message : String(err)}); tried again next time`)
+
+/** What the timed rules did before a command acted. */
+function printClock(e: ClockEvents, print: (line: string) => void): void {
+  for (const c of e.cancelled) {
     print(`cancelled ${c.orderFormNo} (unpaid for 30 minutes): ${c.units} item(s) back in stock, ${c.coupons} coupon(s) given back`)
   }
+  for (const r of e.refunds) print(`refund ${r.refundNo}: ${REFUND_STATE[r.from]} -> ${REFUND_STATE[r.to]} (its time ran out)`)
+  for (const no of e.received) print(`received ${no} automatically (its time for receipt ran out)`)
 }

@@ -8,10 +8,12 @@ import { contentRoutes } from './content/routes'
 import { loginRoutes } from './members/login-routes'
 import { memberRoutes } from './members/routes'
 import { smsRoutes } from './members/sms-routes'
+import { logisticsRoutes } from './logistics/routes'
 import { orderRoutes } from './orders/routes'
 import { paymentRoutes } from './payment/routes'
 import { promotionRoutes } from './promotions/routes'
 import { walletRoutes } from './payment/sandbox/routes'
+import { uploadRoutes } from './uploads/routes'
 
 /** One plugin per domain; each registers the full paths of its operations. */
 export const ROUTE_PLUGINS: FastifyPluginAsync[] = [
@@ -24,10 +26,12 @@ export const ROUTE_PLUGINS: FastifyPluginAsync[] = [
   cartRoutes,
   couponRoutes,
   orderRoutes,
+  logisticsRoutes,
   paymentRoutes,
   walletRoutes,
   promotionRoutes,
   couponCentreRoutes,
+  uploadRoutes,
 ]
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

@@ -3,11 +3,10 @@ import type { FastifyInstance } from 'fastify'
 import { operations, walletOps, type OperationName } from '@velmora/contract'
 import { testApp } from './helpers'
 
-/** Operations whose handlers are not written yet: points sign-in and object-storage upload.
+/** Operations whose handlers are not written yet: points sign-in.
  *  Remove a name once its route exists. */
 const PENDING: ReadonlySet<string> = new Set<string>([
   'addMemberSignup', 'getMemberSignRecordPage',
-  'ossPolicy',
 ])
 
 let app: FastifyInstance

@@ -7,3 +7,4 @@ export const getSelectListInfo = (data: Req<'getSelectListInfo'>) => call(manage
 export const getUpdateLogInfoPage = (data?: Req<'getUpdateLogInfoPage'>) => call(manageOps.getUpdateLogInfoPage, data)
 export const getNoticeInfoPage = (data?: Req<'getNoticeInfoPage'>) => call(manageOps.getNoticeInfoPage, data)
 export const getAdvertisementInfo = (data: Req<'getAdvertisementInfo'>) => call(manageOps.getAdvertisementInfo, data)
+export const getDistributionModeInfoList = () => call(manageOps.getDistributionModeInfoList, {})

@@ -11,3 +11,18 @@ export const deleteOrderFormProductInfo = (data: Req<'deleteOrderFormProductInfo
 export const sumitOrderFormInfoInit = (data: Req<'sumitOrderFormInfoInit'>) => call(orderOps.sumitOrderFormInfoInit, data)
 export const getExpressFee = (q: Req<'getExpressFee'>) => call(orderOps.getExpressFee, q)
 export const sumitOrderFormInfo = (data: Req<'sumitOrderFormInfo'>) => call(orderOps.sumitOrderFormInfo, data)
+export const getOrderFormInfoPage = (q: Req<'getOrderFormInfoPage'>) => call(orderOps.getOrderFormInfoPage, q)
+export const getOrderFormInfo = (q: Req<'getOrderFormInfo'>) => call(orderOps.getOrderFormInfo, q)
+export const getTuikuanshouhouOrderList = (q: Req<'getTuikuanshouhouOrderList'>) => call(orderOps.getTuikuanshouhouOrderList, q)
+export const cancelOrderFormInfo = (data: Req<'cancelOrderFormInfo'>) => call(orderOps.cancelOrderFormInfo, data)
+export const deleteOrderFormInfo = (data: Req<'deleteOrderFormInfo'>) => call(orderOps.deleteOrderFormInfo, data)
+export const confirmOrderFormInfo = (data: Req<'confirmOrderFormInfo'>) => call(orderOps.confirmOrderFormInfo, data)
+export const orderDelay = (data: Req<'orderDelay'>) => call(orderOps.orderDelay, data)
+export const shenqingReturnRefunds = (q: Req<'shenqingReturnRefunds'>) => call(orderOps.shenqingReturnRefunds, q)
+export const addOrderFormRefundFastpayInfo = (data: Req<'addOrderFormRefundFastpayInfo'>) =>
+  call(orderOps.addOrderFormRefundFastpayInfo, data)
+export const getOrderFormRefundFastpayInfoByOrderProductId = (q: Req<'getOrderFormRefundFastpayInfoByOrderProductId'>) =>
+  call(orderOps.getOrderFormRefundFastpayInfoByOrderProductId, q)
+export const userUpdateOrderFormRefundFastpayInfo = (data: Req<'userUpdateOrderFormRefundFastpayInfo'>) =>
+  call(orderOps.userUpdateOrderFormRefundFastpayInfo, data)
+export const getExpressInfo = (q: Req<'getExpressInfo'>) => call(orderOps.getExpressInfo, q)

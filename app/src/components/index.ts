@@ -7,6 +7,8 @@ import ComEmpty from './com-empty.vue'
 import PointsItem from './points-item.vue'
 import ComScreen from './com-screen.vue'
 import PriceText from './price-text.vue'
+import OrderItem from './order-item.vue'
+import UploadImage from './upload-image.vue'
 
 // The registration names are the camel-case ones every screen template uses.
 /* eslint-disable vue/component-definition-name-casing */
@@ -18,6 +20,8 @@ export function registerWidgets(app: App): void {
   app.component('pointsItem', PointsItem)
   app.component('comScreen', ComScreen)
   app.component('priceText', PriceText)
+  app.component('orderItem', OrderItem)
+  app.component('uploadImage', UploadImage)
   /* eslint-enable vue/component-definition-name-casing */
 }
 
@@ -30,5 +34,7 @@ declare module 'vue' {
     pointsItem: typeof PointsItem
     comScreen: typeof ComScreen
     priceText: typeof PriceText
+    orderItem: typeof OrderItem
+    uploadImage: typeof UploadImage
   }
 }

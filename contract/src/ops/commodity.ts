@@ -1,7 +1,7 @@
 import { op, type Empty, type Page, type PageQuery } from '../operation'
 import type {
   CategoryRecord, CommentRecord, CommodityDetail, CommodityQuery, CommoditySummary, SearchTerm,
-  SpecialMenu, SpecMatch,
+  SpecialMenu, SpecMatch, SubmitCommentBody,
 } from '../records/catalogue'
 
 const c = '/talvernmall-commodity'
@@ -20,4 +20,6 @@ export const commodityOps = {
   appGetSearchHistoryMemberLogPage: op<PageQuery, Page<SearchTerm>>('GET', `${c}/searchHistoryMemberLog/appGetSearchHistoryMemberLogPage`),
   deleteSearchHistoryMemberLog: op<Empty, null>('POST', `${c}/searchHistoryMemberLog/deleteSearchHistoryMemberLog`),
   appGetRefCommodityTypePage: op<PageQuery, Page<CategoryRecord>>('GET', `${c}/refCommodityType/appGetRefCommodityTypePage`),
+  /** Evaluations of the order products of the caller's completed order, all or none; answers the reviews as listed. */
+  submitCommentInfo: op<SubmitCommentBody, CommentRecord[]>('POST', `${c}/commentInfo/submitCommentInfo`),
 }

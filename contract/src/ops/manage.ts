@@ -1,5 +1,6 @@
 import { op, type Empty, type Page, type PageQuery } from '../operation'
 import type { AdvertisementMap, NoticeRecord, SelectListInfo, UpdateLogRecord } from '../records/manage'
+import type { DistributionMode } from '../records/logistics'
 
 const m = '/talvernmall-manage'
 
@@ -9,4 +10,6 @@ export const manageOps = {
   getNoticeInfoPage: op<PageQuery & { type?: string }, Page<NoticeRecord>>('GET', `${m}/noticeInfo/getNoticeInfoPage`),
   /** clientType 2 personal, 3 enterprise. */
   getAdvertisementInfo: op<{ clientType: number | string }, AdvertisementMap>('GET', `${m}/advertisementInfo/auto/getAdvertisementInfo`),
+  /** The express companies, for the return parcel. */
+  getDistributionModeInfoList: op<Empty, DistributionMode[]>('GET', `${m}/distributionMode/getDistributionModeInfoList`),
 }

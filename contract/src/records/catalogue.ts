@@ -123,3 +123,28 @@ export interface CommodityQuery {
 
 /** The member's favourite product: the product itself, also carried as `commodityInfo`. */
 export type FavoriteCommodity = CommoditySummary & { commodityInfo: CommoditySummary }
+
+/** One product's evaluation of submitCommentInfo (the order product as received, with these fields). */
+export interface CommentSubmission {
+  /** An order product of the member's completed order, not evaluated yet. */
+  orderFormProductId: string | number
+  commodityId?: string
+  /** Whole stars 1 to 5 each. */
+  commodityScore: number | string
+  serviceScore: number | string
+  distributionModeScore: number | string
+  /** At most 500 characters; may be empty. */
+  commentContent?: string
+  /** At most nine picture addresses of the member's own uploads; blank entries are ignored. */
+  uploadFilePaths?: string[]
+  /** The same pictures joined by ","; read instead of uploadFilePaths when it is given. */
+  adjunct?: string
+  isAnonymity?: number | string
+  isDidpose?: number | string
+  /** Ignored: the review shows the member's own name. */
+  commentUser?: string
+}
+
+export interface SubmitCommentBody {
+  dtoList: CommentSubmission[]
+}

@@ -16,7 +16,7 @@ export interface OrderProduct {
   amount: number
   /** 2 staff welfare, 1 an ordinary product. */
   orderFormProductType: 1 | 2
-  /** 0 no refund asked; otherwise the refund's status. */
+  /** 0 no refund asked; otherwise the status of its latest refund (RefundState). */
   returnGoodsState: number
   /** The stock-keeping unit bought; '' for a product without specifications. */
   commoditySpec: string
@@ -110,8 +110,33 @@ export interface OrderRecord extends PurchaseDetails {
   serviceTime: string
   /** YYYY-MM-DD HH:mm:ss; '' unless cancelled. */
   cancelDate: string
-  /** Why the order was cancelled (e.g. "超时未支付"); '' unless cancelled. */
+  /** Why the order was cancelled ("超时未支付", "买家取消"); '' unless cancelled. */
   cancelReason: string
+  /** YYYY-MM-DD HH:mm:ss when the order was shipped (or made ready for pick-up); '' before. */
+  shipDate: string
+  /** YYYY-MM-DD HH:mm:ss: an order awaiting receipt (3, 4) is received automatically at this moment (extended
+   *  by 3 days once with orderDelay); '' in every other status, and while one of its refunds is open. */
+  receiveEndTime: string
+  /** YYYY-MM-DD HH:mm:ss when the order was received (confirmed by the member or automatically); '' before. */
+  receiveDate: string
+}
+
+/** The body of the order operations (cancel, delete, confirm receipt, extend receipt). */
+export interface OrderIdBody {
+  id: string | number
+}
+
+/** Answer of confirmOrderFormInfo: `data` false is a refusal whose `msg` the member reads; nothing changed. */
+export interface ConfirmAnswer {
+  data: boolean
+  msg: string
+}
+
+/** Answer of orderDelay. */
+export interface DelayAnswer {
+  isDelay: 1
+  /** The new moment of automatic receipt, YYYY-MM-DD HH:mm:ss. */
+  receiveEndTime: string
 }
 
 /** The six purchase details of an enterprise member's order (all text, all required on the second form). */

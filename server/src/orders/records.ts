@@ -1,7 +1,7 @@
 // Reading the member's orders as the client sees them. Every read is scoped to the member: another member's
 // order is simply not found.
 import type Database from 'better-sqlite3'
-import type { OrderPageQuery, OrderProduct, OrderRecord, Page, PayState } from '@velmora/contract'
+import type { ExpressParcel, OrderPageQuery, OrderProduct, OrderRecord, Page, PayState } from '@velmora/contract'
 import { ServiceError } from '../http/route'
 import { pageOf, text, yuan } from '../catalogue/input'
 import { formatDate } from '../util/format'
@@ -9,7 +9,16 @@ import { formatDate } from '../util/format'
 export const NOT_FOUND = '订单不存在'
 export const AWAITING = 1
 export const SHIPPING = 2
+export const RECEIVING = 3
+export const DELIVERED = 4
+export const RETURNING = 5
+export const RETURNED = 6
 export const CANCELLED = 7
+export const CLOSED = 8
+export const COMPLETED = 9
+
+/** Refund states in which a refund is still open. */
+export const OPEN_REFUND = '(1, 2, 3, 9)'
 
 export interface OrderRow {
   id: number; order_form_no: string; batch_no: string; member_id: string; member_type: 1 | 2; dealer_id: string
@@ -21,19 +30,47 @@ export interface OrderRow {
   distribution_mode_id: string; apply_person_name: string; apply_department_name: string; apply_mobile_phone: string
   project_no: string; cost_control_no: string; cost_source: string; buyers_remark: string; pay_method: string
   pay_type: number; create_time: string; pay_end_at: number | null; payment_time: string; cancel_time: string
-  cancel_reason: string
+  cancel_reason: string; receipt_address_id: string | null; province_code: string; member_deleted: 0 | 1; ship_time: string; receive_end_at: number | null; deliver_time: string
+  receive_time: string; close_time: string; after_sale_from: PayState | null
   /** cents still to pay for the order's batch */
   batch_due: number
+  /** refunds of the order still open */
+  open_refunds: number
 }
 
-interface ProductRow {
-  id: number; order_id: number; commodity_id: string; sku_id: string; product_name: string; product_image: string
+export interface ProductRow {
+  id: number; order_id: number; cart_line_id: number; commodity_id: string; sku_id: string; product_name: string; product_image: string
   spec_text: string; price: number; amount: number; order_form_product_type: 1 | 2; return_goods_state: number
 }
 
 const SELECT = `SELECT o.*, d.dealer_name,
-  (SELECT COALESCE(SUM(b.pay_price), 0) FROM order_form b WHERE b.batch_no = o.batch_no AND b.pay_state = ${AWAITING}) AS batch_due
+  (SELECT COALESCE(SUM(b.pay_price), 0) FROM order_form b WHERE b.batch_no = o.batch_no AND b.pay_state = ${AWAITING}) AS batch_due,
+  (SELECT COUNT(*) FROM order_refund r WHERE r.order_id = o.id AND r.state IN ${OPEN_REFUND}) AS open_refunds
   FROM order_form o JOIN dealer d ON d.id = o.dealer_id`
+
+/** An order product as the client sees it. */
+export function productOf(p: ProductRow): OrderProduct {
+  return {
+    id: String(p.id), orderFormId: String(p.order_id), productId: p.commodity_id, productName: p.product_name,
+    productImage: p.product_image, price: yuan(p.price), amount: p.amount, orderFormProductType: p.order_form_product_type,
+    returnGoodsState: p.return_goods_state, commoditySpec: p.sku_id, specText: p.spec_text,
+  }
+}
+
+/** The parcels of orders shipped in several, one entry per product and parcel. */
+function parcelsOf(db: Database.Database, orderIds: number[]): Map<number, ExpressParcel[]> {
+  const rows = db.prepare(`SELECT p.order_id, i.order_product_id, i.count, p.express_no, p.distribution_mode_id, m.name
+    FROM order_parcel p JOIN order_parcel_item i ON i.parcel_id = p.id JOIN distribution_mode m ON m.id = p.distribution_mode_id
+    WHERE p.order_id IN (SELECT value FROM json_each(?)) ORDER BY p.id, i.order_product_id`).all(JSON.stringify(orderIds)) as
+    { order_id: number; order_product_id: number; count: number; express_no: string; distribution_mode_id: string; name: string }[]
+  const out = new Map<number, ExpressParcel[]>()
+  for (const r of rows) {
+    const list = out.get(r.order_id) ?? []
+    list.push({ orderProductId: String(r.order_product_id), count: r.count, expressName: r.name, expressNo: r.express_no, expressId: r.distribution_mode_id })
+    out.set(r.order_id, list)
+  }
+  return out
+}
 
 function productsOf(db: Database.Database, orderIds: number[]): Map<number, OrderProduct[]> {
   const rows = db.prepare(`SELECT * FROM order_product WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`)
@@ -41,18 +78,17 @@ function productsOf(db: Database.Database, orderIds: number[]): Map<number, Orde
   const out = new Map<number, OrderProduct[]>()
   for (const p of rows) {
     const list = out.get(p.order_id) ?? []
-    list.push({
-      id: String(p.id), orderFormId: String(p.order_id), productId: p.commodity_id, productName: p.product_name,
-      productImage: p.product_image, price: yuan(p.price), amount: p.amount, orderFormProductType: p.order_form_product_type,
-      returnGoodsState: p.return_goods_state, commoditySpec: p.sku_id, specText: p.spec_text,
-    })
+    list.push(productOf(p))
     out.set(p.order_id, list)
   }
   return out
 }
 
-function toRecord(o: OrderRow, products: OrderProduct[], now: Date): OrderRecord {
+const at = (ms: number | null) => (ms === null ? '' : formatDate(new Date(ms)))
+
+function toRecord(o: OrderRow, products: OrderProduct[], parcels: ExpressParcel[], now: Date): OrderRecord {
   const awaiting = o.pay_state === AWAITING
+  const receiving = (o.pay_state === RECEIVING || o.pay_state === DELIVERED) && o.open_refunds === 0
   return {
     id: String(o.id), orderFormNo: o.order_form_no, orderFormBatchNo: o.batch_no, createDate: o.create_time,
     paymentDate: o.payment_time, payState: o.pay_state, closedComment: o.closed_comment, isDelay: o.is_delay,
@@ -65,28 +101,46 @@ function toRecord(o: OrderRow, products: OrderProduct[], now: Date): OrderRecord
     formStation: o.station_id === null ? null : {
       id: o.station_id, name: o.station_name, address: o.station_address, selfTime: o.station_self_time, telephone: o.station_telephone,
     },
-    expressname: o.express_name, expressno: o.express_no, distributionModeId: o.distribution_mode_id, expressInfoVOList: [],
+    expressname: o.express_name, expressno: o.express_no, distributionModeId: o.distribution_mode_id, expressInfoVOList: o.express_method === 3 ? parcels : [],
     applyPersonName: o.apply_person_name, applyDepartmentName: o.apply_department_name, applyMobilePhone: o.apply_mobile_phone,
     projectNo: o.project_no, costControlNo: o.cost_control_no, costSource: o.cost_source, buyersRemark: o.buyers_remark,
     orderFormProductInfoList: products, dealerId: o.dealer_id, dealerName: o.dealer_name, payMethod: o.pay_method, payType: o.pay_type,
-    payEndTime: awaiting && o.pay_end_at !== null ? formatDate(new Date(o.pay_end_at)) : '',
+    payEndTime: awaiting ? at(o.pay_end_at) : '',
     serviceTime: formatDate(now), cancelDate: o.cancel_time, cancelReason: o.cancel_reason,
+    shipDate: o.ship_time, receiveEndTime: receiving ? at(o.receive_end_at) : '', receiveDate: o.receive_time,
   }
 }
 
 export function recordsOf(db: Database.Database, rows: OrderRow[], now: Date): OrderRecord[] {
-  const products = productsOf(db, rows.map((r) => r.id))
-  return rows.map((r) => toRecord(r, products.get(r.id) ?? [], now))
+  const ids = rows.map((r) => r.id)
+  const products = productsOf(db, ids)
+  const parcels = parcelsOf(db, ids)
+  return rows.map((r) => toRecord(r, products.get(r.id) ?? [], parcels.get(r.id) ?? [], now))
+}
+
+/** A record id as sent (text or number); undefined when it cannot be one. */
+export function idOf(raw: unknown): number | undefined {
+  const id = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : ''
+  return /^\d{1,15}$/.test(id) ? Number(id) : undefined
+}
+
+/** The member's order row, not one he deleted; undefined when there is none. */
+export function orderRowOf(db: Database.Database, memberId: string, rawId: unknown): OrderRow | undefined {
+  const id = idOf(rawId)
+  return id === undefined ? undefined
+    : db.prepare(`${SELECT} WHERE o.id = ? AND o.member_id = ? AND o.member_deleted = 0`).get(id, memberId) as OrderRow | undefined
 }
 
 /** One of the member's orders. */
 export function orderOf(db: Database.Database, memberId: string, rawId: unknown, now: Date): OrderRecord {
-  const id = typeof rawId === 'string' || typeof rawId === 'number' ? String(rawId).trim() : ''
-  const row = /^\d{1,15}$/.test(id)
-    ? db.prepare(`${SELECT} WHERE o.id = ? AND o.member_id = ?`).get(Number(id), memberId) as OrderRow | undefined
-    : undefined
+  const row = orderRowOf(db, memberId, rawId)
   if (!row) throw new ServiceError(NOT_FOUND, 404)
   return recordsOf(db, [row], now)[0] as OrderRecord
+}
+
+/** An order row by its number, for the operator. */
+export function orderRowByNo(db: Database.Database, orderFormNo: string): OrderRow | undefined {
+  return db.prepare(`${SELECT} WHERE o.order_form_no = ?`).get(orderFormNo) as OrderRow | undefined
 }
 
 function filterOf(q: OrderPageQuery, key: 'payState' | 'closedComment', allowed: readonly number[]): number | null {
@@ -97,15 +151,20 @@ function filterOf(q: OrderPageQuery, key: 'payState' | 'closedComment', allowed:
   return n
 }
 
-/** The member's orders, newest first, filtered by status, evaluation and (part of) an order or batch number. */
-export function orderPage(db: Database.Database, memberId: string, q: OrderPageQuery, now: Date): Page<OrderRecord> {
+/**
+ * The member's orders, newest first, filtered by status, evaluation and (part of) an order or batch number; with
+ * `afterSales`, only the orders that have a refund (whatever its status), and then `payState` may be "" or 5 only.
+ * Deleted orders are never listed.
+ */
+export function orderPage(db: Database.Database, memberId: string, q: OrderPageQuery, now: Date, afterSales = false): Page<OrderRecord> {
   const page = pageOf(q)
-  const payState = filterOf(q, 'payState', [1, 2, 3, 4, 5, 6, 7, 8, 9])
+  const payState = afterSales ? (filterOf(q, 'payState', [5]), null) : filterOf(q, 'payState', [1, 2, 3, 4, 5, 6, 7, 8, 9])
   const closedComment = filterOf(q, 'closedComment', [0, 1])
   const no = text(q, 'orderFormNo', 40)
-  const where = `o.member_id = ? AND (? IS NULL OR o.pay_state = ?) AND (? IS NULL OR o.closed_comment = ?)
-    AND (? = '' OR instr(o.order_form_no, ?) > 0 OR instr(o.batch_no, ?) > 0)`
-  const args = [memberId, payState, payState, closedComment, closedComment, no, no, no]
+  const where = `o.member_id = ? AND o.member_deleted = 0 AND (? IS NULL OR o.pay_state = ?) AND (? IS NULL OR o.closed_comment = ?)
+    AND (? = '' OR instr(o.order_form_no, ?) > 0 OR instr(o.batch_no, ?) > 0)
+    AND (? = 0 OR EXISTS (SELECT 1 FROM order_refund r WHERE r.order_id = o.id))`
+  const args = [memberId, payState, payState, closedComment, closedComment, no, no, no, afterSales ? 1 : 0]
   const rows = db.prepare(`${SELECT} WHERE ${where} ORDER BY o.create_at DESC, o.id DESC LIMIT ? OFFSET ?`)
     .all(...args, page.limit, page.offset) as OrderRow[]
   const total = db.prepare(`SELECT COUNT(*) FROM order_form o WHERE ${where}`).pluck().get(...args) as number

@@ -1,17 +1,19 @@
 // Moves of an order's status made by the service itself or the operator: cancelling an order left unpaid
-// (its stock and coupon go back), and confirming an enterprise order.
+// (its stock and coupon go back), confirming an enterprise order, and every timed rule at once.
 import type Database from 'better-sqlite3'
 import { giveBackUnits, type TakenUnits } from '../cart/sources'
+import type { Settings } from '../settings'
 import { returnCoupons } from '../coupons/coupons'
 import { formatDate } from '../util/format'
-import { AWAITING, CANCELLED, SHIPPING } from './records'
+import { AWAITING, CANCELLED, COMPLETED, DELIVERED, OPEN_REFUND, RECEIVING, SHIPPING } from './records'
+import { refundsDue, type TimedStep } from './refunds'
 
 export const TIMED_OUT = '超时未支付'
 
 export interface Cancelled { orderFormNo: string; memberId: string; units: number; coupons: number }
 
 /** Cancels the order when it still awaits payment, giving back what it took; undefined when it did not. */
-function cancel(db: Database.Database, id: number, reason: string, now: Date): Cancelled | undefined {
+export function cancel(db: Database.Database, id: number, reason: string, now: Date): Cancelled | undefined {
   const o = db.prepare('SELECT order_form_no, member_id FROM order_form WHERE id = ?').get(id) as
     { order_form_no: string; member_id: string } | undefined
   const moved = db.prepare(`UPDATE order_form SET pay_state = ${CANCELLED}, cancel_time = ?, cancel_reason = ?
@@ -47,4 +49,34 @@ export function confirmEnterpriseOrder(db: Database.Database, orderFormNo: strin
   const moved = db.prepare(`UPDATE order_form SET pay_state = ${SHIPPING}, confirm_time = ?
     WHERE order_form_no = ? AND member_type = 2 AND pay_state = ${AWAITING}`).run(formatDate(now), orderFormNo)
   return moved.changes === 1 ? 'confirmed' : 'not_awaiting'
+}
+
+/**
+ * Receives every order awaiting receipt whose time ran out by `now`, unless one of its refunds is still open (it
+ * then waits for the refund). Answers the order numbers.
+ */
+export function receiveDue(db: Database.Database, now: Date): string[] {
+  const due = db.prepare(`SELECT id, order_form_no, receive_end_at, EXISTS (SELECT 1 FROM order_refund r WHERE r.order_id = o.id) AS refunded
+    FROM order_form o WHERE pay_state IN (${RECEIVING}, ${DELIVERED}) AND receive_end_at <= ?
+      AND NOT EXISTS (SELECT 1 FROM order_refund r WHERE r.order_id = o.id AND r.state IN ${OPEN_REFUND}) ORDER BY receive_end_at, id`)
+    .all(now.getTime()) as { id: number; order_form_no: string; receive_end_at: number; refunded: number }[]
+  const receive = db.prepare(`UPDATE order_form SET pay_state = ${COMPLETED}, receive_time = ?, receive_end_at = NULL
+    WHERE id = ? AND pay_state IN (${RECEIVING}, ${DELIVERED})`)
+  return db.transaction(() => due.filter((o) =>
+    // Received when its time ran out, or, held up by a refund, now.
+    receive.run(formatDate(o.refunded ? now : new Date(o.receive_end_at)), o.id).changes === 1).map((o) => o.order_form_no))
+    .immediate()
+}
+
+export interface ClockEvents { cancelled: Cancelled[]; refunds: TimedStep[]; received: string[] }
+
+/**
+ * Every timed rule of orders that fell due by `now`: unpaid orders cancelled, refunds agreed, closed or received
+ * after their silence, orders received automatically. Run before orders are read or counted and by the sweep.
+ */
+export function applyOrderClock(db: Database.Database, settings: Settings, now: Date,
+  onError?: (refundNo: string, err: unknown) => void): ClockEvents {
+  const cancelled = expireDue(db, now)
+  const refunds = refundsDue(db, settings, now, onError)
+  return { cancelled, refunds, received: receiveDue(db, now) }
 }

@@ -114,7 +114,7 @@ describe('operator commands', () => {
     expect(await run('confirm', `${firmBatch}01`)).toEqual({ code: 1, lines: [`${firmBatch}01 is not awaiting confirmation`] })
     expect((await run('orders', phoneOf(firm.id))).lines[0]).toMatch(/ {2}待发货 {2}/)
 
-    expect((await run('expire')).lines).toEqual(['no unpaid order is due'])
+    expect((await run('expire')).lines).toEqual(['nothing is due'])
     await run('clock', '+31m')
     expect((await run('expire')).lines).toEqual([`cancelled ${paidLater}01 (unpaid for 30 minutes): 2 item(s) back in stock, 0 coupon(s) given back`])
     expect((await run('orders', phoneOf(personal.id))).lines[0]).toMatch(/ {2}订单取消 {2}.*超时未支付$/)

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { orderOps, paymentOps, type Operation } from '@velmora/contract'
+import { commodityOps, orderOps, paymentOps, type Operation, type Page, type RefundRecord } from '@velmora/contract'
 import { call } from '../helpers'
 import { address, addMember, get, line, orderApp, orders, placed, post, product } from './fixture'
+import { act, bought, refunded, seller, ship, type Bought } from './after-sales'
 
 let app: FastifyInstance
 let owner: { id: string; token: string }
@@ -44,5 +45,63 @@ describe('another member\'s records', () => {
     const op = orderOps[name]
     const a = await call(app, { method: op.method, url: op.path, ...(op.method === 'POST' ? { payload: {} } : {}) })
     expect(a.status).toBe(401)
+  })
+})
+
+describe('another member\'s orders after checkout, refunds and parcels', () => {
+  interface Own { unpaid: Bought; cancelled: Bought; shipped: Bought; returning: Bought; refund: RefundRecord; completed: Bought; strangers: Bought }
+  let o: Own
+  beforeAll(async () => {
+    const m = addMember(app)
+    const unpaid = await bought(app, { m, unpaid: true })
+    const cancelled = await bought(app, { m, unpaid: true })
+    await act(app, m.token, 'cancelOrderFormInfo', cancelled.order.id)
+    const shipped = await bought(app, { m })
+    ship(app, shipped.order)
+    const returning = await bought(app, { m })
+    ship(app, returning.order)
+    const refund = await refunded(app, m.token, returning.order.orderFormProductInfoList[0]!, 2)
+    seller(app, refund, 'agree')
+    const completed = await bought(app, { m })
+    ship(app, completed.order)
+    await act(app, m.token, 'confirmOrderFormInfo', completed.order.id)
+    o = { unpaid, cancelled, shipped, returning, refund, completed, strangers: await bought(app, { m: stranger }) }
+  })
+
+  /** Everything of the owner a stranger could touch, as the service keeps it. */
+  const snapshot = () => ({
+    orders: app.mall.db.prepare('SELECT * FROM order_form WHERE member_id = (SELECT member_id FROM order_form WHERE id = ?) ORDER BY id').all(Number(o.unpaid.order.id)),
+    refunds: app.mall.db.prepare('SELECT * FROM order_refund ORDER BY id').all(),
+    products: app.mall.db.prepare('SELECT id, return_goods_state FROM order_product ORDER BY id').all(),
+    reviews: app.mall.db.prepare('SELECT COUNT(*) FROM comment').pluck().get(),
+  })
+  const ownProduct = () => o.shipped.order.orderFormProductInfoList[0]!
+
+  it.each<[string, Operation<unknown, unknown>, () => object, string]>([
+    ['his orders by number', orderOps.getOrderFormInfoPage, () => ({ orderFormNo: o.shipped.order.orderFormNo }), ''],
+    ['his after-sales orders', orderOps.getTuikuanshouhouOrderList, () => ({ orderFormNo: o.returning.order.orderFormNo }), ''],
+    ['cancelling his order', orderOps.cancelOrderFormInfo, () => ({ id: o.unpaid.order.id }), '订单不存在'],
+    ['deleting his cancelled order', orderOps.deleteOrderFormInfo, () => ({ id: o.cancelled.order.id }), '订单不存在'],
+    ['confirming his receipt', orderOps.confirmOrderFormInfo, () => ({ id: o.shipped.order.id }), '订单不存在'],
+    ['extending his receipt', orderOps.orderDelay, () => ({ id: o.shipped.order.id }), '订单不存在'],
+    ['the refund amount of his product', orderOps.shenqingReturnRefunds, () => ({ orderFormId: ownProduct().orderFormId, id: ownProduct().id }), '订单商品不存在'],
+    ['his product with an order of one\'s own', orderOps.shenqingReturnRefunds, () => ({ orderFormId: o.strangers.order.id, id: ownProduct().id }), '订单商品不存在'],
+    ['a refund of his product', orderOps.addOrderFormRefundFastpayInfo,
+      () => ({ orderFormId: ownProduct().orderFormId, orderFormProductId: ownProduct().id, refundFastpayType: 1, remark: '不想要了' }), '订单商品不存在'],
+    ['his refund', orderOps.getOrderFormRefundFastpayInfoByOrderProductId,
+      () => ({ orderFormId: o.refund.orderFormId, orderFormProductId: o.refund.orderFormProductId }), '订单商品不存在'],
+    ['sending back his goods', orderOps.userUpdateOrderFormRefundFastpayInfo,
+      () => ({ id: o.refund.id, distributionModeId: '1', expressno: 'SF5555555555', expressname: '顺丰速运' }), '退款记录不存在'],
+    ['evaluating his product', commodityOps.submitCommentInfo, () => ({
+      dtoList: [{ orderFormProductId: o.completed.order.orderFormProductInfoList[0]?.id, commodityScore: 5, serviceScore: 5, distributionModeScore: 5 }],
+    }), '订单商品不存在'],
+    ['tracking his parcel', orderOps.getExpressInfo, () => ({ expressNo: o.shipped.order.expressno, distributionModelId: o.shipped.order.distributionModeId }), '物流信息不存在'],
+  ])('%s reads and changes nothing', async (_name, op, body, msg) => {
+    const before = snapshot()
+    const a = await send(op, body(), stranger.token)
+    if (msg === '') expect((a.data as Page<unknown>).records).toEqual([])
+    else if (op === orderOps.confirmOrderFormInfo) expect(a.data).toEqual({ data: false, msg })
+    else expect([a.code, a.msg]).toEqual([404, msg])
+    expect(snapshot()).toEqual(before)
   })
 })

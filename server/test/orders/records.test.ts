@@ -1,4 +1,4 @@
-import { PAGING_REFUSED } from '../../src/util/format'
+import { PAGING_REFUSED, parseDate } from '../../src/util/format'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { orderOps, type OrderRecord, type Page } from '@velmora/contract'
@@ -85,14 +85,14 @@ describe('one order', () => {
       'distributionModeId', 'expressInfoVOList', 'expressMethod', 'expressname', 'expressno', 'expresscode', 'fee',
       'formStation', 'id', 'isDelay', 'isVirtual', 'mobilePhone', 'orderFormBatchNo', 'orderFormNo', 'orderFormProductInfoList',
       'payEndTime', 'payMethod', 'payPrice', 'payState', 'payType', 'paymentDate', 'projectNo', 'ptotal', 'quantity',
-      'receiptAddress', 'receiptPerson', 'serviceTime',
+      'receiptAddress', 'receiptPerson', 'receiveDate', 'receiveEndTime', 'serviceTime', 'shipDate',
     ].sort())
     expect(o).toMatchObject({
       orderFormBatchNo: batchNo, payState: 1, closedComment: 0, isDelay: 0, isVirtual: 0, quantity: 2, ptotal: 160, fee: 0,
       payPrice: 150, amount: 150, couponActiveMap: { dealerCouponInfo: { id: held, couponPrice: 10 } }, expressInfoVOList: [],
       buyersRemark: '放门口', dealerName: '五谷丰登粮油店', payMethod: '1', payType: 0,
     })
-    expect(Date.parse(o.payEndTime.replace(' ', 'T')) - Date.parse(o.serviceTime.replace(' ', 'T'))).toBe(20 * 60_000)
+    expect((parseDate(o.payEndTime) ?? NaN) - (parseDate(o.serviceTime) ?? NaN)).toBe(20 * 60_000)
     expect(o.orderFormProductInfoList[0]).toMatchObject({ orderFormId: o.id, amount: 2, price: 80, returnGoodsState: 0, orderFormProductType: 1 })
     expect(a.headers.date).toBeDefined()
   })

@@ -11,6 +11,7 @@ import { seedCart } from '../../cart/seed'
 import { seedCoupons } from '../../coupons/seed'
 import { seedFreight } from '../../orders/seed'
 import { seedPromotions } from '../../promotions/seed'
+import { seedLogistics } from '../../logistics/seed'
 
 export type { SeedCtx, Seeder }
 
@@ -26,6 +27,7 @@ export const SEEDERS: Seeder[] = [
   seedCoupons,
   seedFreight,
   seedPromotions,
+  seedLogistics,
 ]
 
 // One slow hash per demo password and process: every demo account shares it.

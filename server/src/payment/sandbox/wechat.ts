@@ -29,12 +29,13 @@ export function instantOf(text: string | undefined): number | undefined {
   return wall === undefined ? undefined : parseDate(wall)
 }
 
-function signed(fields: Params, m: Merchant): string {
+/** An answer of WeChat Pay, signed with the merchant's key. */
+export function signed(fields: Params, m: Merchant): string {
   const withType = { ...fields, nonce_str: randomText(32), ...(m.signType === 'MD5' ? {} : { sign_type: m.signType }) }
   return toXml({ ...withType, sign: sign(withType, m.key, m.signType) })
 }
 
-const failed = (msg: string) => toXml({ return_code: 'FAIL', return_msg: msg })
+export const failed = (msg: string) => toXml({ return_code: 'FAIL', return_msg: msg })
 
 /**
  * The unified order of an app payment: answers the prepay id the app pays with. Asked again for the same open
@@ -123,11 +124,14 @@ export function pay(db: Database.Database, order: SandboxOrder, now: Date): Sand
   return db.prepare('SELECT * FROM sandbox_wxpay_order WHERE prepay_id = ?').get(order.prepay_id) as SandboxOrder
 }
 
+/** The payer's WeChat user of a payment (the sandbox has one per payment). */
+export const payerOf = (order: SandboxOrder): string => `oSbx${order.prepay_id.slice(-24)}`
+
 /** The signed payment notification of a paid order, as WeChat Pay sends it to the merchant. */
 export function notificationOf(order: SandboxOrder, m: Merchant): string {
   return signed({
     return_code: 'SUCCESS', return_msg: 'OK', appid: order.app_id, mch_id: order.mch_id, result_code: 'SUCCESS',
-    openid: `oSbx${order.prepay_id.slice(-24)}`, is_subscribe: 'N', trade_type: 'APP', bank_type: 'OTHERS',
+    openid: payerOf(order), is_subscribe: 'N', trade_type: 'APP', bank_type: 'OTHERS',
     total_fee: String(order.total_fee), cash_fee: String(order.total_fee), fee_type: 'CNY',
     transaction_id: order.transaction_id ?? '', out_trade_no: order.out_trade_no, time_end: order.time_end ?? '',
   }, m)

@@ -1,0 +1,60 @@
+// The member's own moves of an order: cancel while it awaits payment (or confirmation), delete once cancelled,
+// confirm receipt, and extend the receipt time once. Each is a conditional
+// write on the order's status, so an operation out of turn changes nothing.
+import type { ConfirmAnswer, DelayAnswer, OrderIdBody } from '@velmora/contract'
+import { ServiceError, type Ctx, type Member } from '../http/route'
+import { closeBatchPayment } from '../payment/refund'
+import { formatDate } from '../util/format'
+import { AWAITING, CANCELLED, COMPLETED, DELIVERED, NOT_FOUND, OPEN_REFUND, orderRowOf, RECEIVING } from './records'
+import { cancel } from './state'
+
+/** Receipt can be extended once, by this much. */
+export const DELAY_MS = 3 * 86_400_000
+export const BUYER_CANCELLED = '买家取消'
+
+export function cancelOrder(ctx: Ctx, member: Member, body: OrderIdBody): null {
+  const now = ctx.now()
+  const o = orderRowOf(ctx.db, member.id, body.id)
+  if (!o) throw new ServiceError(NOT_FOUND, 404)
+  if (o.pay_state === CANCELLED) throw new ServiceError('订单已取消')
+  if (o.pay_state !== AWAITING) throw new ServiceError('当前订单状态不能取消')
+  const done = ctx.db.transaction(() => cancel(ctx.db, o.id, BUYER_CANCELLED, now)).immediate()
+  if (!done) throw new ServiceError('当前订单状态不能取消')
+  // A payment sheet left open on the old amount must not be paid any more; paying again prepares the rest afresh.
+  if (o.member_type === 1) closeBatchPayment(ctx.db, ctx.settings, now, o.batch_no)
+  return null
+}
+
+export function deleteOrder(ctx: Ctx, member: Member, body: OrderIdBody): null {
+  const o = orderRowOf(ctx.db, member.id, body.id)
+  if (!o) throw new ServiceError(NOT_FOUND, 404)
+  const hidden = ctx.db.prepare(`UPDATE order_form SET member_deleted = 1 WHERE id = ? AND member_id = ? AND pay_state = ${CANCELLED}
+    AND member_deleted = 0`).run(o.id, member.id)
+  if (hidden.changes !== 1) throw new ServiceError('只有已取消的订单可以删除')
+  return null
+}
+
+const refused = (msg: string): ConfirmAnswer => ({ data: false, msg })
+
+export function confirmReceipt(ctx: Ctx, member: Member, body: OrderIdBody): ConfirmAnswer {
+  const o = orderRowOf(ctx.db, member.id, body.id)
+  if (!o) return refused(NOT_FOUND)
+  if (o.pay_state !== RECEIVING && o.pay_state !== DELIVERED) return refused('当前订单状态不能确认收货')
+  if (o.open_refunds > 0) return refused('订单有退款正在处理，暂不能确认收货')
+  const done = ctx.db.prepare(`UPDATE order_form SET pay_state = ${COMPLETED}, receive_time = ?, receive_end_at = NULL
+    WHERE id = ? AND pay_state IN (${RECEIVING}, ${DELIVERED})
+      AND NOT EXISTS (SELECT 1 FROM order_refund r WHERE r.order_id = order_form.id AND r.state IN ${OPEN_REFUND})`)
+    .run(formatDate(ctx.now()), o.id)
+  return done.changes === 1 ? { data: true, msg: '收货成功' } : refused('当前订单状态不能确认收货')
+}
+
+export function delayReceipt(ctx: Ctx, member: Member, body: OrderIdBody): DelayAnswer {
+  const o = orderRowOf(ctx.db, member.id, body.id)
+  if (!o) throw new ServiceError(NOT_FOUND, 404)
+  if (o.pay_state !== RECEIVING || o.receive_end_at === null) throw new ServiceError('当前订单状态不能延长收货')
+  if (o.is_delay === 1) throw new ServiceError('每个订单只能延长一次收货时间')
+  const done = ctx.db.prepare(`UPDATE order_form SET is_delay = 1, receive_end_at = receive_end_at + ?
+    WHERE id = ? AND pay_state = ${RECEIVING} AND is_delay = 0 AND receive_end_at IS NOT NULL`).run(DELAY_MS, o.id)
+  if (done.changes !== 1) throw new ServiceError('每个订单只能延长一次收货时间')
+  return { isDelay: 1, receiveEndTime: formatDate(new Date(o.receive_end_at + DELAY_MS)) }
+}

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { refundBatch } from '../../src/payment/refund'
+import { refundOrder } from '../../src/payment/sandbox/refund'
+import { fromXml } from '../../src/payment/xml'
+import { orderApp } from '../orders/fixture'
+import { merchant, notice, payInWallet, unpaidBatch } from './fixture'
+
+let app: FastifyInstance
+beforeAll(async () => { ({ app } = await orderApp()) })
+afterAll(() => app.close())
+
+/** A batch of 123.45 yuan paid in the wallet. */
+async function paidBatch() {
+  const { m, batchNo } = await unpaidBatch(app)
+  expect((await payInWallet(app, m.token, batchNo)).code).toBe(200)
+  return batchNo
+}
+
+const ask = (batchNo: string, refundNo: string, refundFee: number) =>
+  refundBatch(app.mall.db, app.mall.settings, app.mall.now(), { batchNo, refundNo: `${refundNo}-${batchNo}`, refundFee, reason: '测试退款' })
+
+const wallet = (batchNo: string) =>
+  app.mall.db.prepare('SELECT out_refund_no, refund_fee, openid FROM sandbox_wxpay_refund WHERE out_trade_no = ? ORDER BY out_refund_no').all(batchNo) as
+    { out_refund_no: string; refund_fee: number; openid: string }[]
+
+describe('refunds through WeChat Pay', () => {
+  it('credit the payer once per refund number, however often it is asked', async () => {
+    const batchNo = await paidBatch()
+    const first = ask(batchNo, 'TK1', 2345)
+    expect(ask(batchNo, 'TK1', 2345)).toEqual(first)
+    expect(wallet(batchNo)).toEqual([{ out_refund_no: `TK1-${batchNo}`, refund_fee: 2345, openid: expect.stringMatching(/^oSbx/) }])
+  })
+
+  it('never give back more than was paid, and refuse a number used for another amount', async () => {
+    const batchNo = await paidBatch()
+    ask(batchNo, 'TK1', 10_000)
+    expect(() => ask(batchNo, 'TK2', 2346)).toThrow('退款失败：退款金额超过可退金额')
+    expect(() => ask(batchNo, 'TK1', 500)).toThrow('退款失败：退款单号已用于另一笔退款')
+    ask(batchNo, 'TK3', 2345)
+    expect(wallet(batchNo).reduce((s, r) => s + r.refund_fee, 0)).toBe(12_345)
+  })
+
+  it('have nothing to give back for a batch never paid in the app', async () => {
+    const { batchNo } = await unpaidBatch(app)
+    expect(ask(batchNo, 'TK1', 100)).toEqual({ result: 'no_payment' })
+    expect(wallet(batchNo)).toEqual([])
+  })
+
+  it.each<[string, (key: string, m: { appId: string; mchId: string }) => string, string]>([
+    ['a forged signature', (_key, m) => notice({ appid: m.appId, mch_id: m.mchId, out_trade_no: 'B', out_refund_no: 'R', total_fee: '1', refund_fee: '1' }, 'x'.repeat(32)), '签名错误'],
+    ['another merchant', (key, m) => notice({ appid: m.appId, mch_id: '999', out_trade_no: 'B', out_refund_no: 'R', total_fee: '1', refund_fee: '1' }, key), 'appid和mch_id不匹配'],
+  ])('are refused for %s', (_name, xml, msg) => {
+    const m = merchant(app)
+    const answer = fromXml(refundOrder(app.mall.db, (id) => (id === m.mchId ? m : undefined), app.mall.now(), xml(m.key, m)))
+    expect(answer).toMatchObject({ return_code: 'FAIL', return_msg: msg })
+  })
+})
