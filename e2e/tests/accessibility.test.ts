@@ -132,7 +132,7 @@ const SCREENS: [name: string, reach: () => Promise<Page>][] = [
     return page
   }],
   ['order detail awaiting payment', async () => open(`/pages/content/order-my-des/index?id=${(await orders()).unpaid}`, '.order-operate__pay')],
-  ['order payment', async () => open('/pages/content/order-pay/index?amount=95.6&orderFormNo=none', '.order-pay__way')],
+  ['order payment', async () => open('/pages/content/order-pay/index?amount=95.6&orderFormNo=none', '.order-pay__option')],
   ['order detail shipped', async () => open(`/pages/content/order-my-des/index?id=${(await orders()).shipped}`, '.order-con__refund')],
   ['refund request', async () => {
     const o = await orders()

@@ -84,7 +84,7 @@ describe('after-sales road: orders awaiting payment', () => {
 
     await top(page).getByRole('button', { name: '去支付' }).click()
     await expect.poll(() => pathOf(page)).toBe('/pages/content/order-pay/index')
-    expect(await top(page).locator('.order-pay__amount').innerText()).toBe(money(o.order.amount))
+    expect(await top(page).locator('.order-pay__amount .price-text').innerText()).toBe(money(o.order.amount))
     await top(page).getByRole('button', { name: '确认付款' }).click()
     const sheet = page.getByRole('dialog', { name: '微信支付' })
     await sheet.getByRole('button', { name: '确认支付' }).click()
