@@ -63,12 +63,12 @@ describe('staff-welfare zone: loading', () => {
     expect(wrapper.findAll('.seckill-block__gone').map((m) => m.text())).toEqual(['已抢完'])
   })
 
-  it('the block\'s clock counts to the end on the service\'s time, then says the activity has ended', async () => {
+  it('the block\'s clock counts to the end on the service\'s time, then says the activity has ended over a zero', async () => {
     const { wrapper } = await open()
     const clock = () => wrapper.get('.seckill-block__clock').text().replace(/\s+/g, '')
     expect(clock()).toBe('距活动结束00:00:00:03')
     await vi.advanceTimersByTimeAsync(3000)
-    expect(clock()).toBe('活动已结束')
+    expect(clock()).toBe('活动已结束00:00:00:00')
   })
 
   it.each([
