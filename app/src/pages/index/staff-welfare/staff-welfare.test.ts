@@ -134,6 +134,22 @@ describe('staff-welfare zone: tabs, paging and controls', () => {
     expect(wrapper.get('.staff-welfare__empty').text()).toBe('没有商品')
   })
 
+  it('a block shows its own title only, opens its item from it, and its products open by their own id', async () => {
+    platform.answer(PATHS.ads, ok({
+      banner6: [ordered('b1', 1, { title: '', backgroundColor: '1', commodityVOList: [product('own1', { price: 12.5 })] })],
+    }))
+    const { wrapper } = await open()
+    const block = wrapper.get('.welfare-block')
+    expect(block.get('.welfare-block__title').text()).toBe('')
+    expect(block.get('.welfare-block__price').text()).toBe('￥12.50')
+    await block.get('.welfare-block__title').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(platform.core.stack.at(-1)?.entry).toMatchObject({ route: ROUTES.goodsSpecialList, query: { id: 'sp-b1' } })
+    await block.get('.welfare-block__product').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(platform.core.stack.at(-1)?.entry).toMatchObject({ route: ROUTES.goodsSearchDetails, query: { id: 'own1' } })
+  })
+
   it('the search box opens the search limited to staff-welfare products', async () => {
     const { wrapper } = await open()
     await wrapper.get('.welfare-header__search').trigger('click')
