@@ -55,6 +55,16 @@ describe('staff-welfare zone', () => {
     await expect.poll(() => pathOf(page)).toBe('/pages/index/staff-welfare')
     await expect.poll(() => top(page).locator('.goods-item').count(), { timeout: 15000 }).toBeGreaterThan(0)
     await page.screenshot({ path: shotPath('promotions-staff-welfare.png') })
+    // The banners are whole pictures, full width, never a band cut out of them.
+    const banners = top(page).locator('.welfare-carousel__banner img')
+    await expect.poll(() => banners.count()).toBeGreaterThan(0)
+    for (const banner of await banners.all()) {
+      await banner.scrollIntoViewIfNeeded()
+      await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+      const { shown, own } = await banner.evaluate((img: HTMLImageElement) =>
+        ({ shown: img.clientWidth / img.clientHeight, own: img.naturalWidth / img.naturalHeight }))
+      expect(Math.abs(shown - own) / own).toBeLessThan(0.02)
+    }
 
     await top(page).getByRole('button', { name: '请输入搜索内容' }).click()
     await expect.poll(() => pathOf(page)).toBe('/pages/content/goods-search/index')

@@ -67,12 +67,14 @@ describe('activity clock against the service\'s time on a skewed phone in anothe
     expect(shown(clock(BLOCK_CLOCK, begin, end))).toEqual(blockShows)
   })
 
-  it('at the end the zone keeps its label over zero, the block says it has ended', async () => {
+  it('at the end the zone keeps its label over zero, the block says it has ended over its zero', async () => {
     const zoneClock = clock(ZONE_CLOCK, '2024-06-01 11:00:00', '2024-06-01 12:00:05')
     const block = clock(BLOCK_CLOCK, '2024-06-01 11:00:00', '2024-06-01 12:00:05')
     await vi.advanceTimersByTimeAsync(5000)
     expect(shown(zoneClock)).toEqual(['距离活动结束', '00:00:00:00'])
-    expect(shown(block)).toEqual(['活动已结束', ''])
+    expect(shown(block)).toEqual(['活动已结束', '00:00:00:00'])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(shown(block)).toEqual(['活动已结束', '00:00:00:00'])
   })
 
   it('follows a later correction of the service\'s time instead of drifting with the phone', async () => {

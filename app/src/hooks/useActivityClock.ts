@@ -8,7 +8,7 @@ export interface ActivityClockOptions {
   labels: Record<ActivityPhase, string>
   /**
    * What the running count-down does at zero: the flash-sale zone keeps its running label over a
-   * zero count-down, the staff-welfare block says the activity has ended.
+   * zero count-down, the staff-welfare block says the activity has ended (over the zero count-down).
    */
   endAtZero: boolean
   /** Whether an activity whose end is exactly now still counts as running. */
@@ -35,6 +35,8 @@ export const BLOCK_CLOCK: ActivityClockOptions = {
  */
 export function useActivityClock(options: ActivityClockOptions) {
   const phase = ref<ActivityPhase>('running')
+  // An activity found over at loading has no count-down; one that ran out on screen keeps its zero.
+  const counting = ref(true)
   let end = 0
 
   const countDown = useCountDown(() => {
@@ -52,6 +54,7 @@ export function useActivityClock(options: ActivityClockOptions) {
     end = endAt
     countDown.stop()
     countDown.remaining.value = 0
+    counting.value = true
     if (startAt > now) {
       phase.value = 'before'
       countDown.start(startAt)
@@ -60,12 +63,13 @@ export function useActivityClock(options: ActivityClockOptions) {
       countDown.start(endAt)
     } else {
       phase.value = 'ended'
+      counting.value = false
     }
   }
 
   const label = computed(() => options.labels[phase.value])
-  /** The digits, or nothing once the activity has ended. */
-  const text = computed(() => (phase.value === 'ended' ? '' : countDownText(countDown.remaining.value)))
+  /** The digits, or nothing for an activity that had ended before it was shown. */
+  const text = computed(() => (counting.value ? countDownText(countDown.remaining.value) : ''))
 
   return { phase, label, text, remaining: countDown.remaining, decide, stop: countDown.stop }
 }

@@ -63,12 +63,12 @@ describe('staff-welfare zone: loading', () => {
     expect(wrapper.findAll('.seckill-block__gone').map((m) => m.text())).toEqual(['已抢完'])
   })
 
-  it('the block\'s clock counts to the end on the service\'s time, then says the activity has ended', async () => {
+  it('the block\'s clock counts to the end on the service\'s time, then says the activity has ended over a zero', async () => {
     const { wrapper } = await open()
     const clock = () => wrapper.get('.seckill-block__clock').text().replace(/\s+/g, '')
     expect(clock()).toBe('距活动结束00:00:00:03')
     await vi.advanceTimersByTimeAsync(3000)
-    expect(clock()).toBe('活动已结束')
+    expect(clock()).toBe('活动已结束00:00:00:00')
   })
 
   it.each([
@@ -132,6 +132,22 @@ describe('staff-welfare zone: tabs, paging and controls', () => {
     platform.answer(PATHS.products, ok(page([])))
     const { wrapper } = await open()
     expect(wrapper.get('.staff-welfare__empty').text()).toBe('没有商品')
+  })
+
+  it('a block shows its own title only, opens its item from it, and its products open by their own id', async () => {
+    platform.answer(PATHS.ads, ok({
+      banner6: [ordered('b1', 1, { title: '', backgroundColor: '1', commodityVOList: [product('own1', { price: 12.5 })] })],
+    }))
+    const { wrapper } = await open()
+    const block = wrapper.get('.welfare-block')
+    expect(block.get('.welfare-block__title').text()).toBe('')
+    expect(block.get('.welfare-block__price').text()).toBe('￥12.50')
+    await block.get('.welfare-block__title').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(platform.core.stack.at(-1)?.entry).toMatchObject({ route: ROUTES.goodsSpecialList, query: { id: 'sp-b1' } })
+    await block.get('.welfare-block__product').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(platform.core.stack.at(-1)?.entry).toMatchObject({ route: ROUTES.goodsSearchDetails, query: { id: 'own1' } })
   })
 
   it('the search box opens the search limited to staff-welfare products', async () => {
