@@ -3,10 +3,12 @@ import type { FastifyInstance } from 'fastify'
 import { operations, walletOps, type OperationName } from '@velmora/contract'
 import { testApp } from './helpers'
 
-/** Operations whose handlers are not written yet: points sign-in and object-storage upload.
- *  Remove a name once its route exists. */
+/** Operations whose handlers are not written yet. Remove a name once its route exists. */
 const PENDING: ReadonlySet<string> = new Set<string>([
-  'addMemberSignup', 'getMemberSignRecordPage',
+  'addMemberSignup', 'getMemberSignRecordPage', 'getMemberCoreRecordPage', 'getMemberDyingPeriodIntegral',
+  'getCommodityIntegralPage', 'memberLogOff',
+  'getCouponInfoReceivePage', 'getMemberCouponInfoPage', 'getMemberUsedouponInfoPage',
+  'getOrderCount',
   'ossPolicy',
 ])
 

@@ -3,6 +3,7 @@ import type {
   CategoryRecord, CommentRecord, CommodityDetail, CommodityQuery, CommoditySummary, SearchTerm,
   SpecialMenu, SpecMatch,
 } from '../records/catalogue'
+import type { PointsGoods } from '../records/points'
 
 const c = '/talvernmall-commodity'
 
@@ -19,5 +20,7 @@ export const commodityOps = {
   getSearchHistoryLogPage: op<PageQuery, Page<SearchTerm>>('GET', `${c}/searchHistoryLog/getSearchHistoryLogPage`),
   appGetSearchHistoryMemberLogPage: op<PageQuery, Page<SearchTerm>>('GET', `${c}/searchHistoryMemberLog/appGetSearchHistoryMemberLogPage`),
   deleteSearchHistoryMemberLog: op<Empty, null>('POST', `${c}/searchHistoryMemberLog/deleteSearchHistoryMemberLog`),
+  /** Products to be had for points. */
+  getCommodityIntegralPage: op<PageQuery, Page<PointsGoods>>('GET', `${c}/commodityIntegral/getCommodityIntegralPage`),
   appGetRefCommodityTypePage: op<PageQuery, Page<CategoryRecord>>('GET', `${c}/refCommodityType/appGetRefCommodityTypePage`),
 }

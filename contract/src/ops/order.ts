@@ -2,7 +2,7 @@ import { op, type Empty, type Page, type PageQuery } from '../operation'
 import type {
   AddCartAnswer, AddCartBody, CartLine, CheckoutGroup, CheckoutInitBody, DeleteLinesBody, QuantityAnswer, UpdateAmountBody,
 } from '../records/cart'
-import type { ExpressFeeMap, ExpressFeeQuery, OrderPageQuery, OrderRecord, SubmitOrderBody } from '../records/order'
+import type { ExpressFeeMap, ExpressFeeQuery, OrderCounts, OrderPageQuery, OrderRecord, SubmitOrderBody } from '../records/order'
 
 const o = '/talvernmall-order'
 
@@ -24,6 +24,8 @@ export const orderOps = {
   sumitOrderFormInfo: op<SubmitOrderBody, string>('POST', `${o}/orderFormInfo/sumitOrderFormInfo`),
   /** The caller's orders, newest first. */
   getOrderFormInfoPage: op<OrderPageQuery, Page<OrderRecord>>('GET', `${o}/orderFormInfo/getOrderFormInfoPage`),
+  /** The caller's orders per personal-centre shortcut, counted as the order list's tabs list them. */
+  getOrderCount: op<Empty, OrderCounts>('GET', `${o}/orderFormInfo/getOrderCount`),
   /** One of the caller's orders; another member's is not found. */
   getOrderFormInfo: op<{ id: string }, OrderRecord>('GET', `${o}/orderFormInfo/getOrderFormInfo`),
 }
