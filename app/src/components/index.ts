@@ -7,6 +7,7 @@ import ComEmpty from './com-empty.vue'
 import PointsItem from './points-item.vue'
 import ComScreen from './com-screen.vue'
 import PriceText from './price-text.vue'
+import UploadImage from './upload-image.vue'
 
 // The registration names are the camel-case ones every screen template uses.
 /* eslint-disable vue/component-definition-name-casing */
@@ -18,6 +19,7 @@ export function registerWidgets(app: App): void {
   app.component('pointsItem', PointsItem)
   app.component('comScreen', ComScreen)
   app.component('priceText', PriceText)
+  app.component('uploadImage', UploadImage)
   /* eslint-enable vue/component-definition-name-casing */
 }
 
@@ -30,5 +32,6 @@ declare module 'vue' {
     pointsItem: typeof PointsItem
     comScreen: typeof ComScreen
     priceText: typeof PriceText
+    uploadImage: typeof UploadImage
   }
 }

@@ -10,3 +10,5 @@ export const ORDER_INFO_KEY = 'qomu-orderInfo-stor'
 export const PERMISSION_PHONE_KEY = 'qomu-permission-phone'
 export const PERMISSION_PICTURE_KEY = 'qomu-permission-tupian'
 export const SWITCH_RECOMMEND_KEY = 'switchRecommend'
+/** When the SMS code count-down of each request kind ends (ms since the epoch), so it outlives its screen. */
+export const SMS_CODE_END_KEYS = { '1': 'qomu-sms-end-register', '2': 'qomu-sms-end-recover' } as const
