@@ -17,3 +17,4 @@ export const appGetSearchHistoryMemberLogPage = (q: ReqOf<Ops['appGetSearchHisto
 export const deleteSearchHistoryMemberLog = () => call(ops.deleteSearchHistoryMemberLog, {})
 export const appGetRefCommodityTypePage = (q: ReqOf<Ops['appGetRefCommodityTypePage']>) =>
   call(ops.appGetRefCommodityTypePage, q)
+export const getCommodityIntegralPage = (q: ReqOf<Ops['getCommodityIntegralPage']>) => call(ops.getCommodityIntegralPage, q)

@@ -9,3 +9,4 @@ export const addShoppingCart = (data: Req<'addShoppingCart'>) => call(orderOps.a
 export const updateShoppingCartAmount = (data: Req<'updateShoppingCartAmount'>) => call(orderOps.updateShoppingCartAmount, data)
 export const deleteOrderFormProductInfo = (data: Req<'deleteOrderFormProductInfo'>) => call(orderOps.deleteOrderFormProductInfo, data)
 export const sumitOrderFormInfoInit = (data: Req<'sumitOrderFormInfoInit'>) => call(orderOps.sumitOrderFormInfoInit, data)
+export const getOrderCount = () => call(orderOps.getOrderCount, {})

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import type { CheckoutGroup, CheckoutInitBody } from '@velmora/contract'
+import type { CheckoutGroup, CheckoutInitBody, OrderCounts } from '@velmora/contract'
 import * as orderApi from '@/api/order'
 import type { ListStatus } from './list-status'
 
@@ -19,6 +19,11 @@ export const useOrderStore = defineStore('order', {
       const res = await orderApi.sumitOrderFormInfoInit(body)
       this.orderConfirmList = res.data.dataList
       return res.data.dataList
+    },
+    /** The member's orders per personal-centre shortcut. */
+    async getOrderCount(): Promise<OrderCounts> {
+      const res = await orderApi.getOrderCount()
+      return res.data
     },
   },
 })
