@@ -10,6 +10,7 @@ import { smsRoutes } from './members/sms-routes'
 import { orderRoutes } from './orders/routes'
 import { paymentRoutes } from './payment/routes'
 import { walletRoutes } from './payment/sandbox/routes'
+import { uploadRoutes } from './uploads/routes'
 
 /** One plugin per domain; each registers the full paths of its operations. */
 export const ROUTE_PLUGINS: FastifyPluginAsync[] = [
@@ -24,6 +25,7 @@ export const ROUTE_PLUGINS: FastifyPluginAsync[] = [
   orderRoutes,
   paymentRoutes,
   walletRoutes,
+  uploadRoutes,
 ]
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

@@ -27,6 +27,11 @@ export interface Settings {
   wxpaySignType: 'MD5' | 'HMAC-SHA256'
   /** false makes the sandbox wallet act as a phone without a signed-in WeChat. */
   wxpayReady: boolean
+  /** The service's public origin for upload policies (`https://mall.example.com`); empty: the one the request came to. */
+  publicOrigin: string
+  /** The bucket's access key id and signing secret; whatever is not given is generated on first start and kept. */
+  ossAccessId: string
+  ossSecret: string
 }
 
 /** The seeded demo accounts' password when MALL_DEMO_PASSWORD is not set; published in the README. */
@@ -59,5 +64,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     wxpayKey: env.MALL_WXPAY_KEY || '',
     wxpaySignType: env.MALL_WXPAY_SIGN_TYPE === 'MD5' ? 'MD5' : 'HMAC-SHA256',
     wxpayReady: env.MALL_WXPAY_READY !== '0' && env.MALL_WXPAY_READY !== 'false',
+    publicOrigin: (env.MALL_PUBLIC_ORIGIN || '').replace(/\/+$/, ''),
+    ossAccessId: env.MALL_OSS_ACCESS_ID || '',
+    ossSecret: env.MALL_OSS_SECRET || '',
   }
 }

@@ -9,7 +9,6 @@ const PENDING: ReadonlySet<string> = new Set<string>([
   'getCommodityIntegralPage', 'memberLogOff',
   'getCouponInfoReceivePage', 'getMemberCouponInfoPage', 'getMemberUsedouponInfoPage',
   'getOrderCount',
-  'ossPolicy',
 ])
 
 let app: FastifyInstance

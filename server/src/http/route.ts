@@ -22,6 +22,8 @@ export interface Ctx {
   db: Database.Database; settings: Settings; now(): Date; member: Member | null
   /** The caller's network address, for attempt limits and the sign-in audit. */
   address: string
+  /** Scheme and host the request was sent to, as the caller wrote them (not validated). */
+  origin: string
 }
 
 /** What every route needs from the app, set once by buildApp. */
@@ -102,7 +104,7 @@ export function route<O extends Operation<unknown, unknown>>(
       if (opts.auth === 'member' && !member) return reply.code(401).send(NOT_SIGNED_IN)
       const input = (op.method === 'GET' ? req.query : req.body) as ReqOf<O>
       await limit?.(req, input as Record<string, unknown>, member)
-      const data = await handler(input, { db, settings, now, member, address: req.ip })
+      const data = await handler(input, { db, settings, now, member, address: req.ip, origin: `${req.protocol}://${req.host}` })
       if (opts.response && typeof data === 'object' && data !== null && Object.isFrozen(data)) {
         let bytes = written.get(data)
         if (!bytes) {

@@ -1,0 +1,186 @@
+import { createHmac } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import sharp from 'sharp'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { compOps, type OssPolicy } from '@velmora/contract'
+import { storageAccount } from '../../src/uploads/account'
+import { isOwnUpload, ownUploadAddress } from '../../src/uploads/objects'
+import { addMember, cartApp } from '../cart/fixture'
+import { get } from '../catalogue/app'
+import type { manualClock } from '../helpers'
+import { fieldsOf, keyIn, picture, pixelBomb, policyFor, upload, type Format } from './fixture'
+
+let app: FastifyInstance
+let clock: ReturnType<typeof manualClock>
+beforeAll(async () => { ({ app, clock } = await cartApp()) })
+afterAll(() => app.close())
+
+const stored = (key: string) => app.mall.db.prepare('SELECT COUNT(*) FROM upload_object WHERE object_key = ?').pluck().get(key)
+const path = (p: OssPolicy, key: string) => `${new URL(p.host).pathname}/${key}`
+
+describe('the upload policy', () => {
+  it('opens only the member\'s own folder, for a while, up to a size, signed with the storage key', async () => {
+    const m = addMember(app)
+    const p = await policyFor(app, m.token)
+    expect(p).toMatchObject({ host: 'http://localhost:80/bucket', dir: `member/${m.id}` })
+    const doc = JSON.parse(Buffer.from(p.policy, 'base64').toString()) as { expiration: string; conditions: unknown[] }
+    expect(Date.parse(doc.expiration) - app.mall.now().getTime()).toBe(600_000)
+    expect(p.expire).toBe(Math.floor(Date.parse(doc.expiration) / 1000))
+    expect(doc.conditions).toEqual([{ bucket: 'velmora' }, ['starts-with', '$key', `member/${m.id}/`], ['content-length-range', 1, 10 * 1024 * 1024]])
+    const account = storageAccount(app.mall.db, app.mall.settings, app.mall.now())
+    expect(p.accessid).toBe(account.accessId)
+    expect(p.signature).toBe(createHmac('sha1', account.secret).update(p.policy).digest('base64'))
+    expect(JSON.stringify(p)).not.toContain(account.secret)
+  })
+
+  it('asks for a login, and refuses a host it cannot trust', async () => {
+    expect((await get(app, compOps.ossPolicy.path, { dir: 'dev', expireTime: '30' })).status).toBe(401)
+    const m = addMember(app)
+    const a = await app.inject({ method: 'GET', url: compOps.ossPolicy.path, query: { dir: 'dev' }, headers: { authorization: m.token, host: 'evil.test"><script>' } })
+    expect(a.json()).toMatchObject({ code: 400 })
+  })
+
+  it('names the configured public address when there is one', async () => {
+    const other = await (await import('../helpers')).testApp({ settings: { publicOrigin: 'https://mall.example.com' } })
+    const m = addMember(other)
+    expect((await policyFor(other, m.token)).host).toBe('https://mall.example.com/bucket')
+    await other.close()
+  })
+})
+
+describe('the bucket stores a picture', () => {
+  it.each<[Format, string]>([['jpeg', 'image/jpeg'], ['png', 'image/png'], ['gif', 'image/gif'], ['webp', 'image/webp']])(
+    'a %s is stored whatever its name and declared type say, served back as %s with nosniff, and reduced to 400 px',
+    async (format, mime) => {
+      const m = addMember(app)
+      const p = await policyFor(app, m.token)
+      const key = keyIn(p, '我的 头像.txt')
+      const bytes = await picture(format, 900, 600)
+      expect(await upload(app, fieldsOf(p, key), { bytes, filename: '我的 头像.txt', type: 'text/plain' })).toEqual({ status: 200, body: '' })
+      const full = await app.inject({ method: 'GET', url: encodeURI(path(p, key)) })
+      expect([full.statusCode, full.headers['content-type'], full.headers['x-content-type-options']]).toEqual([200, mime, 'nosniff'])
+      expect(full.rawPayload.equals(bytes)).toBe(true)
+      const small = await app.inject({ method: 'GET', url: encodeURI(path(p, key)), query: { 'x-oss-process': 'style/max400' } })
+      expect(small.headers['content-type']).toBe(mime)
+      expect(await sharp(small.rawPayload).metadata()).toMatchObject({ width: 400, height: 267 })
+    })
+
+  it('takes a phone photo of several megabytes, far above the size of any other request', async () => {
+    const m = addMember(app)
+    const p = await policyFor(app, m.token)
+    const noise = Buffer.from(Array.from({ length: 1200 * 900 * 3 }, (_, i) => (i * 7919) % 251))
+    const bytes = await sharp(noise, { raw: { width: 1200, height: 900, channels: 3 } }).png({ compressionLevel: 0 }).toBuffer()
+    expect(bytes.length).toBeGreaterThan(3_000_000)
+    const key = keyIn(p, 'IMG_0001.png')
+    expect((await upload(app, fieldsOf(p, key), { bytes })).status).toBe(200)
+    expect(stored(key)).toBe(1)
+  })
+
+  it('answers 204 without success_action_status and the PostResponse for 201, as object storage does', async () => {
+    const m = addMember(app)
+    const p = await policyFor(app, m.token)
+    const { success_action_status: _, ...plain } = fieldsOf(p, keyIn(p))
+    expect((await upload(app, plain, { bytes: await picture('png') })).status).toBe(204)
+    const key = keyIn(p)
+    const created = await upload(app, { ...fieldsOf(p, key), success_action_status: '201' }, { bytes: await picture('png') })
+    expect(created.status).toBe(201)
+    expect(created.body).toContain(`<Key>${key}</Key>`)
+  })
+
+  it('keeps a picture narrower than 400 px as it is in the reduced copy, and does not know other keys or styles', async () => {
+    const m = addMember(app)
+    const p = await policyFor(app, m.token)
+    const key = keyIn(p, 'small.png')
+    await upload(app, fieldsOf(p, key), { bytes: await picture('png', 120, 80) })
+    const small = await app.inject({ method: 'GET', url: path(p, key), query: { 'x-oss-process': 'style/max400' } })
+    expect((await sharp(small.rawPayload).metadata()).width).toBe(120)
+    expect((await app.inject({ method: 'GET', url: path(p, `${key}x`) })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'GET', url: path(p, key), query: { 'x-oss-process': 'image/resize,w_9999' } })).statusCode).toBe(400)
+  })
+})
+
+describe('the bucket refuses and stores nothing', () => {
+  const MB10 = 10 * 1024 * 1024
+  type Case = [string, number, string, (p: OssPolicy, key: string, other: OssPolicy) => Promise<Parameters<typeof upload>>]
+  const withPng = async (fields: Record<string, string>): Promise<Parameters<typeof upload>> => [app, fields, { bytes: await picture('png') }]
+  const cases: Case[] = [
+    ['without a signature', 400, 'InvalidArgument', (p, key) => { const { signature: _, ...f } = fieldsOf(p, key); return withPng(f) }],
+    ['with an unknown access key', 403, 'InvalidAccessKeyId', (p, key) => withPng({ ...fieldsOf(p, key), ossAccessKeyId: 'LTAIother' })],
+    ['with a signature made by another key', 403, 'SignatureDoesNotMatch',
+      (p, key) => withPng({ ...fieldsOf(p, key), signature: createHmac('sha1', 'guess').update(p.policy).digest('base64') })],
+    ['with another member\'s policy text under this signature', 403, 'SignatureDoesNotMatch',
+      (p, _key, other) => withPng({ ...fieldsOf(p, keyIn(other)), policy: other.policy })],
+    ['with a key in another member\'s folder', 403, 'AccessDenied', (p, _key, other) => withPng(fieldsOf(p, keyIn(other)))],
+    ['with a key climbing out of the folder', 400, 'InvalidObjectName', (p) => withPng(fieldsOf(p, `${p.dir}/../x/a.png`))],
+    ['with a back-slash in the key', 400, 'InvalidObjectName', (p) => withPng(fieldsOf(p, `${p.dir}/a\\..\\b.png`))],
+    ['with a control character in the key', 400, 'InvalidObjectName', (p) => withPng(fieldsOf(p, `${p.dir}/a\u0000.png`))],
+    ['with a "?" in the key', 400, 'InvalidObjectName', (p) => withPng(fieldsOf(p, `${p.dir}/a.png?x=1`))],
+    ['with an empty segment in the key', 400, 'InvalidObjectName', (p) => withPng(fieldsOf(p, `${p.dir}//a.png`))],
+    ['over the size range', 400, 'EntityTooLarge', async (p, key) => {
+      const big = Buffer.concat([await picture('png'), Buffer.alloc(MB10)])
+      return [app, fieldsOf(p, key), { bytes: big }]
+    }],
+    ['an empty file', 400, 'EntityTooSmall', async (p, key) => [app, fieldsOf(p, key), { bytes: Buffer.alloc(0) }]],
+    ['a page named like a picture', 400, 'InvalidArgument',
+      async (p, key) => [app, fieldsOf(p, key), { bytes: Buffer.from('<html><script>alert(1)</script></html>'), filename: 'a.jpg', type: 'image/jpeg' }]],
+    ['an SVG picture', 400, 'InvalidArgument',
+      async (p, key) => [app, fieldsOf(p, key), { bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), type: 'image/svg+xml' }]],
+    ['a PNG cut short', 400, 'InvalidArgument', async (p, key) => [app, fieldsOf(p, key), { bytes: (await picture('png', 300, 300)).subarray(0, 60) }]],
+    ['a PNG claiming ten billion pixels', 400, 'InvalidArgument', async (p, key) => [app, fieldsOf(p, key), { bytes: pixelBomb() }]],
+    ['fields after the file', 400, 'InvalidArgument', async (p, key) => [app, fieldsOf(p, key), { bytes: await picture('png') }, { extra: '1' }]],
+    ['without a file', 400, 'InvalidArgument', async (p, key) => [app, fieldsOf(p, key), null]],
+  ]
+
+  it.each(cases)('%s: %i %s', async (_what, status, code, make) => {
+    const [m, other] = [addMember(app), addMember(app)]
+    const [p, o] = [await policyFor(app, m.token), await policyFor(app, other.token)]
+    const key = keyIn(p)
+    const args = await make(p, key, o)
+    const answer = await upload(...args)
+    expect(answer.status).toBe(status)
+    expect(answer.body).toContain(`<Code>${code}</Code>`)
+    expect(app.mall.db.prepare('SELECT COUNT(*) FROM upload_object WHERE member_id IN (?, ?)').pluck().get(m.id, other.id)).toBe(0)
+  })
+
+  it('refuses a policy once it has expired', async () => {
+    const m = addMember(app)
+    const p = await policyFor(app, m.token)
+    const key = keyIn(p)
+    clock.advance(600_000)
+    const answer = await upload(app, fieldsOf(p, key), { bytes: await picture('png') })
+    clock.advance(-600_000)
+    expect([answer.status, answer.body.includes('Policy expired')]).toEqual([403, true])
+    expect(stored(key)).toBe(0)
+  })
+
+  it('refuses a body that is not a form', async () => {
+    const a = await app.inject({ method: 'POST', url: '/bucket', payload: { key: 'member/x/a.png' } })
+    expect(a.statusCode).toBe(400)
+    const broken = await app.inject({ method: 'POST', url: '/bucket', payload: '--b\r\nContent-Disposition: form-data; name="key"\r\n\r\nx',
+      headers: { 'content-type': 'multipart/form-data; boundary=b' } })
+    expect(broken.statusCode).toBe(400)
+  })
+})
+
+describe('own uploads', () => {
+  it('tells a member\'s own stored picture from anything else, and keeps it by its site-relative address', async () => {
+    const [m, other] = [addMember(app), addMember(app)]
+    const p = await policyFor(app, m.token)
+    const key = keyIn(p, '头像 1.png')
+    await upload(app, fieldsOf(p, key), { bytes: await picture('png') })
+    const db = app.mall.db
+    const cases: [string, string, string | undefined][] = [
+      ['the address the upload gave', `${p.host}/${key}`, `/bucket/${key}`],
+      ['the same address as a browser encodes it', encodeURI(`${p.host}/${key}`), `/bucket/${key}`],
+      ['the site-relative address', `/bucket/${key}`, `/bucket/${key}`],
+      ['the same path behind another host: kept without that host', `https://elsewhere.test/bucket/${key}`, `/bucket/${key}`],
+      ['a key never stored', `${p.host}/${p.dir}/none.png`, undefined],
+      ['with a query', `${p.host}/${key}?a=1`, undefined],
+      ['a script address', `javascript:alert(1)//bucket/${key}`, undefined],
+      ['a catalogue picture', '/oss/goods/1-1.png', undefined],
+    ]
+    for (const [what, url, expected] of cases) expect(ownUploadAddress(db, m.id, url), what).toBe(expected)
+    expect(isOwnUpload(db, other.id, `${p.host}/${key}`)).toBe(false)
+    expect(isOwnUpload(db, m.id, `${p.host}/${key}`)).toBe(true)
+  })
+})
