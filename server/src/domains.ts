@@ -8,6 +8,7 @@ import { loginRoutes } from './members/login-routes'
 import { memberRoutes } from './members/routes'
 import { smsRoutes } from './members/sms-routes'
 import { orderRoutes } from './orders/routes'
+import { orderCountRoutes } from './orders/counts'
 import { paymentRoutes } from './payment/routes'
 import { walletRoutes } from './payment/sandbox/routes'
 import { uploadRoutes } from './uploads/routes'
@@ -23,6 +24,7 @@ export const ROUTE_PLUGINS: FastifyPluginAsync[] = [
   cartRoutes,
   couponRoutes,
   orderRoutes,
+  orderCountRoutes,
   paymentRoutes,
   walletRoutes,
   uploadRoutes,
