@@ -7,7 +7,6 @@ import { testApp } from './helpers'
 const PENDING: ReadonlySet<string> = new Set<string>([
   'addMemberSignup', 'getMemberSignRecordPage', 'getMemberCoreRecordPage', 'getMemberDyingPeriodIntegral',
   'getCommodityIntegralPage',
-  'getCouponInfoReceivePage', 'getMemberCouponInfoPage', 'getMemberUsedouponInfoPage',
 ])
 
 let app: FastifyInstance
