@@ -12,6 +12,7 @@ import { orderCountRoutes } from './orders/counts'
 import { paymentRoutes } from './payment/routes'
 import { walletRoutes } from './payment/sandbox/routes'
 import { uploadRoutes } from './uploads/routes'
+import { pointsRoutes } from './points/routes'
 
 /** One plugin per domain; each registers the full paths of its operations. */
 export const ROUTE_PLUGINS: FastifyPluginAsync[] = [
@@ -28,6 +29,7 @@ export const ROUTE_PLUGINS: FastifyPluginAsync[] = [
   paymentRoutes,
   walletRoutes,
   uploadRoutes,
+  pointsRoutes,
 ]
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

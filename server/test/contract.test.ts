@@ -5,8 +5,6 @@ import { testApp } from './helpers'
 
 /** Operations whose handlers are not written yet. Remove a name once its route exists. */
 const PENDING: ReadonlySet<string> = new Set<string>([
-  'addMemberSignup', 'getMemberSignRecordPage', 'getMemberCoreRecordPage', 'getMemberDyingPeriodIntegral',
-  'getCommodityIntegralPage',
 ])
 
 let app: FastifyInstance

@@ -10,6 +10,7 @@ import { revokeTokens } from '../auth/token'
 import { LISTED } from '../catalogue/query'
 import { unusedCouponCount } from '../coupons/coupons'
 import { ownUploadAddress } from '../uploads/objects'
+import { expireMemberPoints } from '../points/ledger'
 import { formatDate } from '../util/format'
 import { cleanText } from '../util/text'
 import { isIdCardNo, passwordProblem } from './rules'
@@ -21,6 +22,8 @@ interface MemberRow {
 }
 
 export function memberInfo(ctx: Ctx, member: Member): MemberInfo {
+  // The balance is read on the service's clock: points past their year have expired by now.
+  expireMemberPoints(ctx.db, member.id, ctx.now())
   const row = ctx.db.prepare('SELECT * FROM member WHERE id = ?').get(member.id) as MemberRow | undefined
   if (!row) throw new ServiceError('用户不存在', 404)
   // The same products the favourites list shows: listed, approved ones only.

@@ -10,6 +10,7 @@ import { seedBrowsingHistory } from '../../catalogue/seed-history'
 import { seedCart } from '../../cart/seed'
 import { seedCoupons } from '../../coupons/seed'
 import { seedFreight } from '../../orders/seed'
+import { seedPoints } from '../../points/seed'
 
 export type { SeedCtx, Seeder }
 
@@ -24,6 +25,7 @@ export const SEEDERS: Seeder[] = [
   seedCart,
   seedCoupons,
   seedFreight,
+  seedPoints,
 ]
 
 // One slow hash per demo password and process: every demo account shares it.
