@@ -51,6 +51,19 @@ function checkNewPassword(password: string): void {
 /** The phone's account, by the words a registration would be refused with. */
 const TAKEN: Record<number, string> = { 2: '该手机号注册审核未通过，请联系客服', 3: '该手机号对应的账号已注销，请联系客服' }
 
+/**
+ * The account name of a new member: his name, or, when a namesake has it already, the name with the first free
+ * number after it ("王芳2"). People share names; nobody is refused for that, and the phone always signs in.
+ */
+function freeAccountName(ctx: Ctx, name: string): string {
+  const taken = new Set(ctx.db.prepare("SELECT username FROM member WHERE username = ? OR username GLOB ? || '[0-9]*'")
+    .pluck().all(name, name) as string[])
+  if (!taken.has(name)) return name
+  let n = 2
+  while (taken.has(`${name}${n}`)) n++
+  return `${name}${n}`
+}
+
 /** A personal account that waits for an operator's approval. */
 export async function register(ctx: Ctx, body: RegisterBody): Promise<void> {
   const username = cleanText(body.username, { max: NAME_MAX, label: '姓名' })
@@ -67,17 +80,16 @@ export async function register(ctx: Ctx, body: RegisterBody): Promise<void> {
   checkNewPassword(body.password)
   const state = ctx.db.prepare('SELECT state FROM member WHERE phone = ?').pluck().get(body.phone) as number | undefined
   if (state !== undefined) throw new ServiceError(TAKEN[state] ?? '该手机号已注册')
-  if (ctx.db.prepare('SELECT 1 FROM member WHERE username = ?').get(username)) throw new ServiceError('该用户名已被使用')
   checkCode(ctx, body.phone, '1', body.regCode)
   const hash = await hashPassword(body.password, ctx.address)
   try {
     ctx.db.prepare(`INSERT INTO member (id, member_type, username, phone, full_name, unit_name, department_name, card_no,
         password_hash, state, create_time) VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, 0, ?)`)
-      .run(randomUUID().replace(/-/g, ''), username, body.phone, username, unitName,
+      .run(randomUUID().replace(/-/g, ''), freeAccountName(ctx, username), body.phone, username, unitName,
         departmentName, body.cardNo.trim().toUpperCase(), hash, formatDate(ctx.now()))
   } catch (err) {
-    // Another registration of the phone or name won the race while the password was hashed.
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ServiceError('该手机号或姓名已注册')
+    // Another registration of the phone (or a namesake's) won the race while the password was hashed.
+    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ServiceError('注册人数较多，请稍后重试')
     throw err
   }
 }

@@ -92,6 +92,15 @@ describe('registration', () => {
     expect(decideRegistration(app.mall.db, NEW_PHONE, true, clock.now())).toBe(false)
   })
 
+  it('registers a namesake of a member under a numbered account name, keeping the name as typed', async () => {
+    for (const phone of [NEW_PHONE, '13612345679']) {
+      await send(phone)
+      expect((await register({ ...form, phone, regCode: code(phone) })).code).toBe(200)
+    }
+    expect(app.mall.db.prepare("SELECT username, full_name FROM member WHERE full_name = '王芳' ORDER BY phone").all())
+      .toEqual([{ username: '王芳', full_name: '王芳' }, { username: '王芳2', full_name: '王芳' }])
+  })
+
   it.each([
     ['a check character that does not match', '110105194912310021'],
     ['the old 15-digit number', '110105491231002'],
