@@ -87,10 +87,14 @@ describe('sex', () => {
     platform.answer(UPDATE, () => new Promise<HttpResponse>(() => undefined))
     await row('性别').trigger('click')
     await settle()
-    await w.findComponent(SexPicker).vm.$emit('choose', 1)
+    const picker = w.get('.sex-picker')
+    expect(picker.findAll('[role="radio"]').map((r) => [r.text(), r.attributes('aria-checked')])).toEqual([['男', 'true'], ['女', 'false']])
+    await picker.findAll('[role="radio"]')[1]!.trigger('click')
+    await picker.findAll('button').find((b) => b.text() === '确认')!.trigger('click')
     await settle()
     expect(row('性别').find('.link-row__value').text()).toBe('女')
     expect(updates()).toEqual([{ sex: 2 }])
+    expect(picker.attributes('style')).toContain('display: none')
   })
 
   it('a refused change puts the former sex back', async () => {
