@@ -41,12 +41,10 @@ const pictures = {
   [img('personal/avatar.png')]: `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 96 96">
   <circle cx="48" cy="48" r="48" fill="#FFE4E8"/><circle cx="48" cy="38" r="16" fill="#FF8A99"/>
   <path d="M18 80c5-15 16-22 30-22s25 7 30 22" fill="#FF8A99"/></svg>`,
-  // The stamp over a used or expired coupon.
+  // The ring of the stamp over a used or expired coupon (the screen writes the word inside).
   [img('coupon/stamp.png')]: `<svg xmlns="http://www.w3.org/2000/svg" width="144" height="144" viewBox="0 0 72 72">
-  <g transform="rotate(-20 36 36)" fill="none" stroke="#9A9A9A" stroke-width="2.5">
-  <circle cx="36" cy="36" r="30"/><circle cx="36" cy="36" r="24" stroke-width="1.5"/>
-  <path d="M14 36h44" stroke-width="1.5"/></g>
-  <g transform="rotate(-20 36 36)" fill="#9A9A9A"><rect x="20" y="31" width="32" height="10" rx="2"/></g></svg>`,
+  <g fill="none" stroke="#9A9A9A"><circle cx="36" cy="36" r="31" stroke-width="2.5"/><circle cx="36" cy="36" r="26" stroke-width="1.2"
+  stroke-dasharray="3 2.5"/></g></svg>`,
   // The points icon, kept with the other assets of the static-asset base.
   [join(publicDir, 'oss', 'images', 'integralCenter-icon-jifen.png')]: `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48">
   <circle cx="24" cy="24" r="20" fill="#FFB400"/><circle cx="24" cy="24" r="15" fill="none" stroke="#FFE08A" stroke-width="2.5"/>

@@ -9,3 +9,8 @@ export function conditionText(startPrice: number | string): string {
 export function remaining(offer: { circulation: number; receive: number }): number {
   return Math.max(0, Number(offer.circulation) - Number(offer.receive))
 }
+
+/** The stamp on a coupon that can no longer be spent. */
+export function stampText(useState: number): string {
+  return Number(useState) === 1 ? '已使用' : Number(useState) === 2 ? '已过期' : '已失效'
+}

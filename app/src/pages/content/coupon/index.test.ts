@@ -71,7 +71,7 @@ describe('my coupons', () => {
     const cards = wrapper.findAll('.coupon-card')
     expect(cards).toHaveLength(1)
     expect(cards[0]!.classes()).toContain('is-spent')
-    expect(cards[0]!.find('.coupon-card__stamp').exists()).toBe(true)
+    expect(cards[0]!.get('.coupon-card__stamp').text()).toBe('已过期')
     expect(wrapper.find('.coupon__use').exists()).toBe(false)
   })
 
