@@ -21,6 +21,9 @@ export const config = {
   appStoreUrl: setting(env.VITE_APP_STORE_URL, 'itms-apps://itunes.apple.com/app/id0000000000'),
   servicePhones: [setting(env.VITE_SERVICE_PHONE_1, '400-800-1234'), setting(env.VITE_SERVICE_PHONE_2, '400-800-5678')] as [string, string],
   privacyUrl: setting(env.VITE_PRIVACY_URL, '/privacy.html'),
+  // The operator named at the foot of the privacy policy, and the number to ask it.
+  developerName: setting(env.VITE_DEVELOPER_NAME, 'Velmora 商城运营中心'),
+  privacyPhone: setting(env.VITE_PRIVACY_PHONE, '400-800-1234'),
   versionCode: 140 as const,
   versionName: '1.2.0' as const,
   requestTimeout: 60000 as const,

@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE_1?: string
   readonly VITE_SERVICE_PHONE_2?: string
   readonly VITE_PRIVACY_URL?: string
+  readonly VITE_DEVELOPER_NAME?: string
+  readonly VITE_PRIVACY_PHONE?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -65,8 +65,11 @@ async function open(path: string, ready: string, signedIn = true): Promise<Page>
   return page
 }
 
+// The rows of the profile lie under the overlay of its popups: nothing to tap there while one is open.
+const POPUP_BEHIND = ['.set-up-user > .link-row']
+
 // Each built screen, opened the way a member reaches it, with the element that says it has drawn.
-const SCREENS: [name: string, reach: () => Promise<Page>][] = [
+const SCREENS: [name: string, reach: () => Promise<Page>, exempt?: string[]][] = [
   ['home', () => open('/pages/index/index', '.goods-item')],
   ['category', () => open('/pages/sort/index', '.tile')],
   ['search', async () => {
@@ -168,6 +171,50 @@ const SCREENS: [name: string, reach: () => Promise<Page>][] = [
     const o = await orders()
     return open(`/pages/content/order-logistics/index?expressno=${o.expressno}&distributionModeId=${o.company}`, '.van-step')
   }],
+  ['personal centre', () => open('/pages/personal/index', '.my-order__entry')],
+  ['registration', async () => {
+    const page = await open('/pages/content/register/index', '.code-button', false)
+    // Typed text brings out the clear buttons, which are measured too.
+    await top(page).getByPlaceholder('请输入验证码').fill('123456')
+    await top(page).getByPlaceholder('请输入密码').fill('secret1')
+    return page
+  }],
+  ['password recovery', () => open('/pages/content/forgot-password/index', '.code-button', false)],
+  ['settings', () => open('/pages/content/set-up/index', '.set-up__member')],
+  ['profile', () => open('/pages/content/set-up-user/index', '.link-row')],
+  ['nickname popup', async () => {
+    const page = await open('/pages/content/set-up-user/index', '.link-row')
+    await top(page).getByRole('button', { name: /昵称/ }).click()
+    await top(page).getByPlaceholder('请输入昵称').fill('新昵称')
+    await page.waitForTimeout(400)
+    return page
+  }, POPUP_BEHIND],
+  ['sex picker', async () => {
+    const page = await open('/pages/content/set-up-user/index', '.link-row')
+    await top(page).getByRole('button', { name: /性别/ }).click()
+    await page.waitForTimeout(400)
+    return page
+  }, POPUP_BEHIND],
+  ['account and security', () => open('/pages/content/set-up-account/index', '.link-row')],
+  ['password change', () => open('/pages/content/set-up-password/index', '.account-field')],
+  ['privacy policy', () => open('/pages/content/set-up-privacy/index', '.privacy__footer')],
+  ['account closing', () => open('/pages/content/set-up-logOff/index', '.link-row')],
+  ['my coupons', () => open('/pages/content/coupon/index', '.coupon-card')],
+  ['used coupons', async () => {
+    const page = await open('/pages/content/coupon/index', '.coupon-card')
+    await top(page).getByRole('tab', { name: '已使用/已过期' }).click()
+    await page.waitForLoadState('networkidle')
+    return page
+  }],
+  ['coupon centre', () => open('/pages/content/coupon/list', '.coupon-card')],
+  ['points centre', () => open('/pages/content/points-center/index', '.points-center__row')],
+  ['points rule', () => open('/pages/content/points-rule/index', '.points-rule__item')],
+  ['points detail', () => open('/pages/content/points-detailed/index', '.points-detailed__entry')],
+  ['points exchange list', () => open('/pages/content/points-list/index', '.com-empty')],
+  ['messages', () => open('/pages/content/message/index', '.message__entry')],
+  ['feedback', () => open('/pages/content/complaint/index', '.complaint__text')],
+  ['questions', () => open('/pages/content/question/index', '.link-row')],
+  ['question answer', () => open('/pages/content/question-solve/index', '.question-solve__text')],
   ['login', async () => {
     const page = await open('/pages/content/login/index', '.login__submit', false)
     await page.getByPlaceholder('请输入密码').fill('secret')
@@ -185,9 +232,9 @@ const EXEMPT = [
 ]
 
 describe('every built screen', () => {
-  it.each(SCREENS)('%s has no serious accessibility fault and tap areas of 44×44 px', async (_name, reach) => {
+  it.each(SCREENS)('%s has no serious accessibility fault and tap areas of 44×44 px', async (_name, reach, exempt = []) => {
     const page = await reach()
-    const result = await checkScreen(page, { exempt: EXEMPT })
+    const result = await checkScreen(page, { exempt: [...EXEMPT, ...exempt] })
     expect(result).toEqual({ axe: [], small: [] })
   })
 })

@@ -1,3 +1,4 @@
+import './timezone'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { databaseClock, type Clock } from './clock'
 import { loadSettings, type Settings } from './settings'

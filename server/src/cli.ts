@@ -1,3 +1,4 @@
+import './timezone'
 import path from 'node:path'
 import { loadSettings } from './settings'
 import { runCommand } from './commands'

@@ -3,6 +3,7 @@ import type { Settings } from './settings'
 import { isEmpty, openDb } from './db'
 import { seed } from './db/seed'
 import { latestCode } from './members/sms'
+import { decideRegistration } from './members/closing'
 import { clockOffset, moveClock, parseDuration } from './clock'
 import { formatDate } from './util/format'
 import { applyOrderClock, confirmEnterpriseOrder, type ClockEvents } from './orders/state'
@@ -14,6 +15,7 @@ export const USAGE = `usage: npm run mall -- <command>
   reset            delete the database and seed it again
   members          list the members
   approve <phone>  approve a registration
+  refuse <phone>   refuse a registration (the person is told so at login)
   sms <phone>      show the latest sandbox SMS code sent to a phone
   clock <+3d|-2h|+30m|reset>
                    move the service's clock for the timed rules (a running service follows)
@@ -30,7 +32,7 @@ export const USAGE = `usage: npm run mall -- <command>
                    the seller answers a refund: agree or refuse the request, confirm the goods
                    sent back arrived, pay the refund of goods that are back`
 
-const STATE = ['待审核', '正常']
+const STATE = ['待审核', '正常', '审核未通过', '已注销']
 const KIND = { 1: '个人', 2: '企业' } as const
 
 /** Operator commands on the database file; answers the exit code. */
@@ -56,11 +58,12 @@ export async function runCommand(file: string, settings: Settings, argv: string[
         }
         return 0
       }
-      case 'approve': {
+      case 'approve':
+      case 'refuse': {
         if (!arg) break
-        const res = db.prepare('UPDATE member SET state = 1 WHERE phone = ? AND state = 0').run(arg)
-        print(res.changes ? `approved ${arg}` : `no registration waiting for ${arg}`)
-        return res.changes ? 0 : 1
+        const done = decideRegistration(db, arg, command === 'approve', serviceNow(db, now))
+        print(done ? `${command === 'approve' ? 'approved' : 'refused'} ${arg}` : `no registration waiting for ${arg}`)
+        return done ? 0 : 1
       }
       case 'clock': {
         if (!arg) break

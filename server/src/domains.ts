@@ -3,17 +3,18 @@ import { addressRoutes } from './addresses/routes'
 import { cartRoutes } from './cart/routes'
 import { catalogueRoutes } from './catalogue/routes'
 import { couponRoutes } from './coupons/routes'
-import { couponCentreRoutes } from './coupons/receive-page'
 import { contentRoutes } from './content/routes'
 import { loginRoutes } from './members/login-routes'
 import { memberRoutes } from './members/routes'
 import { smsRoutes } from './members/sms-routes'
 import { logisticsRoutes } from './logistics/routes'
 import { orderRoutes } from './orders/routes'
+import { orderCountRoutes } from './orders/counts'
 import { paymentRoutes } from './payment/routes'
 import { promotionRoutes } from './promotions/routes'
 import { walletRoutes } from './payment/sandbox/routes'
 import { uploadRoutes } from './uploads/routes'
+import { pointsRoutes } from './points/routes'
 
 /** One plugin per domain; each registers the full paths of its operations. */
 export const ROUTE_PLUGINS: FastifyPluginAsync[] = [
@@ -30,8 +31,9 @@ export const ROUTE_PLUGINS: FastifyPluginAsync[] = [
   paymentRoutes,
   walletRoutes,
   promotionRoutes,
-  couponCentreRoutes,
   uploadRoutes,
+  orderCountRoutes,
+  pointsRoutes,
 ]
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

@@ -16,8 +16,6 @@ export interface Settings {
   latestVersion: number
   tokenDays: number
   demoPassword: string
-  smsCodeMinutes: number
-  smsResendSeconds: number
   logLevel: string
   /** WeChat Pay merchant settings; whatever is not given is generated on first start and kept in the database. */
   wxpayAppId: string
@@ -58,8 +56,6 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     latestVersion: int(env.MALL_LATEST_VERSION, 140),
     tokenDays: int(env.MALL_TOKEN_DAYS, 30),
     demoPassword: env.MALL_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
-    smsCodeMinutes: 10,
-    smsResendSeconds: 60,
     logLevel: env.LOG_LEVEL || 'info',
     wxpayAppId: env.MALL_WXPAY_APP_ID || '',
     wxpayMchId: env.MALL_WXPAY_MCH_ID || '',

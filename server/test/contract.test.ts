@@ -3,10 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { operations, walletOps, type OperationName } from '@velmora/contract'
 import { testApp } from './helpers'
 
-/** Operations whose handlers are not written yet: points sign-in.
- *  Remove a name once its route exists. */
+/** Operations whose handlers are not written yet. Remove a name once its route exists. */
 const PENDING: ReadonlySet<string> = new Set<string>([
-  'addMemberSignup', 'getMemberSignRecordPage',
 ])
 
 let app: FastifyInstance

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp } from '../src/app'
 import { PAGING_REFUSED } from '../src/util/format'
+import { latestCode } from '../src/members/sms'
 import { C_LOGIN, call, MEMBER_INFO, testApp, tokenOf } from './helpers'
 
 let app: FastifyInstance
@@ -39,8 +40,8 @@ describe('bad input gets a readable answer, never a crash', () => {
 
   it.each([
     ['sex out of range', { sex: 7 }, 'sex 取值不正确'],
-    ['a blank nickname', { fullName: '   ' }, '昵称不能为空'],
-    ['a script address as avatar', { headImage: 'javascript:alert(1)' }, '头像地址不正确'],
+    ['a blank nickname', { fullName: '   ' }, '请填写您的用户昵称'],
+    ['a script address as avatar', { headImage: 'javascript:alert(1)' }, '头像只能使用您本人上传的图片'],
     ['nothing to change', {}, '请提供要修改的信息'],
   ])('refuses a profile update with %s', async (_name, payload, msg) => {
     const token = await tokenOf(app, 'personal')
@@ -79,7 +80,7 @@ describe('logging', () => {
     const token = await tokenOf(logged, 'personal')
     await logged.inject({ method: 'GET', url: MEMBER_INFO, headers: { authorization: token } })
     await logged.inject({ method: 'GET', url: '/talvernmall-comp/sendMessage/sendShortCode?phoneNumber=13812340001&requestType=1' })
-    const code = (logged.mall.db.prepare('SELECT code FROM sms_code').get() as { code: string }).code
+    const code = latestCode(logged.mall, '13812340001') as string
     const text = lines.join('')
     expect(text).toContain('SMS to 138****0001')
     for (const secret of ['demo1234', token, code, '13812340001']) expect(text).not.toContain(secret)

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app'
 import { runCommand } from '../src/commands'
 import { loadSettings } from '../src/settings'
+import { latestCode } from '../src/members/sms'
 import { call, login, manualClock, MEMBER_INFO, PERSONAL, testApp, tokenOf } from './helpers'
 
 const m = '/talvernmall-member'
@@ -24,8 +25,7 @@ const post = (url: string, payload: object, token = '') =>
 const sendCode = (phoneNumber: string, requestType: string) =>
   get(`/talvernmall-comp/sendMessage/sendShortCode?phoneNumber=${phoneNumber}&requestType=${requestType}`, '')
 const other = (code: string) => (code === '000000' ? '000001' : '000000')
-const lastCode = (phone: string) =>
-  (app.mall.db.prepare('SELECT code FROM sms_code WHERE phone = ? ORDER BY id DESC').get(phone) as { code: string }).code
+const lastCode = (phone: string) => latestCode(app.mall, phone) as string
 
 describe('getMemberInfo', () => {
   it.each([
@@ -61,11 +61,12 @@ describe('updateMemberPassword', () => {
     expect((await get(MEMBER_INFO, token)).code).toBe(200)
   })
 
-  it('changes the password and signs the member out everywhere', async () => {
-    const token = await tokenOf(app, 'personal')
+  it('changes the password and signs the member out on every other device', async () => {
+    const [elsewhere, token] = [await tokenOf(app, 'personal'), await tokenOf(app, 'personal')]
     const body = { oldPassword: 'demo1234', newPassword: 'fresh-pass', newPassword1: 'fresh-pass' }
     expect((await post(`${m}/memberInfo/updateMemberPassword`, body, token)).code).toBe(200)
-    expect((await get(MEMBER_INFO, token)).status).toBe(401)
+    expect((await get(MEMBER_INFO, elsewhere)).status).toBe(401)
+    expect((await get(MEMBER_INFO, token)).status).toBe(200)
     expect((await login(app, PERSONAL.phone, 'demo1234')).msg).toBe('账号或密码错误')
     expect((await login(app, PERSONAL.phone, 'fresh-pass')).code).toBe(200)
   })
@@ -158,7 +159,7 @@ describe('text members type is kept clean', () => {
   })
 
   it.each([
-    ['nothing but invisible characters', '\u202e\u0000\u200f', '昵称不能为空'],
+    ['nothing but invisible characters', '\u202e\u0000\u200f', '请填写您的用户昵称'],
     ['21 characters', '字'.repeat(21), '昵称不能超过20个字'],
   ])('refuses a nickname of %s and keeps the old one', async (_name, fullName, msg) => {
     const token = await tokenOf(app, 'personal')

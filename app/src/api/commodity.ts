@@ -18,3 +18,4 @@ export const deleteSearchHistoryMemberLog = () => call(ops.deleteSearchHistoryMe
 export const appGetRefCommodityTypePage = (q: ReqOf<Ops['appGetRefCommodityTypePage']>) =>
   call(ops.appGetRefCommodityTypePage, q)
 export const submitCommentInfo = (data: ReqOf<Ops['submitCommentInfo']>) => call(ops.submitCommentInfo, data)
+export const getCommodityIntegralPage = (q: ReqOf<Ops['getCommodityIntegralPage']>) => call(ops.getCommodityIntegralPage, q)

@@ -21,3 +21,6 @@ export const getMemberFavoritesInfoPage = (data: Req<'getMemberFavoritesInfoPage
   call(memberOps.getMemberFavoritesInfoPage, data)
 export const getBrowsingHistoryInfoPage = (data?: Req<'getBrowsingHistoryInfoPage'>) =>
   call(memberOps.getBrowsingHistoryInfoPage, data)
+export const memberLogOff = () => call(memberOps.memberLogOff, {})
+export const getMemberCoreRecordPage = (data: Req<'getMemberCoreRecordPage'>) => call(memberOps.getMemberCoreRecordPage, data)
+export const getMemberDyingPeriodIntegral = () => call(memberOps.getMemberDyingPeriodIntegral, {})

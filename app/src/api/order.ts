@@ -26,3 +26,4 @@ export const getOrderFormRefundFastpayInfoByOrderProductId = (q: Req<'getOrderFo
 export const userUpdateOrderFormRefundFastpayInfo = (data: Req<'userUpdateOrderFormRefundFastpayInfo'>) =>
   call(orderOps.userUpdateOrderFormRefundFastpayInfo, data)
 export const getExpressInfo = (q: Req<'getExpressInfo'>) => call(orderOps.getExpressInfo, q)
+export const getOrderCount = () => call(orderOps.getOrderCount, {})

@@ -58,3 +58,8 @@ export function priceParts(value: string | number | null | undefined): { whole: 
 export function reducedImage(url: string): string {
   return `${url}?x-oss-process=style/max400`
 }
+
+/** A change of points: a gain with its plus sign, a loss or nothing as it stands. */
+export function pointsChange(core: number | string): string {
+  return Number(core) > 0 ? `+${core}` : String(core)
+}

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import type {
   AppPayBody, AppPayParams, CheckoutGroup, CheckoutInitBody, CommentRecord, ConfirmAnswer, DelayAnswer, DistributionMode,
-  Envelope, ExpressFeeMap, ExpressFeeQuery, ExpressInfo, ExpressQuery, OrderIdBody, OrderPageQuery, OrderRecord, PayStateAnswer,
+  Envelope, ExpressFeeMap, ExpressFeeQuery, ExpressInfo, ExpressQuery, OrderCounts, OrderIdBody, OrderPageQuery, OrderRecord, PayStateAnswer,
   RefundProductQuery, RefundQuote, RefundQuoteQuery, RefundRecord, RefundRequest, ReturnShippingBody, SubmitCommentBody,
   SubmitOrderBody,
 } from '@velmora/contract'
@@ -179,6 +179,11 @@ export const useOrderStore = defineStore('order', {
     },
     async submitCommentInfo(body: SubmitCommentBody): Promise<CommentRecord[]> {
       const res = await commodityApi.submitCommentInfo(body)
+      return res.data
+    },
+    /** The member's orders per personal-centre shortcut. */
+    async getOrderCount(): Promise<OrderCounts> {
+      const res = await orderApi.getOrderCount()
       return res.data
     },
   },

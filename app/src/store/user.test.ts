@@ -204,14 +204,16 @@ describe('lookups', () => {
   })
 
   it('addMemberSignup keeps its answer and refreshes the member and the sign records', async () => {
-    platform.answer('/talvernmall-member/memberSignRecord/addMemberSignup', ok({ integral: 5 }))
-    platform.answer('/talvernmall-member/memberSignRecord/getMemberSignRecordPage', ok([{ day: 1 }]))
+    const signed = { core: 5, integral: 105, signDate: '2024-06-15', continuousDays: 1 }
+    const records = { records: [{ id: 's1', signDate: '2024-06-15', createDate: '2024-06-15 08:00:00', core: 5 }], total: 1, current: 1, size: 10 }
+    platform.answer('/talvernmall-member/memberSignRecord/addMemberSignup', ok(signed))
+    platform.answer('/talvernmall-member/memberSignRecord/getMemberSignRecordPage', ok(records))
     platform.answer(`${M}/getMemberInfo`, ok(member({ integral: 105 })))
     const store = useUserStore()
-    await store.addMemberSignup({ day: '2024-06-15' })
+    await store.addMemberSignup()
     await settle()
-    expect(store.integralInfo).toEqual({ integral: 5 })
-    expect(store.integralList).toEqual([{ day: 1 }])
+    expect(store.integralInfo).toEqual(signed)
+    expect(store.integralList).toEqual(records)
     expect(store.userInfo?.integral).toBe(105)
     expect(sent('/getMemberSignRecordPage')[0]!.data).toEqual({})
   })
@@ -222,5 +224,27 @@ describe('lookups', () => {
     store.userInfo = member()
     await expect(store.getMemberInfo()).rejects.toBeDefined()
     expect(store.userInfo?.id).toBe('m1')
+  })
+})
+
+describe('memberLogOff', () => {
+  it('closes the account, says so and signs out', async () => {
+    platform.store.set('qomuapp-pinia-token', 'tok')
+    platform.answer(`${M}/memberLogOff`, ok(null))
+    await useUserStore().memberLogOff()
+    expect(sent(`${M}/memberLogOff`)[0]).toMatchObject({ method: 'POST' })
+    expect(modals()).toEqual([{ title: '成功', content: '账户已注销' }])
+    expect(platform.store.get('qomuapp-pinia-token')).toBe('')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(routes().at(-1)).toBe(LOGIN_ROUTE)
+  })
+
+  it('a refusal keeps the member signed in', async () => {
+    platform.store.set('qomuapp-pinia-token', 'tok')
+    platform.answer(`${M}/memberLogOff`, fail(400, '您还有未完成的订单，暂不能注销'))
+    await expect(useUserStore().memberLogOff()).rejects.toBeDefined()
+    expect(platform.store.get('qomuapp-pinia-token')).toBe('tok')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(routes()).toEqual(['/pages/personal/index'])
   })
 })

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import type {
-  ComplaintBody, Envelope, FindPasswordBody, LoginBody, MemberInfo, NoticeRecord, PageQuery, RegisterBody,
-  SelectListInfo, UpdateLogRecord, UpdateMemberBody, UpdatePasswordBody,
+  ComplaintBody, Empty, Envelope, FindPasswordBody, LoginBody, MemberInfo, NoticeRecord, Page, PageQuery, RegisterBody,
+  SelectListInfo, SignRecord, SignupAnswer, UpdateLogRecord, UpdateMemberBody, UpdatePasswordBody,
 } from '@velmora/contract'
 import * as authApi from '@/api/auth'
 import * as compApi from '@/api/comp'
@@ -27,8 +27,8 @@ export const useUserStore = defineStore('user', {
   state: () => ({
     status: 'loading' as UserListStatus,
     userInfo: undefined as MemberInfo | undefined,
-    integralInfo: [] as unknown,
-    integralList: [] as unknown,
+    integralInfo: [] as SignupAnswer | never[],
+    integralList: [] as Page<SignRecord> | never[],
     updateLogList: [] as UpdateLogRecord[],
     newsList: [] as NoticeRecord[],
     selectInfo: [] as SelectListInfo | never[],
@@ -80,13 +80,13 @@ export const useUserStore = defineStore('user', {
     async ossPolicy() {
       return compApi.ossPolicy({ dir: 'dev', expireTime: '30' })
     },
-    async addMemberSignup(body: Record<string, unknown> = {}): Promise<void> {
+    async addMemberSignup(body: Empty = {}): Promise<void> {
       const res = await memberApi.addMemberSignup(body)
       this.getMemberInfo().catch(ignore)
       this.getMemberSignRecordPage().catch(ignore)
       this.integralInfo = res.data
     },
-    async getMemberSignRecordPage(query: Record<string, unknown> = {}): Promise<void> {
+    async getMemberSignRecordPage(query: PageQuery = {}): Promise<void> {
       const res = await memberApi.getMemberSignRecordPage(query)
       this.integralList = res.data
     },
@@ -114,6 +114,12 @@ export const useUserStore = defineStore('user', {
       const res = await manageApi.getSelectListInfo(query)
       this.selectInfo = res.data
       return res
+    },
+    /** Closes the member's account; the service revokes every token, so the app signs out as well. */
+    async memberLogOff(): Promise<void> {
+      await memberApi.memberLogOff()
+      showNotice('账户已注销', 'success')
+      this.logOut()
     },
     logOut(): void {
       setToken('')

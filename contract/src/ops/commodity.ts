@@ -3,6 +3,7 @@ import type {
   CategoryRecord, CommentRecord, CommodityDetail, CommodityQuery, CommoditySummary, SearchTerm,
   SpecialMenu, SpecMatch, SubmitCommentBody,
 } from '../records/catalogue'
+import type { PointsGoods } from '../records/points'
 
 const c = '/talvernmall-commodity'
 
@@ -19,6 +20,8 @@ export const commodityOps = {
   getSearchHistoryLogPage: op<PageQuery, Page<SearchTerm>>('GET', `${c}/searchHistoryLog/getSearchHistoryLogPage`),
   appGetSearchHistoryMemberLogPage: op<PageQuery, Page<SearchTerm>>('GET', `${c}/searchHistoryMemberLog/appGetSearchHistoryMemberLogPage`),
   deleteSearchHistoryMemberLog: op<Empty, null>('POST', `${c}/searchHistoryMemberLog/deleteSearchHistoryMemberLog`),
+  /** Products to be had for points. */
+  getCommodityIntegralPage: op<PageQuery, Page<PointsGoods>>('GET', `${c}/commodityIntegral/getCommodityIntegralPage`),
   appGetRefCommodityTypePage: op<PageQuery, Page<CategoryRecord>>('GET', `${c}/refCommodityType/appGetRefCommodityTypePage`),
   /** Evaluations of the order products of the caller's completed order, all or none; answers the reviews as listed. */
   submitCommentInfo: op<SubmitCommentBody, CommentRecord[]>('POST', `${c}/commentInfo/submitCommentInfo`),

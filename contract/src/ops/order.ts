@@ -3,7 +3,7 @@ import type {
   AddCartAnswer, AddCartBody, CartLine, CheckoutGroup, CheckoutInitBody, DeleteLinesBody, QuantityAnswer, UpdateAmountBody,
 } from '../records/cart'
 import type {
-  ConfirmAnswer, DelayAnswer, ExpressFeeMap, ExpressFeeQuery, OrderIdBody, OrderPageQuery, OrderRecord, SubmitOrderBody,
+  ConfirmAnswer, DelayAnswer, ExpressFeeMap, ExpressFeeQuery, OrderCounts, OrderIdBody, OrderPageQuery, OrderRecord, SubmitOrderBody,
 } from '../records/order'
 import type {
   RefundProductQuery, RefundQuote, RefundQuoteQuery, RefundRecord, RefundRequest, ReturnShippingBody,
@@ -30,6 +30,8 @@ export const orderOps = {
   sumitOrderFormInfo: op<SubmitOrderBody, string>('POST', `${o}/orderFormInfo/sumitOrderFormInfo`),
   /** The caller's orders, newest first. */
   getOrderFormInfoPage: op<OrderPageQuery, Page<OrderRecord>>('GET', `${o}/orderFormInfo/getOrderFormInfoPage`),
+  /** The caller's orders per personal-centre shortcut, counted as the order list's tabs list them. */
+  getOrderCount: op<Empty, OrderCounts>('GET', `${o}/orderFormInfo/getOrderCount`),
   /** One of the caller's orders; another member's is not found. */
   getOrderFormInfo: op<{ id: string }, OrderRecord>('GET', `${o}/orderFormInfo/getOrderFormInfo`),
   /** The caller's orders with a refund (any status of it), newest first; `payState` "" or "5". */

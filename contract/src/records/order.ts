@@ -187,3 +187,15 @@ export interface OrderPageQuery {
   /** Part of an order number or payment batch number; "" all. */
   orderFormNo?: string
 }
+
+/** `data` of getOrderCount: the member's orders per shortcut of the personal centre, counted as the lists count them. */
+export interface OrderCounts {
+  /** status 1: awaiting payment (an enterprise member's: awaiting confirmation) */
+  daifukuan: number
+  /** status 2 */
+  daifahuo: number
+  /** status 3 */
+  daishouhuo: number
+  /** status 9 not evaluated yet (closedComment 0), as the "待评价" tab lists them */
+  daipingjia: number
+}

@@ -13,5 +13,6 @@ export function authHousekeeping({ db, now }: SweepCtx): void {
   db.prepare('DELETE FROM rate_limit WHERE window_end <= ?').run(t)
   forgetQuietAttempts(db, now())
   db.prepare('DELETE FROM sms_code WHERE created_at <= ?').run(t - SMS_KEEP_MS)
+  db.prepare('DELETE FROM sms_outbox WHERE created_at <= ?').run(t - SMS_KEEP_MS)
   db.prepare('DELETE FROM sign_in_event WHERE at <= ?').run(t - AUDIT_KEEP_DAYS * DAY_MS)
 }

@@ -13,6 +13,13 @@ const WRONG_KIND: Record<1 | 2, string> = {
   2: '该账号为企业用户，请在企业用户登录',
 }
 
+/** Why an account whose password is right cannot sign in, by its state. */
+export const STATE_REFUSAL: Record<number, string> = {
+  0: '账号正在审核中，请等待管理员审核',
+  2: '账号注册审核未通过，请联系客服',
+  3: '该账号已注销',
+}
+
 interface LoginRow { id: string; member_type: 1 | 2; password_hash: string; state: number }
 
 /**
@@ -56,6 +63,6 @@ export async function login(ctx: Ctx, account: string, password: string, kind: 1
   audit(ctx.db, { ...event, event: 'login', at: ctx.now() })
   // Told only after the password proved the caller owns the account.
   if (row.member_type !== kind) throw new ServiceError(WRONG_KIND[row.member_type])
-  if (row.state !== 1) throw new ServiceError('账号正在审核中，请等待管理员审核')
+  if (row.state !== 1) throw new ServiceError(STATE_REFUSAL[row.state] ?? STATE_REFUSAL[0] as string)
   return issueToken(ctx.db, row.id, ctx.now(), ctx.settings.tokenDays)
 }

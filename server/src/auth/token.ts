@@ -17,12 +17,17 @@ export function issueToken(db: Database.Database, memberId: string, now: Date, d
   return token
 }
 
-export function revokeTokens(db: Database.Database, memberId: string): void {
-  db.prepare('DELETE FROM member_token WHERE member_id = ?').run(memberId)
+/** Signs the member out everywhere, except on the device whose token hash is `keep`; answers how many went. */
+export function revokeTokens(db: Database.Database, memberId: string, keep?: string): number {
+  return db.prepare('DELETE FROM member_token WHERE member_id = ? AND token_hash IS NOT ?').run(memberId, keep ?? null).changes
 }
 
 /** A signed-in member as every member route sees it. */
-export interface Member { id: string; memberType: 1 | 2; username: string; phone: string }
+export interface Member {
+  id: string; memberType: 1 | 2; username: string; phone: string
+  /** The hash of the token this request came with. */
+  tokenHash?: string
+}
 
 interface MemberRow { id: string; member_type: 1 | 2; username: string; phone: string }
 
@@ -30,9 +35,10 @@ interface MemberRow { id: string; member_type: 1 | 2; username: string; phone: s
 export function memberOfToken(db: Database.Database, header: string | undefined, now: Date): Member | null {
   const token = (header ?? '').replace(/^Bearer\s+/i, '').trim()
   if (!TOKEN_SHAPE.test(token)) return null
+  const hash = tokenHash(token)
   const row = statement(db, `SELECT m.id, m.member_type, m.username, m.phone FROM member_token t
       JOIN member m ON m.id = t.member_id
       WHERE t.token_hash = ? AND t.expires_at > ? AND m.state = 1`)
-    .get(tokenHash(token), now.getTime()) as MemberRow | undefined
-  return row ? { id: row.id, memberType: row.member_type, username: row.username, phone: row.phone } : null
+    .get(hash, now.getTime()) as MemberRow | undefined
+  return row ? { id: row.id, memberType: row.member_type, username: row.username, phone: row.phone, tokenHash: hash } : null
 }

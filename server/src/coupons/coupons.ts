@@ -1,10 +1,10 @@
 // Coupon offers of a dealer, receiving one, and the coupons a member can spend. A coupon is valid from
 // valid_start to valid_end inclusive; a template is offered during the same window.
 import type Database from 'better-sqlite3'
-import type { CheckoutCoupon, CouponOffer } from '@velmora/contract'
+import type { CheckoutCoupon, CouponOffer, CouponRecord, Page } from '@velmora/contract'
 import { ServiceError, type Member } from '../http/route'
 import { yuan } from '../catalogue/input'
-import { formatDate } from '../util/format'
+import { formatDate, paging } from '../util/format'
 import { statement } from '../db/statements'
 
 export const UNUSED = 0
@@ -124,4 +124,49 @@ export function spendCoupon(db: Database.Database, memberId: string, couponId: s
 export function returnCoupons(db: Database.Database, orderId: number, now: Date): number {
   return db.prepare(`UPDATE member_coupon SET use_state = CASE WHEN valid_end < ? THEN ${EXPIRED} ELSE ${UNUSED} END,
     use_time = NULL, order_id = NULL WHERE order_id = ? AND use_state = ${USED}`).run(formatDate(now), String(orderId)).changes
+}
+
+/** The coupon centre: every shop's offers open now, those with coupons left first; none for an enterprise member. */
+export function offerPage(db: Database.Database, member: Member | null, q: { current?: unknown; size?: unknown }, now: Date): Page<CouponOffer> {
+  const p = paging(q)
+  if (member?.memberType === 2) return { records: [], total: 0, current: p.current, size: p.size }
+  const at = formatDate(now)
+  const where = 't.valid_start <= ? AND t.valid_end >= ?'
+  const rows = statement(db, `SELECT t.*, d.dealer_name,
+      (SELECT COUNT(*) FROM member_coupon m WHERE m.template_id = t.id AND m.member_id = ?) AS held
+    FROM coupon_template t JOIN dealer d ON d.id = t.dealer_id
+    WHERE ${where} ORDER BY t.receive >= t.circulation, t.valid_end, t.sort, t.id LIMIT ? OFFSET ?`)
+    .all(member?.id ?? '', at, at, p.limit, p.offset) as TemplateRow[]
+  const total = statement(db, `SELECT COUNT(*) FROM coupon_template t WHERE ${where}`, 'pluck').get(at, at) as number
+  return { records: rows.map(offerOf), total, current: p.current, size: p.size }
+}
+
+interface HeldRow {
+  id: number; template_id: string; coupon_name: string; content: string; coupon_price: number; coupon_start_price: number
+  valid_start: string; valid_end: string; dealer_id: string; dealer_name: string; use_state: number; receive_time: string
+}
+
+const held = (r: HeldRow, at: string): CouponRecord => ({
+  id: String(r.id), couponId: r.template_id, couponName: r.coupon_name, content: r.content, couponPrice: yuan(r.coupon_price),
+  couponStartPrice: yuan(r.coupon_start_price), balidStartDate: r.valid_start, balidEndDate: r.valid_end,
+  usableDealerId: r.dealer_id, dealerName: r.dealer_name,
+  // Read on the service's clock: a coupon past its last day is expired even before the sweep marks it.
+  useState: r.use_state === USED ? USED : r.use_state === EXPIRED || r.valid_end < at ? EXPIRED : UNUSED,
+  receiveDate: r.receive_time,
+})
+
+/**
+ * The member's coupons of one kind: `usable` (unused and not past their last day: what the coupon count counts),
+ * soonest to end first; or `spent` (used or expired), the latest first.
+ */
+export function heldPage(db: Database.Database, memberId: string, kind: 'usable' | 'spent', q: { current?: unknown; size?: unknown },
+  now: Date): Page<CouponRecord> {
+  const p = paging(q)
+  const at = formatDate(now)
+  const where = kind === 'usable' ? `c.use_state = ${UNUSED} AND c.valid_end >= ?` : `(c.use_state <> ${UNUSED} OR c.valid_end < ?)`
+  const order = kind === 'usable' ? 'c.valid_end, c.id' : 'COALESCE(c.use_time, c.valid_end) DESC, c.id DESC'
+  const rows = statement(db, `SELECT c.*, d.dealer_name FROM member_coupon c JOIN dealer d ON d.id = c.dealer_id
+      WHERE c.member_id = ? AND ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(memberId, at, p.limit, p.offset) as HeldRow[]
+  const total = statement(db, `SELECT COUNT(*) FROM member_coupon c WHERE c.member_id = ? AND ${where}`, 'pluck').get(memberId, at) as number
+  return { records: rows.map((r) => held(r, at)), total, current: p.current, size: p.size }
 }

@@ -4,7 +4,7 @@ import { couponOps } from '@velmora/contract'
 import { route, signedIn } from '../http/route'
 import { required } from '../catalogue/input'
 import { setCouponOffers } from '../catalogue/coupon-scope'
-import { couponOffers, expireCoupons, receiveCoupon } from './coupons'
+import { couponOffers, expireCoupons, heldPage, offerPage, receiveCoupon } from './coupons'
 
 export async function couponRoutes(app: FastifyInstance): Promise<void> {
   setCouponOffers(couponOffers)
@@ -14,4 +14,8 @@ export async function couponRoutes(app: FastifyInstance): Promise<void> {
     receiveCoupon(ctx.db, signedIn(ctx), required(q, 'memberCoupon'), ctx.now())
     return null
   })
+
+  route(app, couponOps.getCouponInfoReceivePage, { auth: 'optional' }, (q, ctx) => offerPage(ctx.db, ctx.member, q, ctx.now()))
+  route(app, couponOps.getMemberCouponInfoPage, { auth: 'member' }, (q, ctx) => heldPage(ctx.db, signedIn(ctx).id, 'usable', q, ctx.now()))
+  route(app, couponOps.getMemberUsedouponInfoPage, { auth: 'member' }, (q, ctx) => heldPage(ctx.db, signedIn(ctx).id, 'spent', q, ctx.now()))
 }

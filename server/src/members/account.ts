@@ -9,12 +9,12 @@ import { AttemptThrottle } from '../auth/throttle'
 import { revokeTokens } from '../auth/token'
 import { LISTED } from '../catalogue/query'
 import { unusedCouponCount } from '../coupons/coupons'
+import { ownUploadAddress } from '../uploads/objects'
+import { expireMemberPoints } from '../points/ledger'
 import { formatDate } from '../util/format'
 import { cleanText } from '../util/text'
+import { isIdCardNo, passwordProblem } from './rules'
 import { checkCode, PHONE } from './sms'
-
-const CARD_NO = /^(\d{15}|\d{17}[\dXx])$/
-const MIN_PASSWORD = 6
 
 interface MemberRow {
   id: string; member_type: 1 | 2; username: string; full_name: string; phone: string; head_image: string
@@ -22,6 +22,8 @@ interface MemberRow {
 }
 
 export function memberInfo(ctx: Ctx, member: Member): MemberInfo {
+  // The balance is read on the service's clock: points past their year have expired by now.
+  expireMemberPoints(ctx.db, member.id, ctx.now())
   const row = ctx.db.prepare('SELECT * FROM member WHERE id = ?').get(member.id) as MemberRow | undefined
   if (!row) throw new ServiceError('用户不存在', 404)
   // The same products the favourites list shows: listed, approved ones only.
@@ -42,8 +44,24 @@ export const NAME_MAX = 20
 const UNIT_MAX = 50
 
 function checkNewPassword(password: string): void {
-  if (password.length < MIN_PASSWORD) throw new ServiceError(`密码至少${MIN_PASSWORD}位`)
-  if (password.length > 64) throw new ServiceError('密码过长')
+  const problem = passwordProblem(password)
+  if (problem) throw new ServiceError(problem)
+}
+
+/** The phone's account, by the words a registration would be refused with. */
+const TAKEN: Record<number, string> = { 2: '该手机号注册审核未通过，请联系客服', 3: '该手机号对应的账号已注销，请联系客服' }
+
+/**
+ * The account name of a new member: his name, or, when a namesake has it already, the name with the first free
+ * number after it ("王芳2"). People share names; nobody is refused for that, and the phone always signs in.
+ */
+function freeAccountName(ctx: Ctx, name: string): string {
+  const taken = new Set(ctx.db.prepare("SELECT username FROM member WHERE username = ? OR username GLOB ? || '[0-9]*'")
+    .pluck().all(name, name) as string[])
+  if (!taken.has(name)) return name
+  let n = 2
+  while (taken.has(`${name}${n}`)) n++
+  return `${name}${n}`
 }
 
 /** A personal account that waits for an operator's approval. */
@@ -54,38 +72,49 @@ export async function register(ctx: Ctx, body: RegisterBody): Promise<void> {
   if (blank(username)) throw new ServiceError('请输入您的姓名')
   // Accounts sign in by username or phone, so a username must never look like a phone.
   if (/^\d+$/.test(username)) throw new ServiceError('姓名格式不正确')
-  if (!CARD_NO.test(body.cardNo.trim())) throw new ServiceError('身份证号码不正确')
+  if (!isIdCardNo(body.cardNo, ctx.now())) throw new ServiceError('身份证号码不正确')
   if (blank(unitName)) throw new ServiceError('请输入单位名称')
   if (blank(departmentName)) throw new ServiceError('请输入部门名称')
   if (!PHONE.test(body.phone)) throw new ServiceError('手机号不正确')
   if (blank(body.regCode)) throw new ServiceError('请输入验证码')
   checkNewPassword(body.password)
-  if (ctx.db.prepare('SELECT 1 FROM member WHERE phone = ?').get(body.phone)) throw new ServiceError('该手机号已注册')
-  if (ctx.db.prepare('SELECT 1 FROM member WHERE username = ?').get(username)) throw new ServiceError('该用户名已被使用')
+  const state = ctx.db.prepare('SELECT state FROM member WHERE phone = ?').pluck().get(body.phone) as number | undefined
+  if (state !== undefined) throw new ServiceError(TAKEN[state] ?? '该手机号已注册')
   checkCode(ctx, body.phone, '1', body.regCode)
   const hash = await hashPassword(body.password, ctx.address)
-  ctx.db.prepare(`INSERT INTO member (id, member_type, username, phone, full_name, unit_name, department_name, card_no,
-      password_hash, state, create_time) VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, 0, ?)`)
-    .run(randomUUID().replace(/-/g, ''), username, body.phone, username, unitName,
-      departmentName, body.cardNo.trim().toUpperCase(), hash, formatDate(ctx.now()))
+  try {
+    ctx.db.prepare(`INSERT INTO member (id, member_type, username, phone, full_name, unit_name, department_name, card_no,
+        password_hash, state, create_time) VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, 0, ?)`)
+      .run(randomUUID().replace(/-/g, ''), freeAccountName(ctx, username), body.phone, username, unitName,
+        departmentName, body.cardNo.trim().toUpperCase(), hash, formatDate(ctx.now()))
+  } catch (err) {
+    // Another registration of the phone (or a namesake's) won the race while the password was hashed.
+    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ServiceError('注册人数较多，请稍后重试')
+    throw err
+  }
 }
 
 export async function findPassword(ctx: Ctx, body: FindPasswordBody): Promise<void> {
   if (!PHONE.test(body.phoneNumber)) throw new ServiceError('手机号不正确')
   if (blank(body.phoneCaptcha)) throw new ServiceError('请输入验证码')
   checkNewPassword(body.newPassword)
-  const row = ctx.db.prepare('SELECT id FROM member WHERE phone = ?').get(body.phoneNumber) as { id: string } | undefined
+  const row = ctx.db.prepare('SELECT id, state FROM member WHERE phone = ?').get(body.phoneNumber) as
+    { id: string; state: number } | undefined
   if (!row) throw new ServiceError('该手机号未注册')
+  if (row.state === 3) throw new ServiceError('该账号已注销')
   checkCode(ctx, body.phoneNumber, '2', body.phoneCaptcha)
   await setPassword(ctx, row.id, body.newPassword)
   audit(ctx.db, { event: 'password_reset', memberId: row.id, address: ctx.address, operation: 'findMemberPassword', at: ctx.now() })
 }
 
-async function setPassword(ctx: Ctx, memberId: string, password: string): Promise<void> {
+/** Sets the password; every other device is signed out (all of them when `keepToken` is not given). */
+async function setPassword(ctx: Ctx, memberId: string, password: string, keepToken?: string): Promise<void> {
   const hash = await hashPassword(password, ctx.address)
-  ctx.db.prepare('UPDATE member SET password_hash = ? WHERE id = ?').run(hash, memberId)
-  // A new password signs out every device, and no address keeps slowing the owner's login.
-  revokeTokens(ctx.db, memberId)
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE member SET password_hash = ? WHERE id = ?').run(hash, memberId)
+    revokeTokens(ctx.db, memberId, keepToken)
+  })()
+  // No address keeps slowing the owner's login.
   new AttemptThrottle(ctx.db, 'login').forgetAccount(`member:${memberId}`)
 }
 
@@ -104,24 +133,28 @@ export async function changePassword(ctx: Ctx, member: Member, body: UpdatePassw
     audit(ctx.db, { ...event, event: 'password_change_failed', at: ctx.now() })
     throw new ServiceError('原密码错误')
   }
-  await setPassword(ctx, member.id, body.newPassword)
+  // The device that changed it stays signed in; every other one is signed out.
+  await setPassword(ctx, member.id, body.newPassword, member.tokenHash)
   audit(ctx.db, { ...event, event: 'password_changed', at: ctx.now() })
 }
 
-const IMAGE_URL = /^(\/oss\/|https?:\/\/)[^\s"'<>]*$/
-
+/**
+ * The member's own profile fields, and only those: nickname, sex and an avatar he uploaded himself. What else a
+ * body carries (a member type, points, another id) is not read.
+ */
 export function updateProfile(ctx: Ctx, member: Member, body: UpdateMemberBody): void {
   const set: string[] = []
   const values: (string | number)[] = []
   if (body.sex !== undefined) { set.push('sex = ?'); values.push(body.sex) }
   if (body.fullName !== undefined) {
     const name = cleanText(body.fullName, { max: NAME_MAX, label: '昵称' })
-    if (!name) throw new ServiceError('昵称不能为空')
+    if (!name) throw new ServiceError('请填写您的用户昵称')
     set.push('full_name = ?'); values.push(name)
   }
   if (body.headImage !== undefined) {
-    if (!IMAGE_URL.test(body.headImage)) throw new ServiceError('头像地址不正确')
-    set.push('head_image = ?'); values.push(body.headImage)
+    const address = ownUploadAddress(ctx.db, member.id, body.headImage)
+    if (!address) throw new ServiceError('头像只能使用您本人上传的图片')
+    set.push('head_image = ?'); values.push(address)
   }
   if (set.length === 0) throw new ServiceError('请提供要修改的信息')
   ctx.db.prepare(`UPDATE member SET ${set.join(', ')} WHERE id = ?`).run(...values, member.id)

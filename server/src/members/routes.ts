@@ -4,6 +4,7 @@ import { memberOps, type MessageRecord, type Page } from '@velmora/contract'
 import { route, ServiceError, signedIn } from '../http/route'
 import { guessLimit } from '../http/limit'
 import { changePassword, findPassword, memberInfo, register, updateProfile } from './account'
+import { closeAccount } from './closing'
 import { formatDate, paging } from '../util/format'
 import { cleanText } from '../util/text'
 
@@ -50,7 +51,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
   route(app, memberOps.updateMemberInfo, {
     auth: 'member',
     schema: {
-      body: { properties: { sex: { type: 'integer', enum: [0, 1, 2] }, fullName: text(200), headImage: text(500) } },
+      body: { properties: { sex: { type: 'integer', enum: [1, 2] }, fullName: text(200), headImage: text(2048) } },
     },
   }, (body, ctx) => { updateProfile(ctx, signedIn(ctx), body); return null })
 
@@ -64,6 +65,11 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
       },
     },
   }, async (body, ctx) => { await changePassword(ctx, signedIn(ctx), body); return null })
+
+  route(app, memberOps.memberLogOff, { auth: 'member', msg: '账户已注销' }, (_b, ctx) => {
+    closeAccount(ctx, signedIn(ctx))
+    return null
+  })
 
   route(app, memberOps.addMemberComplaintInfo, {
     auth: 'member',

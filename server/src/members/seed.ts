@@ -3,7 +3,7 @@ import { formatDate, seedId } from '../util/format'
 import type { SeedCtx } from '../db/seed/types'
 
 export const DEMO_ACCOUNTS = [
-  { username: 'demo_personal', phone: '13800000001', memberType: 1, fullName: '林小雨', sex: 2, integral: 1280,
+  { username: 'demo_personal', phone: '13800000001', memberType: 1, fullName: '林小雨', sex: 2, integral: 0,
     unitName: null, departmentName: null },
   { username: 'demo_enterprise', phone: '13900000002', memberType: 2, fullName: '星河科技采购部', sex: 0, integral: 0,
     unitName: '星河科技有限公司', departmentName: '采购部' },

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { commodityOps, couponOps, memberOps, orderOps, type CheckoutGroup, type CommodityDetail, type CouponOffer, type MemberInfo } from '@velmora/contract'
+import {
+  commodityOps, couponOps, memberOps, orderOps, type CheckoutGroup, type CommodityDetail, type CouponOffer, type CouponRecord, type MemberInfo, type Page,
+} from '@velmora/contract'
 import { formatDate } from '../../src/util/format'
 import { add, addMember, addProduct, cartApp, get, post, START } from '../cart/fixture'
 import type { manualClock } from '../helpers'
@@ -146,5 +148,81 @@ describe('expiry', () => {
     app.mall.sweeps.run()
     expect(app.mall.db.prepare('SELECT use_state FROM member_coupon WHERE member_id = ?').pluck().get(m.id)).toBe(2)
     clock.advance(-4 * DAY)
+  })
+})
+
+describe('receiving the last coupons in a crowd', () => {
+  it('50 members asking for the last 10 at once: exactly 10 received, each by a different member', async () => {
+    const { dealerId } = dealerWithProduct()
+    const id = template(dealerId, { circulation: 100, receive: 90, limit: 1 })
+    const crowd = Array.from({ length: 50 }, () => addMember(app))
+    const answers = await Promise.all(crowd.map((m) => receive(m.token, id)))
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(10)
+    expect(answers.filter((a) => a.code !== 200).every((a) => a.msg === '优惠券已领完')).toBe(true)
+    expect(received(id)).toBe(100)
+    expect(held(id).map((h) => h.n)).toEqual(Array(10).fill(1))
+  })
+})
+
+describe('the coupon centre', () => {
+  const centre = async (dealerId: string, token?: string) =>
+    ((await get(app, couponOps.getCouponInfoReceivePage.path, { current: 1, size: -1 }, token)).data as Page<CouponOffer>).records
+      .filter((o) => o.usableDealerId === dealerId)
+
+  it('lists the offers open now, those with coupons left first, with what the caller holds', async () => {
+    const { dealerId } = dealerWithProduct()
+    const gone = template(dealerId, { circulation: 3, receive: 3 })
+    const open = template(dealerId, { circulation: 30, receive: 4, limit: 2 })
+    template(dealerId, { from: -10, to: -1 })
+    template(dealerId, { from: 1, to: 10 })
+    const m = addMember(app)
+    await receive(m.token, open)
+    expect((await centre(dealerId, m.token)).map((o) => [o.id, o.receive, o.receivedNum, o.canReceive])).toEqual([[open, 5, 1, 1], [gone, 3, 0, 0]])
+    expect(await centre(dealerId, addMember(app, 2).token)).toEqual([])
+  })
+
+  it('pages the whole list by the one paging rule', async () => {
+    const page = (current: number) => get(app, couponOps.getCouponInfoReceivePage.path, { current, size: 4 })
+    const [first, second] = [(await page(1)).data as Page<CouponOffer>, (await page(2)).data as Page<CouponOffer>]
+    expect(first.records).toHaveLength(4)
+    expect(new Set([...first.records, ...second.records].map((o) => o.id)).size).toBe(first.records.length + second.records.length)
+    expect((await get(app, couponOps.getCouponInfoReceivePage.path, { current: 0, size: 10 })).code).toBe(400)
+  })
+})
+
+describe('the member\'s coupons by state', () => {
+  const list = async (which: 'getMemberCouponInfoPage' | 'getMemberUsedouponInfoPage', token: string) =>
+    ((await get(app, couponOps[which].path, { current: 1, size: 10 }, token)).data as Page<CouponRecord>)
+  const count = async (token: string) => ((await get(app, memberOps.getMemberInfo.path, {}, token)).data as MemberInfo).couponCount
+
+  it('moves a coupon to used-or-expired on the service\'s clock, before any sweep, and counts only the usable ones', async () => {
+    const { dealerId } = dealerWithProduct()
+    const [short, long, spent] = [template(dealerId, { to: 3 }), template(dealerId, { to: 9 }), template(dealerId)]
+    const m = addMember(app)
+    for (const t of [long, short, spent]) await receive(m.token, t)
+    app.mall.db.prepare("UPDATE member_coupon SET use_state = 1, use_time = ? WHERE member_id = ? AND template_id = ?").run(at(0), m.id, spent)
+    const usable = await list('getMemberCouponInfoPage', m.token)
+    expect(usable.records.map((c) => [c.couponId, c.useState, c.usableDealerId])).toEqual([[short, 0, dealerId], [long, 0, dealerId]])
+    expect(await count(m.token)).toBe(usable.total)
+    clock.advance(4 * DAY)
+    try {
+      expect((await list('getMemberCouponInfoPage', m.token)).records.map((c) => c.couponId)).toEqual([long])
+      expect((await list('getMemberUsedouponInfoPage', m.token)).records.map((c) => [c.couponId, c.useState]))
+        .toEqual([[short, 2], [spent, 1]])
+      expect(await count(m.token)).toBe(1)
+    } finally {
+      clock.advance(-4 * DAY)
+    }
+  })
+
+  it('never shows one member another member\'s coupons', async () => {
+    const { dealerId } = dealerWithProduct()
+    const id = template(dealerId)
+    const [m, other] = [addMember(app), addMember(app)]
+    await receive(other.token, id)
+    for (const which of ['getMemberCouponInfoPage', 'getMemberUsedouponInfoPage'] as const) {
+      expect((await list(which, m.token)).total).toBe(0)
+    }
+    expect((await get(app, couponOps.getMemberCouponInfoPage.path, {})).status).toBe(401)
   })
 })

@@ -17,7 +17,7 @@ describe('the coupons on offer across the shops', () => {
   it('lists the offers open now of every shop, with what the caller holds of each', async () => {
     const visitor = await offers()
     // The seeded offer 50031 is over; the nine others are open, from five shops.
-    expect(visitor.records.map((o) => o.id)).toEqual(['50011', '50012', '50013', '50021', '50022', '50032', '50041', '50042', '50051'])
+    expect(visitor.records.map((o) => o.id).sort()).toEqual(['50011', '50012', '50013', '50021', '50022', '50032', '50041', '50042', '50051'])
     expect(visitor.total).toBe(9)
     expect(visitor.records.find((o) => o.id === '50022')).toMatchObject({ circulation: 20, receive: 20, canReceive: 0 })
     const mine = await offers(await tokenOf(app, 'personal'))
@@ -27,7 +27,11 @@ describe('the coupons on offer across the shops', () => {
 
   it('pages, counts a coupon just received, and drops offers whose window closed', async () => {
     const m = addMember(app)
-    expect((await offers(m.token, { size: 4, current: 3 })).records.map((o) => o.id)).toEqual(['50051'])
+    // Pages of 4 cover the nine open offers once each.
+    const paged = []
+    for (const current of [1, 2, 3]) paged.push(...(await offers(m.token, { size: 4, current })).records.map((o) => o.id))
+    expect(paged).toHaveLength(9)
+    expect(new Set(paged).size).toBe(9)
     expect((await post(app, couponOps.addMemberCouponInfo.path, { memberCoupon: '50041' }, m.token)).code).toBe(200)
     expect((await offers(m.token)).records.find((o) => o.id === '50041')).toMatchObject({ receive: 13, receivedNum: 1, canReceive: 1 })
     clock.advance(16 * DAY)

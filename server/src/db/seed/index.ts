@@ -12,6 +12,7 @@ import { seedCoupons } from '../../coupons/seed'
 import { seedFreight } from '../../orders/seed'
 import { seedPromotions } from '../../promotions/seed'
 import { seedLogistics } from '../../logistics/seed'
+import { seedPoints } from '../../points/seed'
 
 export type { SeedCtx, Seeder }
 
@@ -28,6 +29,7 @@ export const SEEDERS: Seeder[] = [
   seedFreight,
   seedPromotions,
   seedLogistics,
+  seedPoints,
 ]
 
 // One slow hash per demo password and process: every demo account shares it.
