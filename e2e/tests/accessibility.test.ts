@@ -16,6 +16,18 @@ interface Product { id: string; dealerId: string }
 const products = () => ask<{ records: Product[] }>('/talvernmall-commodity/commodityInfo/appGetCommodityInfoPage?current=1&size=10')
   .then((d) => d.records)
 
+/** A listed product with specifications, coupons on offer, pick-up points and reviews, so every section draws. */
+async function richestProduct(): Promise<string> {
+  const row = file.road.mall.app.mall.db.prepare(`SELECT c.id FROM commodity c WHERE c.status = 2 AND c.approve_state = 1
+    AND c.is_self = 2 AND EXISTS (SELECT 1 FROM commodity_spec_type t WHERE t.commodity_id = c.id)
+    AND EXISTS (SELECT 1 FROM coupon_template k WHERE k.dealer_id = c.dealer_id)
+    AND EXISTS (SELECT 1 FROM form_station f WHERE f.dealer_id = c.dealer_id)
+    AND EXISTS (SELECT 1 FROM comment m WHERE m.commodity_id = c.id AND m.adjunct <> '') ORDER BY c.id LIMIT 1`).get() as
+    { id: string } | undefined
+  if (!row) throw new Error('the demo catalogue has no product with every section')
+  return row.id
+}
+
 /** Waits until the screen on top shows what it is about. */
 async function shows(page: Page, selector: string): Promise<void> {
   await expect.poll(() => top(page).locator(selector).count(), { timeout: 15000 }).toBeGreaterThan(0)
@@ -30,8 +42,22 @@ async function open(path: string, ready: string, signedIn = true): Promise<Page>
   return page
 }
 
-// Each built screen, opened the way a member reaches it, with the element that says it has drawn.
-const SCREENS: [name: string, reach: () => Promise<Page>][] = [
+/** Opens a popup of the screen and waits until it has slid in. */
+async function popup(page: Page, opener: string, ready: string): Promise<Page> {
+  await top(page).locator(opener).first().click()
+  await shows(page, ready)
+  await page.waitForTimeout(400)
+  return page
+}
+// What an open popup covers (the popups are drawn inside their screens, so these name the screen's other parts).
+const DETAIL_SECTIONS = ['.screen__bar', '.carousel-item', '.item-number', '.evaluate', '.shops', '.goods-details__intro', '.settlement']
+const UNDER_PURCHASE = [...DETAIL_SECTIONS, '.item-info']
+const UNDER_COUPONS = [...DETAIL_SECTIONS, '.item-info__price-row', '.item-info__name-line', '.item-info__code']
+const UNDER_QUANTITY = ['.screen__bar', '.shopp-cart__top', '.shopp-cart__group', '.shopp-cart__bar', '.van-tabbar']
+
+// Each built screen, opened the way a member reaches it, with the element that says it has drawn, and
+// for a popup what it covers.
+const SCREENS: [name: string, reach: () => Promise<Page>, below?: string[]][] = [
   ['home', () => open('/pages/index/index', '.goods-item')],
   ['category', () => open('/pages/sort/index', '.tile')],
   ['search', async () => {
@@ -86,6 +112,28 @@ const SCREENS: [name: string, reach: () => Promise<Page>][] = [
     const live = items.records.find((p) => p.stock > 0)
     return open(`/pages/content/goods-search-details/detailSeckill?id=${live?.id ?? ''}`, '.shops__tile')
   }],
+  ['product detail', async () => {
+    const product = await richestProduct()
+    return open(`/pages/content/goods-search-details/index?id=${product}`, '.shops__tile')
+  }],
+  ['product detail, purchase popup', async () => popup(
+    await open(`/pages/content/goods-search-details/index?id=${await richestProduct()}`, '.shops__tile'),
+    '.settlement__cart', '.purchase-popup__chip'), UNDER_PURCHASE],
+  ['product detail, coupon popup', async () => popup(
+    await open(`/pages/content/goods-search-details/index?id=${await richestProduct()}`, '.shops__tile'),
+    '.item-info__coupons', '.coupon-popup__row'), UNDER_COUPONS],
+  ['cart', () => open('/pages/shoppCart/index', '.cart-line')],
+  ['cart, quantity popup', async () => popup(await open('/pages/shoppCart/index', '.cart-line'), '.cart-line__amount',
+    '.quantity-popup__confirm'), UNDER_QUANTITY],
+  ['favourites', async () => {
+    const [first] = await products()
+    await fetch(`${file.road.mall.url}/talvernmall-member/memberFavoritesInfo/addMemberFavoritesInfo`, {
+      method: 'POST', headers: { Authorization: file.token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ commodityId: first?.id, type: 1 }),
+    })
+    return open('/pages/content/collect/index', '.goods-item')
+  }],
+  ['browsing history', () => open('/pages/content/footprint/index', '.goods-item')],
   ['login', async () => {
     const page = await open('/pages/content/login/index', '.login__submit', false)
     await page.getByPlaceholder('请输入密码').fill('secret')
@@ -103,9 +151,9 @@ const EXEMPT = [
 ]
 
 describe('every built screen', () => {
-  it.each(SCREENS)('%s has no serious accessibility fault and tap areas of 44×44 px', async (_name, reach) => {
+  it.each(SCREENS)('%s has no serious accessibility fault and tap areas of 44×44 px', async (_name, reach, below = []) => {
     const page = await reach()
-    const result = await checkScreen(page, { exempt: EXEMPT })
+    const result = await checkScreen(page, { exempt: [...EXEMPT, ...below] })
     expect(result).toEqual({ axe: [], small: [] })
   })
 })
