@@ -51,6 +51,18 @@ function orders(): Promise<ShownOrders> {
   return madeOrders
 }
 
+/** A listed product with specifications, coupons on offer, pick-up points and reviews, so every section draws. */
+async function richestProduct(): Promise<string> {
+  const row = file.road.mall.app.mall.db.prepare(`SELECT c.id FROM commodity c WHERE c.status = 2 AND c.approve_state = 1
+    AND c.is_self = 2 AND EXISTS (SELECT 1 FROM commodity_spec_type t WHERE t.commodity_id = c.id)
+    AND EXISTS (SELECT 1 FROM coupon_template k WHERE k.dealer_id = c.dealer_id)
+    AND EXISTS (SELECT 1 FROM form_station f WHERE f.dealer_id = c.dealer_id)
+    AND EXISTS (SELECT 1 FROM comment m WHERE m.commodity_id = c.id AND m.adjunct <> '') ORDER BY c.id LIMIT 1`).get() as
+    { id: string } | undefined
+  if (!row) throw new Error('the demo catalogue has no product with every section')
+  return row.id
+}
+
 /** Waits until the screen on top shows what it is about. */
 async function shows(page: Page, selector: string): Promise<void> {
   await expect.poll(() => top(page).locator(selector).count(), { timeout: 15000 }).toBeGreaterThan(0)
@@ -68,7 +80,21 @@ async function open(path: string, ready: string, signedIn = true): Promise<Page>
 // The rows of the profile lie under the overlay of its popups: nothing to tap there while one is open.
 const POPUP_BEHIND = ['.set-up-user > .link-row']
 
-// Each built screen, opened the way a member reaches it, with the element that says it has drawn.
+/** Opens a popup of the screen and waits until it has slid in. */
+async function popup(page: Page, opener: string, ready: string): Promise<Page> {
+  await top(page).locator(opener).first().click()
+  await shows(page, ready)
+  await page.waitForTimeout(400)
+  return page
+}
+// What an open popup covers (the popups are drawn inside their screens, so these name the screen's other parts).
+const DETAIL_SECTIONS = ['.screen__bar', '.carousel-item', '.item-number', '.evaluate', '.shops', '.goods-details__intro', '.settlement']
+const UNDER_PURCHASE = [...DETAIL_SECTIONS, '.item-info']
+const UNDER_COUPONS = [...DETAIL_SECTIONS, '.item-info__price-row', '.item-info__name-line', '.item-info__code']
+const UNDER_QUANTITY = ['.screen__bar', '.shopp-cart__top', '.shopp-cart__group', '.shopp-cart__bar', '.van-tabbar']
+
+// Each built screen, opened the way a member reaches it, with the element that says it has drawn, and
+// for a popup what it covers.
 const SCREENS: [name: string, reach: () => Promise<Page>, exempt?: string[]][] = [
   ['home', () => open('/pages/index/index', '.goods-item')],
   ['category', () => open('/pages/sort/index', '.tile')],
@@ -215,6 +241,28 @@ const SCREENS: [name: string, reach: () => Promise<Page>, exempt?: string[]][] =
   ['feedback', () => open('/pages/content/complaint/index', '.complaint__text')],
   ['questions', () => open('/pages/content/question/index', '.link-row')],
   ['question answer', () => open('/pages/content/question-solve/index', '.question-solve__text')],
+  ['product detail', async () => {
+    const product = await richestProduct()
+    return open(`/pages/content/goods-search-details/index?id=${product}`, '.shops__tile')
+  }],
+  ['product detail, purchase popup', async () => popup(
+    await open(`/pages/content/goods-search-details/index?id=${await richestProduct()}`, '.shops__tile'),
+    '.settlement__cart', '.purchase-popup__chip'), UNDER_PURCHASE],
+  ['product detail, coupon popup', async () => popup(
+    await open(`/pages/content/goods-search-details/index?id=${await richestProduct()}`, '.shops__tile'),
+    '.item-info__coupons', '.coupon-popup__row'), UNDER_COUPONS],
+  ['cart', () => open('/pages/shoppCart/index', '.cart-line')],
+  ['cart, quantity popup', async () => popup(await open('/pages/shoppCart/index', '.cart-line'), '.cart-line__amount',
+    '.quantity-popup__confirm'), UNDER_QUANTITY],
+  ['favourites', async () => {
+    const [first] = await products()
+    await fetch(`${file.road.mall.url}/talvernmall-member/memberFavoritesInfo/addMemberFavoritesInfo`, {
+      method: 'POST', headers: { Authorization: file.token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ commodityId: first?.id, type: 1 }),
+    })
+    return open('/pages/content/collect/index', '.goods-item')
+  }],
+  ['browsing history', () => open('/pages/content/footprint/index', '.goods-item')],
   ['login', async () => {
     const page = await open('/pages/content/login/index', '.login__submit', false)
     await page.getByPlaceholder('请输入密码').fill('secret')

@@ -163,6 +163,18 @@ describe('purchase popup: confirming', () => {
     expect(sentTo(PATHS.add)).toEqual([{ productId: 'g1', commoditySpec: 'sku-5kg', amount: 1, addType: 2 }])
   })
 
+  it('a dimension without values asks for no choice: the other dimension\'s unit is bought', async () => {
+    const purchase = popupFor(withSpecs({
+      commoditySpecValueList: [{ id: 'v1', specValue: '5kg', commoditySpceType: 't1' }, { id: 'v2', specValue: '10kg', commoditySpceType: 't1' }],
+    }))
+    purchase.open(2)
+    await purchase.submit()
+    expect(notices()).toEqual(['请至少选择一种规格'])
+    await purchase.choose(0, 0)
+    await purchase.submit()
+    expect(sentTo(PATHS.add)).toEqual([{ productId: 'g1', commoditySpec: 'sku-5kg', amount: 1, addType: 2 }])
+  })
+
   it('adding to the cart closes the popup, refreshes the badge and shows the service message as a success', async () => {
     const purchase = popupFor(detail())
     purchase.open(2)

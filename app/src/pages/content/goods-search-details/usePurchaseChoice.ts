@@ -113,9 +113,10 @@ export function usePurchaseChoice(product: Ref<CommodityDetail | null>, options:
     }, CORRECTION_DELAY)
   })
 
-  /** Some dimension still has no chosen value, or no unit matched what was chosen. */
+  /** Some dimension still has no chosen value, or no unit matched what was chosen. A dimension without
+   *  values offers nothing to choose, so it asks for nothing. */
   function unitMissing(): boolean {
-    const incomplete = specGroups.value.some((g) => !g.values.some((v) => v.chosen))
+    const incomplete = specGroups.value.some((g) => g.values.length > 0 && !g.values.some((v) => v.chosen))
     return specGroups.value.length > 0 && (incomplete || chosenUnit.value === '')
   }
 
