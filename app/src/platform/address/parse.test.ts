@@ -58,6 +58,17 @@ describe('reading a copied address', () => {
     expect(parse(text)).toMatchObject(expected)
   })
 
+  it.each<[string, string, Partial<ParsedAddress>]>([
+    ['a labelled name run into its region', '收货人：张三广东省深圳市南山区 13800138000 科技园1号',
+      { name: '张三', phone: '13800138000', ...gdNanshan, detail: '科技园1号' }],
+    ['a labelled name of five characters', '收货人: 欧阳娜娜娜 手机号码: 13912345678 所在地区: 上海市 上海市 浦东新区 详细地址: 张江路100号',
+      { name: '', phone: '13912345678', province: '上海市', area: '浦东新区', detail: '张江路100号' }],
+    ['a labelled name of five characters and no region', '收货人: 欧阳娜娜娜 手机号码: 13912345678', { ...empty, phone: '13912345678' }],
+    ['a guessed name of five characters', '欧阳娜娜娜 13912345678 广东省深圳市南山区科技园1号', { name: '', ...gdNanshan, detail: '科技园1号' }],
+  ])('takes names of at most four characters, labelled or not: %s', (_name, text, expected) => {
+    expect(parse(text)).toMatchObject(expected)
+  })
+
   it.each([
     ['朝阳区 in 长春 (Beijing has one too)', '吉林省长春市朝阳区人民大街1号', '长春市', '朝阳区'],
     ['朝阳区 in Beijing', '北京市朝阳区建国路88号', '北京市', '朝阳区'],

@@ -8,8 +8,8 @@ import type { Region, RegionIndex } from './regions'
 const EMPTY: ParsedAddress = { name: '', phone: '', province: '', city: '', area: '', detail: '' }
 /** Longer texts are not an address someone copied. */
 const MAX_TEXT = 500
-const MAX_GUESSED_NAME = 4
-const MAX_LABELLED_NAME = 20
+/** Names are at most 4 characters, labelled or not; a longer word after a name label is read for its region. */
+const MAX_NAME = 4
 
 const PHONE = /(?<!\d)(?:\+?86[\s-]?)?(1\d{2})[\s-]?(\d{4})[\s-]?(\d{4})(?!\d)/
 const MASKED_PHONE = /(?<!\d)1\d{2}\*{4}\d{4}(?!\d)/g
@@ -128,7 +128,7 @@ class Reader {
 const words = (s: string): string[] => s.split(' ').filter(Boolean)
 
 /** The name and the rest of the text once the phone and labels are gone. */
-function prepare(text: string): { phone: string; labelledName: string; rest: string; labelled: boolean } {
+function prepare(text: string): { phone: string; labelledName: string; unnamed?: string; rest: string; labelled: boolean } {
   let s = normalise(text)
   const phone = PHONE.exec(s)
   if (phone) s = `${s.slice(0, phone.index)} ${s.slice(phone.index + phone[0].length)}`
@@ -140,28 +140,33 @@ function prepare(text: string): { phone: string; labelledName: string; rest: str
   })
   const tokens = s.split(SEPARATORS).map((t) => t.replace(/^-+|-+$/g, '')).filter(Boolean)
   let labelledName = ''
+  // What stood after a name label but is too long for a name: "收货人：张三广东省深圳市南山区" run together.
+  let unnamed: string | undefined
   const kept: string[] = []
   tokens.forEach((t, i) => {
     if (t === NAME_MARK) return
-    if (tokens[i - 1] === NAME_MARK && !labelledName && [...t].length <= MAX_LABELLED_NAME && !/\d/.test(t)) {
-      labelledName = t
-      return
+    if (tokens[i - 1] === NAME_MARK && !labelledName && !/\d/.test(t)) {
+      if ([...t].length <= MAX_NAME) {
+        labelledName = t
+        return
+      }
+      unnamed ??= t
     }
     // Postal codes and bracketed headings ("【收货信息】") are no part of the address.
     if (/^\d{6}$/.test(t) || /^[【[].*[】\]]$/.test(t)) return
     kept.push(t)
   })
-  return { phone: phone ? phone.slice(1).join('') : '', labelledName, rest: kept.join(' '), labelled }
+  return { phone: phone ? phone.slice(1).join('') : '', labelledName, unnamed, rest: kept.join(' '), labelled }
 }
 
 export function parseAddressText(text: string, index: RegionIndex): ParsedAddress {
   if (!text.trim() || text.length > MAX_TEXT) return { ...EMPTY }
-  const { phone, labelledName, rest, labelled } = prepare(text)
+  const { phone, labelledName, unnamed, rest, labelled } = prepare(text)
   const chain = new Reader(rest, index).region()
   // Without a region, a phone or a label, the text is not an address.
   if (!chain && !phone && !labelled) return { ...EMPTY }
 
-  const isName = (w: string) => NAME_LIKE.test(w) && [...w].length >= 2 && [...w].length <= MAX_GUESSED_NAME
+  const isName = (w: string) => NAME_LIKE.test(w) && [...w].length >= 2 && [...w].length <= MAX_NAME
     && !PLACE_END.test(w) && !index.names.has(w)
   const before = chain ? words(rest.slice(0, chain.start)) : words(rest)
   const after = chain ? words(rest.slice(chain.end)) : []
@@ -172,8 +177,9 @@ export function parseAddressText(text: string, index: RegionIndex): ParsedAddres
     if (at >= 0) name = before.splice(at, 1)[0]!
     else if (after.length && isName(after[after.length - 1]!)) name = after.pop()!
   }
-  // What stood before the region belongs to the detail only where it looks like one (a house number).
-  const leftover = chain ? before.filter((w) => /\d/.test(w)) : before
+  // What stood before the region belongs to the detail only where it looks like one (a house number); a name
+  // too long to take is no detail either.
+  const leftover = chain ? before.filter((w) => /\d/.test(w)) : before.filter((w) => w !== unnamed)
   return {
     name,
     phone,
