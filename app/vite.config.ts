@@ -16,7 +16,21 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/talvernmall-': 'http://localhost:8080', '/oss': 'http://localhost:8080' } },
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', cssCodeSplit: true, manifest: true },
+  build: {
+    outDir: 'dist', emptyOutDir: true, target: 'es2020', cssCodeSplit: true, manifest: true,
+    rolldownOptions: {
+      output: {
+        // Vue's runtime is loaded by every screen; in parts, so that no file of a first screen passes
+        // 25 KB gzip. Reactivity (with the helpers everything shares) comes first, as the core needs it.
+        codeSplitting: {
+          groups: [
+            { name: 'vue-reactivity', test: /node_modules[\\/]@vue[\\/](reactivity|shared)[\\/]|[\\/]node_modules[\\/]@vue[\\/]shared[\\/]/, priority: 2 },
+            { name: 'vue-runtime', test: /node_modules[\\/]@vue[\\/]runtime-core[\\/]dist[\\/]/, priority: 1 },
+          ],
+        },
+      },
+    },
+  },
   test: {
     name: 'app',
     environment: 'happy-dom',

@@ -1,12 +1,15 @@
 import { createPinia } from 'pinia'
 import { createApp, type App as VueApp, type Component } from 'vue'
-import { getToken } from '@/hooks/useCommon'
+import { ENTRY_ROUTE, ROUTES } from '@/constants/routes'
+import { getToken, isEmpty } from '@/hooks/useCommon'
 import { installPlatform, type Platform } from '@/platform'
 import type { NavigatorCore } from '@/platform/navigator/core'
 import { useUserStore } from '@/store/user'
 import App from './App.vue'
 import { installShared } from './shared'
 import { lookUpWeixin } from '@/hooks/weixin'
+import { parseUrl } from '@/platform/navigator/url'
+import { checkUpdate, settleServerEnv } from './startup'
 
 export interface LaunchOptions {
   platform: Platform
@@ -32,8 +35,20 @@ export async function launch(opts: LaunchOptions): Promise<VueApp> {
 
   // Launch handler: restore the member without holding the first screen back. A failure was
   // already shown by the service client; screens that need the member load it again.
-  if (getToken()) useUserStore().getMemberInfo().catch(() => undefined)
+  const signedIn = !isEmpty(getToken())
+  if (signedIn) useUserStore().getMemberInfo().catch(() => undefined)
 
-  await opts.core.navigator.relaunch(opts.startUrl)
+  await opts.core.navigator.relaunch(landing(opts.startUrl, signedIn))
   return app
+}
+
+/**
+ * The first screen. The home screen sends a visitor without a token on to the login screen, so the
+ * shell opens the login screen at once and never fetches the home screen's code for him; the home
+ * screen's start-up duties for such a visitor (server environment, then the update check) run here.
+ */
+function landing(startUrl: string, signedIn: boolean): string {
+  if (signedIn || parseUrl(startUrl).path !== ENTRY_ROUTE) return startUrl
+  void settleServerEnv().then(() => checkUpdate(), () => undefined).catch(() => undefined)
+  return ROUTES.login
 }

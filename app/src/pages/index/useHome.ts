@@ -5,7 +5,7 @@ import { getToken, isEmpty } from '@/hooks/useCommon'
 import { usePlatform } from '@/platform'
 import { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onTabItemTap } from '@/platform/lifecycle'
 import { createHomeFeed } from './useHomeFeed'
-import { checkUpdate, settleServerEnv } from './useStartup'
+import { checkUpdate, settleServerEnv } from '@/App/startup'
 
 // The service client has reported any failure already.
 const ignore = (): void => undefined

@@ -17,11 +17,21 @@ export interface WebPlatformOptions {
   versionCode: number
 }
 
+/** Runs `task` once the page has loaded and the browser is idle: after the first screen, never before it. */
+function whenSettled(task: () => void): void {
+  const idle = () => ('requestIdleCallback' in window ? window.requestIdleCallback(() => task(), { timeout: 3000 }) : setTimeout(task, 200))
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', () => idle(), { once: true })
+}
+
 /** The browser platform. The shell drives `core` (it mounts the screens and reports their events). */
 export function createWebPlatform(opts: WebPlatformOptions): { platform: Platform; core: NavigatorCore } {
   const core = createNavigatorCore({ routes: opts.routes })
   mirrorHistory(core, window)
   const prompts = createWebPrompts()
+  // The prompts' widgets are fetched ahead of their first use, so a notice that the network has gone
+  // still finds them.
+  whenSettled(() => prompts.warm())
   const platform: Platform = {
     navigator: core.navigator,
     prompts,
