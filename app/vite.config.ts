@@ -35,6 +35,7 @@ export default defineConfig({
     name: 'app',
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    setupFiles: ['src/test/setup.ts'],
     // Vant's ES modules import their own CSS; let Vite transform them instead of Node.
     server: { deps: { inline: ['vant'] } },
   },

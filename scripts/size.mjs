@@ -18,7 +18,7 @@ const screens = [
   { name: 'login', url: '/', signedIn: false, ready: '.login', js: 80, css: 20, forbidden: ['src/pages/index/index.vue'] },
   { name: 'home', url: '/pages/index/index', signedIn: true, ready: '.goods-item', js: 90, css: 20 },
   {
-    name: 'product list', url: `/pages/content/goods-sort-list/index?title=${encodeURIComponent('米面粮油')}&commodityTypeId=10101`,
+    name: 'product list', url: `/pages/content/goods-sort-list/index?title=${encodeURIComponent('热销')}&orderByStr=sellCount`,
     signedIn: true, ready: '.goods-item', js: 90, css: 20,
   },
 ]
