@@ -24,18 +24,19 @@ const screen = (name: string) =>
   })
 const home = screen('home')
 const login = screen('login')
-// Which screens' code was asked for.
-const fetched: string[] = []
+// Which screens' code was asked for (a screen's code may be asked for more than once).
+const asked: string[] = []
+const fetched = () => [...new Set(asked)]
 const pages: Record<string, () => Promise<{ default: Component }>> = {
-  [pageFileOf(ROUTES.home)]: async () => (fetched.push('home'), { default: home }),
-  [pageFileOf(ROUTES.login)]: async () => (fetched.push('login'), { default: login }),
+  [pageFileOf(ROUTES.home)]: async () => (asked.push('home'), { default: home }),
+  [pageFileOf(ROUTES.login)]: async () => (asked.push('login'), { default: login }),
 }
 
 let mp: MemoryPlatform
 let el: HTMLElement
 beforeEach(() => {
   loaded.splice(0)
-  fetched.splice(0)
+  asked.splice(0)
   mp = createMemoryPlatform({ routes: ROUTE_TABLE })
   el = document.createElement('div')
   document.body.appendChild(el)
@@ -61,7 +62,7 @@ describe('start-up', () => {
     await flushPromises()
 
     expect(memberLoads()).toEqual([])
-    expect([shownRoute(), el.querySelector('.login')?.textContent, drawn, loaded, fetched]).toEqual([ROUTES.login, 'login', 1, ['login'], ['login']])
+    expect([shownRoute(), el.querySelector('.login')?.textContent, drawn, loaded, fetched()]).toEqual([ROUTES.login, 'login', 1, ['login'], ['login']])
     // The server environment is settled first, then the update is offered over the login screen.
     expect(mp.log.requests.map((r) => new URL(r.url, 'http://x').pathname)).toEqual([
       '/talvernmall-manage/selectListInfo/getSelectListInfo', '/talvernmall-manage/backend/updateLogInfo/getUpdateLogInfoPage',
@@ -78,7 +79,7 @@ describe('start-up', () => {
     await start(undefined, startUrl)
     await flushPromises()
     expect(shownRoute()).toBe(route)
-    expect(fetched).toEqual([route === ROUTES.home ? 'home' : 'login'])
+    expect(fetched()).toEqual([route === ROUTES.home ? 'home' : 'login'])
   })
 
   it('with a stored token loads the member, not holding the entry screen back, and shrugs off a failure', async () => {

@@ -17,11 +17,15 @@ export interface WebPlatformOptions {
   versionCode: number
 }
 
-/** Runs `task` once the page has loaded and the browser is idle: after the first screen, never before it. */
+/**
+ * Runs `task` a while after the page has loaded, when the browser is idle: after the first screen and
+ * its pictures, never competing with them.
+ */
 function whenSettled(task: () => void): void {
-  const idle = () => ('requestIdleCallback' in window ? window.requestIdleCallback(() => task(), { timeout: 3000 }) : setTimeout(task, 200))
-  if (document.readyState === 'complete') idle()
-  else window.addEventListener('load', () => idle(), { once: true })
+  const idle = () => ('requestIdleCallback' in window ? window.requestIdleCallback(() => task(), { timeout: 3000 }) : task())
+  const later = () => setTimeout(idle, 2000)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
 }
 
 /** The browser platform. The shell drives `core` (it mounts the screens and reports their events). */
