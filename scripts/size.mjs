@@ -49,7 +49,8 @@ function recorder(page) {
       if (!body) return
       const encoded = Boolean(res.headers()['content-encoding'])
       const bytes = encoded ? gzipSync(body, { level: 9 }).length : body.length
-      files.set(new URL(res.url()).pathname, { kind, bytes, encoded })
+      const url = new URL(res.url())
+      files.set(kind === 'picture' ? url.pathname + url.search : url.pathname, { kind, bytes, encoded })
     })())
   })
   return { files, settled: () => Promise.all(pending) }
@@ -62,9 +63,10 @@ async function open(browser, base, token, screen) {
   const rec = recorder(page)
   await page.goto(screen.url)
   await page.locator(screen.ready).first().waitFor({ timeout: 30000 })
-  // What loads once the screen has settled (the prompts fetched ahead of use) counts too.
+  // What loads once the screen has settled counts too: the prompts' widgets come about 2 s after the
+  // page has loaded, ahead of their first use.
   await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(1500)
+  await page.waitForTimeout(3500)
   await page.waitForLoadState('networkidle')
   await rec.settled()
   return { context, page, rec }
