@@ -6,6 +6,20 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/precompress'
 import { vantIconFontFile } from './build/vant-icon-font'
 
+// What the shell and the first screens run on (the service client, the stores every browsing screen
+// uses, Vant's base, the tab row) goes in one file: every screen needs most of it, and over HTTP/1.1
+// each further small file costs a round trip before the first screen can draw.
+const SHELL = [
+  /node_modules[\\/](pinia|@vant[\\/]use)[\\/]/,
+  /node_modules[\\/]@vue[\\/]runtime-dom[\\/]|node_modules[\\/]vue[\\/]dist[\\/]/,
+  /node_modules[\\/]vant[\\/]es[\\/](utils|locale|style|badge|icon|config-provider)[\\/]/,
+  /node_modules[\\/]vant[\\/]es[\\/]composables[\\/](use-global-z-index|use-expose)\.mjs$/,
+  /[\\/]contract[\\/]src[\\/]/,
+  /src[\\/](constants[\\/]|config\.ts|platform[\\/]index\.ts|api[\\/]|hooks[\\/](request|navigate|format|useCommon|dial)\.ts)/,
+  /src[\\/](store[\\/](menu|commodity|list-status)\.ts|components[\\/]tab-strip\.vue)/,
+  /plugin-vue:export-helper/,
+]
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -14,13 +28,33 @@ export default defineConfig({
     vantIconFontFile(),
     precompress(),
   ],
+  // Every component is written with setup(); Vue's options API is left out of the build.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { proxy: { '/talvernmall-': 'http://localhost:8080', '/oss': 'http://localhost:8080', '/sandbox': 'http://localhost:8080' } },
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', cssCodeSplit: true, manifest: true },
+  server: { proxy: { '/talvernmall-': 'http://localhost:8080', '/oss': 'http://localhost:8080', '/sandbox': 'http://localhost:8080', '/bucket': 'http://localhost:8080' } },
+  build: {
+    outDir: 'dist', emptyOutDir: true, target: 'es2020', cssCodeSplit: true, manifest: true,
+    rolldownOptions: {
+      output: {
+        // Vue's runtime is loaded by every screen; in parts, so that no file of a first screen passes
+        // 25 KB gzip. Reactivity (with the helpers everything shares) comes first, as the core needs it.
+        codeSplitting: {
+          groups: [
+            { name: 'vue-reactivity', test: /node_modules[\\/]@vue[\\/](reactivity|shared)[\\/]|[\\/]node_modules[\\/]@vue[\\/]shared[\\/]/, priority: 2 },
+            { name: 'vue-runtime', test: /node_modules[\\/]@vue[\\/]runtime-core[\\/]dist[\\/]/, priority: 1 },
+            // The two stores every browsing screen uses, in one file rather than two that each cost a round trip.
+            { name: 'shell', test: (id: string) => SHELL.some((re) => re.test(id)), includeDependenciesRecursively: false },
+            { name: 'catalogue', test: /src[\\/]store[\\/](menu|commodity)\.ts$/, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
+  },
   test: {
     name: 'app',
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    setupFiles: ['src/test/setup.ts'],
     // Vant's ES modules import their own CSS; let Vite transform them instead of Node.
     server: { deps: { inline: ['vant'] } },
   },

@@ -62,7 +62,7 @@ try {
     const runs: Figures[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await measure(mall.url, p.path, token))
     const m = (pick: (f: Figures) => number) => median(runs.map(pick))
-    console.log(`| ${p.label} | ${m((f) => f.score)} | ${(m((f) => f.lcp) / 1000).toFixed(1)} | ${m((f) => f.cls).toFixed(3)} | ` +
+    console.log(`| ${p.label} | ${m((f) => f.score)} | ${(m((f) => f.lcp) / 1000).toFixed(2)} | ${m((f) => f.cls).toFixed(3)} | ` +
       `${Math.round(m((f) => f.tbt))} | ${runs.map((f) => f.score).join(', ')} |`)
   }
 } finally {

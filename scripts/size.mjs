@@ -1,70 +1,127 @@
-// Budgets: gzip size of the JavaScript and CSS a screen loads before it draws, from Vite's
-// manifest (the entry with its static imports plus the screen's chunk with its static imports).
-// Screens opened from home are measured by what they add to what home has already loaded.
+// Budgets of what the browser really loads: Chromium opens each first screen (login, the signed-in
+// home, a product list) against the embedded service, and every file it fetches counts, the small
+// ones sent uncompressed included. A file sent compressed counts with its gzip size, one sent as is
+// with its own size. The product screen and the cart tab are counted by the JavaScript they add to
+// what home has loaded, opened from home by a tap as a member would.
+// Runs with tsx (`npm run size`, which builds the client first): it starts the service from source.
 import { readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { launchBrowser, phoneContext } from '../e2e/support/browser.ts'
+import { startMall } from '../e2e/support/mall.ts'
+import { demoToken } from '../e2e/support/road.ts'
+import { TOKEN_KEY } from '../app/src/constants/storage.ts'
 
-const dist = join(import.meta.dirname, '..', 'app', 'dist')
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
-
-const budgets = [
-  { screen: 'login', source: 'src/pages/content/login/index.vue', js: 90, css: 20 },
-  { screen: 'home', source: 'src/pages/index/index.vue', js: 130, css: 30 },
+const KB = 1024
+const FILE_LIMIT = 25
+const screens = [
+  { name: 'login', url: '/', signedIn: false, ready: '.login', js: 80, css: 20, forbidden: ['src/pages/index/index.vue'] },
+  { name: 'home', url: '/pages/index/index', signedIn: true, ready: '.goods-item', js: 90, css: 20 },
+  {
+    name: 'product list', url: `/pages/content/goods-sort-list/index?title=${encodeURIComponent('热销')}&orderByStr=sellCount`,
+    signedIn: true, ready: '.goods-item', js: 90, css: 20,
+  },
 ]
-const HOME = 'src/pages/index/index.vue'
-const afterHome = [
-  { screen: 'product', source: 'src/pages/content/goods-search-details/index.vue', js: 25 },
-  { screen: 'cart', source: 'src/pages/shoppCart/index.vue', js: 25 },
+const fromHome = [
+  { name: 'product', open: (page) => page.locator('.goods-item__main').first().click(), ready: '.screen[data-route$="goods-search-details/index"] .carousel-item', js: 25 },
+  { name: 'cart', open: (page) => page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '购物车' }).click(), ready: '.screen[data-route$="shoppCart/index"] .shopp-cart-screen', js: 25 },
 ]
 
-function closure(keys) {
-  const seen = new Set()
-  const walk = (key) => {
-    if (seen.has(key) || !manifest[key]) return
-    seen.add(key)
-    for (const dep of manifest[key].imports ?? []) walk(dep)
-  }
-  keys.forEach(walk)
-  return [...seen]
+const manifest = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'app', 'dist', '.vite', 'manifest.json'), 'utf8'))
+const kindOf = (url) => {
+  const path = new URL(url).pathname
+  if (path.endsWith('.js')) return 'js'
+  if (path.endsWith('.css')) return 'css'
+  if (/\.(woff2?|ttf)$/.test(path)) return 'font'
+  if (path.startsWith('/oss/') || /\.(png|jpe?g|webp|gif|svg)$/.test(path)) return 'picture'
+  return undefined
 }
 
-const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
-const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
+/** Records every file a page fetches, with the size it travels as. */
+function recorder(page) {
+  const files = new Map()
+  const pending = []
+  page.on('response', (res) => {
+    const kind = kindOf(res.url())
+    if (!kind || res.status() !== 200) return
+    pending.push((async () => {
+      const body = await res.body().catch(() => undefined)
+      if (!body) return
+      const encoded = Boolean(res.headers()['content-encoding'])
+      const bytes = encoded ? gzipSync(body, { level: 9 }).length : body.length
+      const url = new URL(res.url())
+      files.set(kind === 'picture' ? url.pathname + url.search : url.pathname, { kind, bytes, encoded })
+    })())
+  })
+  return { files, settled: () => Promise.all(pending) }
+}
+
+async function open(browser, base, token, screen) {
+  const context = await phoneContext(browser, base)
+  if (screen.signedIn) await context.addInitScript(([key, value]) => localStorage.setItem(key, JSON.stringify(value)), [TOKEN_KEY, token])
+  const page = await context.newPage()
+  const rec = recorder(page)
+  await page.goto(screen.url)
+  await page.locator(screen.ready).first().waitFor({ timeout: 30000 })
+  // What loads once the screen has settled counts too: the prompts' widgets come about 2 s after the
+  // page has loaded, ahead of their first use.
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(3500)
+  await page.waitForLoadState('networkidle')
+  await rec.settled()
+  return { context, page, rec }
+}
+
+const sum = (files, kind) => [...files.values()].filter((f) => f.kind === kind).reduce((n, f) => n + f.bytes, 0) / KB
+const kb = (n) => `${n.toFixed(1)} KB`
 let failed = false
-
-for (const b of budgets) {
-  if (!manifest[b.source]) {
-    console.log(`${b.screen}: no chunk for ${b.source} (screen not built yet)`)
-    continue
-  }
-  const chunks = closure([entry, b.source])
-  const js = new Set()
-  const css = new Set()
-  for (const key of chunks) {
-    js.add(manifest[key].file)
-    for (const c of manifest[key].css ?? []) css.add(c)
-  }
-  const jsKb = [...js].reduce((n, f) => n + gz(f), 0) / 1024
-  const cssKb = [...css].reduce((n, f) => n + gz(f), 0) / 1024
-  const ok = jsKb <= b.js && cssKb <= b.css
+const check = (ok, line) => {
   if (!ok) failed = true
-  console.log(
-    `${b.screen}: JS ${jsKb.toFixed(1)} KB of ${b.js} KB, CSS ${cssKb.toFixed(1)} KB of ${b.css} KB (gzip, ${js.size} JS and ${css.size} CSS files) ${ok ? 'ok' : 'OVER BUDGET'}`,
-  )
+  console.log(`${line} ${ok ? 'ok' : 'OVER BUDGET'}`)
 }
-const jsOf = (keys) => new Set(closure(keys).map((k) => manifest[k].file))
-const loadedByHome = jsOf([entry, HOME])
-for (const b of afterHome) {
-  if (!manifest[b.source]) {
-    console.log(`${b.screen}: no chunk for ${b.source} (screen not built yet)`)
-    failed = true
-    continue
+
+const mall = await startMall()
+const browser = await launchBrowser()
+try {
+  const token = await demoToken(mall.url)
+  for (const screen of screens) {
+    const { context, page, rec } = await open(browser, mall.url, token, screen)
+    const files = rec.files
+    const js = sum(files, 'js')
+    const css = sum(files, 'css')
+    const count = (kind) => [...files.values()].filter((f) => f.kind === kind).length
+    const plain = [...files.values()].filter((f) => !f.encoded && f.kind !== 'picture').length
+    check(js <= screen.js && css <= screen.css,
+      `${screen.name}: JS ${kb(js)} of ${screen.js} KB (${count('js')} files), CSS ${kb(css)} of ${screen.css} KB (${count('css')} files); ${plain} files sent uncompressed`)
+    if (process.env.SIZE_FILES) for (const [path, f] of files) console.log(`    ${kb(f.bytes / KB).padStart(9)} ${f.encoded ? '' : '(as is) '}${path}`)
+    const code = [...files].filter(([, f]) => f.kind !== 'picture').sort((a, b) => b[1].bytes - a[1].bytes)
+    const [largest, info] = code[0] ?? ['none', { bytes: 0 }]
+    check(info.bytes / KB <= FILE_LIMIT, `  largest file: ${largest} ${kb(info.bytes / KB)} of ${FILE_LIMIT} KB`)
+    const pictures = [...files.values()].filter((f) => f.kind === 'picture')
+    console.log(`  pictures: ${pictures.length}, ${kb(pictures.reduce((n, f) => n + f.bytes, 0) / KB)} (not budgeted here)`)
+    for (const source of screen.forbidden ?? []) {
+      const file = manifest[source] && `/${manifest[source].file}`
+      check(!file || !files.has(file), `  loads no ${source}`)
+    }
+    if (screen.name === 'home') {
+      const loaded = new Set([...files.keys()])
+      for (const next of fromHome) {
+        const at = await open(browser, mall.url, token, screen)
+        await next.open(at.page)
+        await at.page.locator(next.ready).first().waitFor({ timeout: 30000 })
+        await at.page.waitForLoadState('networkidle')
+        await at.rec.settled()
+        const own = [...at.rec.files].filter(([path, f]) => f.kind === 'js' && !loaded.has(path))
+        const ownKb = own.reduce((n, [, f]) => n + f.bytes, 0) / KB
+        check(ownKb <= next.js, `${next.name} after home: own JS ${kb(ownKb)} of ${next.js} KB (${own.length} files)`)
+        await at.context.close()
+      }
+    }
+    await page.close()
+    await context.close()
   }
-  const own = [...jsOf([entry, b.source])].filter((f) => !loadedByHome.has(f))
-  const jsKb = own.reduce((n, f) => n + gz(f), 0) / 1024
-  const ok = jsKb <= b.js
-  if (!ok) failed = true
-  console.log(`${b.screen} after home: own JS ${jsKb.toFixed(1)} KB of ${b.js} KB (gzip, ${own.length} files) ${ok ? 'ok' : 'OVER BUDGET'}`)
+} finally {
+  await browser.close()
+  await mall.close()
 }
 process.exit(failed ? 1 : 0)

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deliver } from '@/platform/navigator/screen'
 import { mountScreen, ok, settle, setupTestPlatform, type MemoryPlatform } from '@/test/harness'
-import { answerHome, page, PATHS } from './home-fixtures'
+import { answerHome, page, PATHS, promo } from './home-fixtures'
 import Home from './index.vue'
+// The screen loads these widgets lazily; loaded here first, they resolve at once in the tests.
+import '@/components/back-top.vue'
+import './components/commodity.vue'
+import './components/recommend.vue'
 
 let platform: MemoryPlatform
 beforeEach(() => {
@@ -12,7 +16,19 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const open = () => mountScreen(Home, { route: '/pages/index/index' })
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+/** happy-dom loads no pictures: the leading ones report theirs, as a browser's would. */
+async function leadingPicturesIn(wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper']): Promise<void> {
+  for (const img of wrapper.findAll('img[fetchpriority="high"]')) await img.trigger('load')
+  await frame()
+  await frame()
+  await settle()
+}
+async function open() {
+  const mounted = await mountScreen(Home, { route: '/pages/index/index' })
+  await leadingPicturesIn(mounted.wrapper)
+  return mounted
+}
 
 describe('home screen', () => {
   it.each([
@@ -40,6 +56,35 @@ describe('home screen', () => {
     await wrapper.findAll('.nav-bar [role=tab]')[0]!.trigger('click')
     await settle()
     expect(wrapper.find('.carousel').exists()).toBe(true)
+    expect(wrapper.findAll('.recommend .goods-item')).toHaveLength(10)
+  })
+
+  it('asks for the leading pictures first and for the others, recommendations included, once those are in', async () => {
+    answerHome(platform)
+    platform.answer(PATHS.ads, ok({
+      banner1: [promo('c1'), promo('c2')],
+      banner3: [promo('w1'), promo('w2'), promo('w3')],
+      banner5: [promo('t1')],
+      banner12: [promo('r1')],
+    }))
+    const { wrapper } = await mountScreen(Home, { route: '/pages/index/index' })
+    const leading = wrapper.findAll('img[fetchpriority="high"]').map((img) => img.attributes('src'))
+    expect(leading).toEqual(['c1', 'w1'].map((id) => `https://img.test/ad-${id}.png?x-oss-process=style/max400`))
+    expect(wrapper.findAll('img')).toHaveLength(2)
+    expect(wrapper.find('.recommend').exists()).toBe(false)
+
+    await leadingPicturesIn(wrapper)
+    expect(wrapper.findAll('.carousel img:not([fetchpriority]), .floors img:not([fetchpriority])').map((img) => img.attributes('loading'))).toEqual(['lazy', 'lazy', 'lazy', 'lazy'])
+    expect(wrapper.findAll('.recommend .goods-item')).toHaveLength(10)
+  })
+
+  it('waits no longer than 0.8 s for leading pictures that never come', async () => {
+    answerHome(platform)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] })
+    const { wrapper } = await mountScreen(Home, { route: '/pages/index/index' })
+    await vi.advanceTimersByTimeAsync(700)
+    expect(wrapper.find('.recommend').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(200)
     expect(wrapper.findAll('.recommend .goods-item')).toHaveLength(10)
   })
 

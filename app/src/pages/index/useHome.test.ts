@@ -16,19 +16,51 @@ beforeEach(() => {
 const paths = () => platform.log.requests.map((r) => new URL(r.url, 'http://x').pathname)
 
 describe('full load', () => {
-  it('loads specials, advertisements, the first recommendation and the badge, in that order', async () => {
+  it('asks specials, advertisements and the badge at once, and the first recommendation once the advertisements are in', async () => {
     answerHome(platform)
     useUserStore().userInfo = member(1)
+    const held: ((res: HttpResponse) => void)[] = []
+    platform.answer(PATHS.ads, () => new Promise<HttpResponse>((resolve) => held.push(resolve)), { once: true })
     const home = createHome()
-    await home.fullLoad()
+    const loading = home.fullLoad()
+    await settle()
+    expect(paths().sort()).toEqual([PATHS.ads, PATHS.specials, PATHS.unread].sort())
+    expect(home.state.pending).toEqual({ menus: false, ads: true })
 
-    expect(paths()).toEqual([PATHS.specials, PATHS.ads, PATHS.specialProducts, PATHS.unread])
+    held[0]!(ok({ banner12: [promo('r1', { linkUrl: 'sp-r1' }), promo('r2', { advertisementType: 8, linkUrl: '' })] }))
+    await loading
+    expect(paths().slice(3)).toEqual([PATHS.specialProducts])
     expect(sent(platform, PATHS.specials)[0]!.data).toEqual({ current: 1, size: 8, recommendState: 1 })
     expect(sent(platform, PATHS.specialProducts)[0]!.data).toEqual({ current: 1, size: 10, id: 'sp-r1' })
     expect(home.state.specialId).toBe('home')
     expect(home.state.recommendMenuList.map((r) => r.id)).toEqual(['r1', 'r2'])
     expect(home.state.recommendList).toHaveLength(10)
+    expect(home.state.pending).toEqual({ menus: false, ads: false })
     expect(useMenuStore().messageCount).toBe(3)
+  })
+
+  it('hands the advertisement map over the moment it arrives, before the screen applies it', async () => {
+    answerHome(platform)
+    useUserStore().userInfo = member(1)
+    const seen: { carousel: number; applied: number }[] = []
+    const home = createHome({
+      advertisements: (map) => seen.push({ carousel: map.banner1?.length ?? 0, applied: Object.keys(home.state.banners).length }),
+    })
+    await home.fullLoad()
+    expect(seen).toEqual([{ carousel: 1, applied: 0 }])
+  })
+
+  it('asks the advertisements as soon as the member record the launch asked for arrives', async () => {
+    answerHome(platform, { memberType: 2 })
+    const user = useUserStore()
+    // The record this screen asks for itself is slow; the launch's own load lands first.
+    platform.answer(PATHS.member, () => new Promise<HttpResponse>(() => undefined), { once: true })
+    const loading = createHome().fullLoad()
+    await settle()
+    expect(sent(platform, PATHS.ads)).toHaveLength(0)
+    user.userInfo = member(2)
+    await loading
+    expect(sent(platform, PATHS.ads)[0]!.data).toEqual({ clientType: 3 })
   })
 
   it.each([
@@ -46,16 +78,22 @@ describe('full load', () => {
     expect(sent(platform, PATHS.ads)[0]!.data).toEqual({ clientType })
   })
 
-  it('stops the chain at a failed step and keeps what came before', async () => {
+  it.each([
+    { failed: 'specials', path: PATHS.specials, menus: 0 },
+    { failed: 'advertisements', path: PATHS.ads, menus: 2 },
+  ])('stops the chain at failed $failed, keeps what came before and applies nothing after', async ({ path, menus }) => {
     answerHome(platform)
     useUserStore().userInfo = member(1)
-    platform.answer(PATHS.ads, fail(500, '广告出错'))
+    platform.answer(path, fail(500, '出错'))
     const home = createHome()
     await expect(home.fullLoad()).rejects.toBeDefined()
 
-    expect(home.state.specialMenuList).toHaveLength(2)
+    expect(home.state.specialMenuList).toHaveLength(menus)
+    expect(home.state.banners).toEqual({})
     expect(sent(platform, PATHS.specialProducts)).toHaveLength(0)
-    expect(sent(platform, PATHS.unread)).toHaveLength(0)
+    // Nothing holds room for what will not come; the member's unread count is still refreshed.
+    expect(home.state.pending).toEqual({ menus: false, ads: false })
+    expect(useMenuStore().messageCount).toBe(3)
   })
 
   it.each([
@@ -120,7 +158,8 @@ describe('full load', () => {
 
     expect(home.state.specialId).toBe('home')
     expect(home.state.recommendList).toHaveLength(10)
-    expect(sent(platform, PATHS.ads)).toHaveLength(1)
+    // The first load ends at its late step: it never asks for a recommendation.
+    expect(sent(platform, PATHS.specialProducts)).toHaveLength(1)
   })
 })
 
@@ -205,12 +244,34 @@ describe('screen events', () => {
   ])('on load with select-list value $value stores $env, then loads the content', async ({ value, env }) => {
     answerHome(platform)
     platform.answer(PATHS.select, ok({ id: 's', value }))
-    await createHome().handleLoad()
+    const home = createHome()
+    await home.handleLoad()
     await settle()
 
     expect(platform.store.get(ENV_KEY)).toBe(env)
     expect(sent(platform, PATHS.updates)).toHaveLength(1)
-    expect(sent(platform, PATHS.unread)).toHaveLength(1)
+    expect(home.state.recommendList).toHaveLength(10)
+    expect(useMenuStore().messageCount).toBe(3)
+  })
+
+  it.each([
+    { stored: 'dev', value: '140', loads: 1 },
+    { stored: 'dev', value: '141', loads: 2 },
+  ])('asks for the content before the server lookup answers; with $stored stored and value $value it is asked $loads time(s)', async ({ stored, value, loads }) => {
+    answerHome(platform)
+    platform.store.set(ENV_KEY, stored)
+    const held: ((res: HttpResponse) => void)[] = []
+    platform.answer(PATHS.select, () => new Promise<HttpResponse>((resolve) => held.push(resolve)), { once: true })
+    const home = createHome()
+    const loading = home.handleLoad()
+    await settle()
+    expect(sent(platform, PATHS.specials)).toHaveLength(1)
+
+    held[0]!(ok({ id: 's', value }))
+    await loading
+    expect(sent(platform, PATHS.specials)).toHaveLength(loads)
+    expect(sent(platform, PATHS.ads)).toHaveLength(loads)
+    expect(home.state.recommendList).toHaveLength(10)
   })
 
   it('on a first launch without a token loads nothing and the show relaunches on the login screen', async () => {

@@ -1,32 +1,52 @@
 // The home screen's events: start-up duties, the login gate, refreshes and paging.
 import { ROUTES } from '@/constants/routes'
 import { TAB_TAP_KEY } from '@/constants/storage'
-import { getToken, isEmpty } from '@/hooks/useCommon'
+import { getEnv, getToken, isEmpty } from '@/hooks/useCommon'
 import { usePlatform } from '@/platform'
 import { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onTabItemTap } from '@/platform/lifecycle'
-import { createHomeFeed } from './useHomeFeed'
-import { checkUpdate, settleServerEnv } from './useStartup'
+import { preloadLeading } from './pictures'
+import { createHomeFeed, type HomeFeedHooks } from './useHomeFeed'
+import { checkUpdate, settleServerEnv } from '@/App/startup'
 
 // The service client has reported any failure already.
 const ignore = (): void => undefined
 
-export function createHome() {
-  const feed = createHomeFeed()
+export function createHome(hooks: HomeFeedHooks = {}) {
+  const feed = createHomeFeed(hooks)
   const { navigator, storage } = usePlatform()
 
+  // The first load and show both settle the server environment: one lookup in flight serves both.
+  let lookup: Promise<void> | undefined
+  function settleEnv(): Promise<void> {
+    lookup ??= settleServerEnv().finally(() => (lookup = undefined))
+    return lookup
+  }
+
+  // The content does not wait for the server lookup, nor for the screen to draw: it is asked of the
+  // server chosen last time as soon as the screen is created, and asked again of the other one should
+  // the lookup choose another.
+  let early: { env: string; load: Promise<void> } | undefined
+  function startEarly(): void {
+    if (early || isEmpty(getToken())) return
+    early = { env: getEnv(), load: feed.fullLoad().catch(ignore) }
+  }
+
   async function handleLoad(): Promise<void> {
+    startEarly()
     try {
-      await settleServerEnv()
+      await settleEnv()
     } catch {
       return
     }
     checkUpdate().catch(ignore)
-    if (!isEmpty(getToken())) await feed.fullLoad().catch(ignore)
+    if (!early) return
+    if (getEnv() !== early.env) await feed.fullLoad().catch(ignore)
+    else await early.load
   }
 
   async function handleShow(): Promise<void> {
     try {
-      await settleServerEnv()
+      await settleEnv()
     } catch {
       return
     }
@@ -54,11 +74,12 @@ export function createHome() {
     feed.state.scrollTop = e.scrollTop
   }
 
-  return { ...feed, handleLoad, handleShow, handleHide, handleTabTap, handlePullDown, handleScroll }
+  return { ...feed, startEarly, handleLoad, handleShow, handleHide, handleTabTap, handlePullDown, handleScroll }
 }
 
 export function useHome() {
-  const home = createHome()
+  const home = createHome({ advertisements: preloadLeading })
+  home.startEarly()
   onLoad(() => void home.handleLoad())
   onShow(() => void home.handleShow())
   onHide(home.handleHide)

@@ -1,5 +1,5 @@
 // What the home screen shows and how its lists load and page.
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import type { AdvertisementMap, CommoditySummary, PromotionItem, SpecialMenu } from '@velmora/contract'
 import { isEmpty } from '@/hooks/useCommon'
 import { useCommodityStore } from '@/store/commodity'
@@ -21,6 +21,8 @@ export interface HomeState {
   recommendPage: number
   recommendList: CommoditySummary[]
   scrollTop: number
+  /** What is still on its way, so the blocks that show it keep their room meanwhile. */
+  pending: { menus: boolean; ads: boolean }
 }
 
 const PAGE_SIZE = 10
@@ -30,10 +32,15 @@ const initialRecommend = (): PromotionItem => ({ id: '', linkUrl: '', advertisem
 const initialState = (): HomeState => ({
   specialMenuList: [], isShowIndex: 0, specialId: '', specialPage: 1, specialList: [],
   banners: {}, recommendMenuList: [], tabsIndex: 0, recommend: initialRecommend(), recommendPage: 1,
-  recommendList: [], scrollTop: 0,
+  recommendList: [], scrollTop: 0, pending: { menus: true, ads: true },
 })
 
-export function createHomeFeed() {
+export interface HomeFeedHooks {
+  /** The advertisement map has arrived, before it is applied (the screen asks for its leading pictures). */
+  advertisements?: (map: AdvertisementMap) => void
+}
+
+export function createHomeFeed(hooks: HomeFeedHooks = {}) {
   const state = reactive(initialState())
   const menu = useMenuStore()
   const commodity = useCommodityStore()
@@ -84,9 +91,20 @@ export function createHomeFeed() {
   }
 
   /** The member record decides the client type; it may not have arrived yet after a login. */
-  async function clientType(): Promise<number> {
-    if (isEmpty(user.userInfo)) await user.getMemberInfo().catch(() => undefined)
-    return isEnterprise.value ? 3 : 2
+  async function memberKnown(): Promise<void> {
+    // The launch asked for the record already: whichever answer comes first will do.
+    let stop = (): void => undefined
+    const arrived = new Promise<void>((resolve) => {
+      stop = watch(() => user.userInfo, (info) => !isEmpty(info) && resolve())
+    })
+    await Promise.race([user.getMemberInfo().catch(() => undefined), arrived])
+    stop()
+  }
+
+  /** The advertisements carry the first screen's pictures, so they are asked for first. */
+  function advertisements(): Promise<AdvertisementMap> {
+    const ask = () => menu.getAdvertisementInfo({ clientType: isEnterprise.value ? 3 : 2 })
+    return isEmpty(user.userInfo) ? memberKnown().then(ask) : ask()
   }
 
   async function fullLoad(): Promise<void> {
@@ -96,22 +114,33 @@ export function createHomeFeed() {
     recommendRound++
     specialRound++
 
-    const menus = await menu.getSpecialPage({ current: 1, size: 8, recommendState: 1 })
-    if (!current()) return
-    state.specialMenuList = menus
-    state.specialId = menus[0]?.id ?? ''
+    // What the first screen shows is asked for at once; the answers are applied in the chain's order,
+    // so a failed step still ends the chain. The unread count is the member's own and is kept apart.
+    const ads = advertisements()
+    ads.then((map) => current() && map && hooks.advertisements?.(map), () => undefined)
+    const menus = menu.getSpecialPage({ current: 1, size: 8, recommendState: 1 })
+    const unread = menu.noReadMessageCount()
+    for (const p of [menus, ads, unread]) p.catch(() => undefined)
+    try {
+      const list = await menus
+      if (!current()) return
+      state.specialMenuList = list
+      state.specialId = list[0]?.id ?? ''
+      state.pending.menus = false
 
-    const type = await clientType()
-    if (!current()) return
-    const map = await menu.getAdvertisementInfo({ clientType: type })
-    if (!current()) return
-    state.banners = map ?? {}
-    state.recommendMenuList = map?.banner12 ?? []
-    state.recommend = state.recommendMenuList[0] ?? initialRecommend()
+      const map = await ads
+      if (!current()) return
+      state.banners = map ?? {}
+      state.recommendMenuList = map?.banner12 ?? []
+      state.recommend = state.recommendMenuList[0] ?? initialRecommend()
+      state.pending.ads = false
 
-    await recommendPageLoad()
-    if (!current()) return
-    await menu.noReadMessageCount()
+      await recommendPageLoad()
+      if (!current()) return
+      await unread
+    } finally {
+      if (current()) state.pending = { menus: false, ads: false }
+    }
   }
 
   function onTabs(record: SpecialMenu, index: number): void {

@@ -1,6 +1,10 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { ImagePicker, PickedFile } from '../types'
+
+// The preview widget loads when a picture is first opened, not with the shell.
+async function openPreview(images: string[], startPosition: number): Promise<void> {
+  const { showImagePreview } = await import('./preview-widget')
+  showImagePreview({ images, startPosition })
+}
 
 export function createWebImages(): ImagePicker {
   return {
@@ -26,7 +30,7 @@ export function createWebImages(): ImagePicker {
       })
     },
     preview({ urls, current = 0 }) {
-      if (urls.length) showImagePreview({ images: urls, startPosition: current })
+      if (urls.length) openPreview(urls, current).catch(() => undefined)
     },
   }
 }

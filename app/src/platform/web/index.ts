@@ -19,12 +19,26 @@ export interface WebPlatformOptions {
   serviceBase: () => string
 }
 
+/**
+ * Runs `task` a while after the page has loaded, when the browser is idle: after the first screen and
+ * its pictures, never competing with them.
+ */
+function whenSettled(task: () => void): void {
+  const idle = () => ('requestIdleCallback' in window ? window.requestIdleCallback(() => task(), { timeout: 3000 }) : task())
+  const later = () => setTimeout(idle, 2000)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
+}
+
 /** The browser platform. The shell drives `core` (it mounts the screens and reports their events). */
 export function createWebPlatform(opts: WebPlatformOptions): { platform: Platform; core: NavigatorCore } {
   const core = createNavigatorCore({ routes: opts.routes })
   mirrorHistory(core, window)
   const prompts = createWebPrompts()
   const http = createWebHttp()
+  // The prompts' widgets are fetched ahead of their first use, so a notice that the network has gone
+  // still finds them.
+  whenSettled(() => prompts.warm())
   const platform: Platform = {
     navigator: core.navigator,
     prompts,

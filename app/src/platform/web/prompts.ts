@@ -1,102 +1,110 @@
-import { ActionSheet, Dialog, allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/action-sheet/style'
-import 'vant/es/dialog/style'
-import 'vant/es/toast/style'
-import { h, ref } from 'vue'
-import type { ModalResult, Prompts, ToastOptions } from '../types'
-import { mountFloating } from './mount'
+import type { ModalOptions, ModalResult, Prompts, ToastOptions } from '../types'
 
-// The brand red darkened to 4.5:1 on white, as the confirm button's text is small.
-export const BRAND = '#D6001C'
+export type PromptWidgets = typeof import('./prompt-widgets')
 
-const TOAST_ICON: Record<NonNullable<ToastOptions['icon']>, string | undefined> = {
-  none: undefined,
-  success: 'success',
-  error: 'fail',
-  loading: undefined,
+const loadWidgets = (): Promise<PromptWidgets> => import('./prompt-widgets')
+
+interface Queued {
+  options: ToastOptions
+  at: number
 }
 
-// Each modal is its own Dialog rather than Vant's shared one: two prompts in a row stand one over
-// the other, and each still resolves when its own button is pressed.
-function openModal(options: Parameters<Prompts['modal']>[0]): Promise<ModalResult> {
-  return new Promise((resolve) => {
-    const show = ref(true)
-    let result: ModalResult = { confirm: false, cancel: false }
-    const close = (r: ModalResult) => {
-      result = r
-      show.value = false
-    }
-    const remove = mountFloating({
-      render: () =>
-        h(Dialog, {
-          show: show.value,
-          title: options.title || undefined,
-          message: options.content ?? '',
-          showCancelButton: options.showCancel !== false,
-          // A one-button prompt ends only by its button: the login prompt must not be dismissed by the
-          // browser's back button, or no login prompt would come again in this process.
-          closeOnPopstate: options.showCancel !== false,
-          // A question (two buttons) is also put away by a tap beside it, answering neither.
-          closeOnClickOverlay: options.showCancel !== false,
-          confirmButtonText: options.confirmText ?? '确定',
-          cancelButtonText: options.cancelText ?? '取消',
-          confirmButtonColor: BRAND,
-          'onUpdate:show': (v: boolean) => (show.value = v),
-          onConfirm: () => close({ confirm: true, cancel: false }),
-          onCancel: () => close({ confirm: false, cancel: true }),
-          onClosed: () => {
-            remove()
-            resolve(result)
-          },
-        }),
-    })
-  })
-}
-
-function openActionSheet(options: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    const show = ref(true)
-    let chosen = -1
-    const remove = mountFloating({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: options.title,
-          actions: options.itemList.map((name) => ({ name })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          'onUpdate:show': (v: boolean) => (show.value = v),
-          onSelect: (_a: unknown, index: number) => (chosen = index),
-          onClosed: () => {
-            remove()
-            if (chosen >= 0) resolve({ tapIndex: chosen })
-            else reject(new Error('cancelled'))
-          },
-        }),
-    })
-  })
-}
-
-export function createWebPrompts(): Prompts {
-  // Toasts and the loading mask are separate instances, so a toast never closes the mask.
-  allowMultipleToast()
-  let loading: ToastWrapperInstance | undefined
+/** Blocks taps while a masked loading prompt is asked for but its widget has not arrived yet. */
+function touchGuard(): { on(): void; off(): void } {
+  let el: HTMLDivElement | undefined
   return {
-    modal: openModal,
-    actionSheet: openActionSheet,
-    toast({ title, icon = 'none', duration = 1500 }) {
-      if (icon === 'loading') showLoadingToast({ message: title, duration })
-      else showToast({ message: title, icon: TOAST_ICON[icon], duration })
+    on() {
+      if (el) return
+      el = document.createElement('div')
+      el.className = 'prompt-guard'
+      el.style.cssText = 'position:fixed;inset:0;z-index:2000'
+      document.body.appendChild(el)
     },
-    showLoading({ title, mask }) {
-      loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: mask === true, duration: 0 })
-    },
-    hideLoading() {
-      loading?.close()
-      loading = undefined
+    off() {
+      el?.remove()
+      el = undefined
     },
   }
 }
 
+/** What a prompt falls back to when its widget cannot be loaded (the network went away before it came). */
+function nativeModal(options: ModalOptions): ModalResult {
+  const text = [options.title, options.content].filter(Boolean).join('\n')
+  if (options.showCancel === false) {
+    window.alert(text)
+    return { confirm: true, cancel: false }
+  }
+  const yes = window.confirm(text)
+  return { confirm: yes, cancel: !yes }
+}
 
+/**
+ * The browser's prompts. Their widgets load on first use (or once the first screen has settled, see
+ * `warm`), while toasts and the loading mask keep their synchronous calls: what is asked before the
+ * widgets arrive is applied when they do, so a mask shown and hidden meanwhile never appears.
+ */
+export function createWebPrompts(load: () => Promise<PromptWidgets> = loadWidgets): Prompts & { warm(): void } {
+  let widgets: PromptWidgets | undefined
+  let pending: Promise<PromptWidgets> | undefined
+  let loading: { title: string; mask: boolean } | undefined
+  let closeLoading: (() => void) | undefined
+  let queued: Queued[] = []
+  const guard = touchGuard()
+
+  function applyLoading(w: PromptWidgets): void {
+    closeLoading?.()
+    closeLoading = loading ? w.openLoading(loading.title, loading.mask) : undefined
+    guard.off()
+  }
+
+  function flush(w: PromptWidgets): void {
+    widgets = w
+    applyLoading(w)
+    const now = Date.now()
+    for (const { options, at } of queued) {
+      const duration = options.duration ?? 1500
+      // A toast whose time ran out while its widget was on the way is not shown late.
+      if (duration <= 0) w.openToast(options)
+      else if (duration - (now - at) > 0) w.openToast({ ...options, duration: duration - (now - at) })
+    }
+    queued = []
+  }
+
+  function ready(): Promise<PromptWidgets> {
+    pending ??= load().then(
+      (w) => {
+        flush(w)
+        return w
+      },
+      (err: unknown) => {
+        // Let the next prompt try again; what was asked meanwhile is dropped.
+        pending = undefined
+        queued = []
+        guard.off()
+        throw err
+      },
+    )
+    return pending
+  }
+
+  function setLoading(next: typeof loading): void {
+    loading = next
+    if (widgets) return applyLoading(widgets)
+    if (next?.mask) guard.on()
+    else guard.off()
+    ready().catch(() => undefined)
+  }
+
+  return {
+    modal: (options) => ready().then((w) => w.openModal(options), () => nativeModal(options)),
+    actionSheet: (options) => ready().then((w) => w.openActionSheet(options)),
+    toast(options) {
+      if (widgets) return widgets.openToast(options)
+      queued.push({ options, at: Date.now() })
+      ready().catch(() => undefined)
+    },
+    showLoading: ({ title, mask }) => setLoading({ title, mask: mask === true }),
+    hideLoading: () => setLoading(undefined),
+    warm: () => void ready().catch(() => undefined),
+  }
+}

@@ -105,7 +105,7 @@ describe('promotion floors', () => {
   it('a tap on a wide picture runs the floor dispatch of its item', async () => {
     vi.useFakeTimers()
     const floors = draw({ banner3: [promo('w', { advertisementType: 5, linkUrl: 'shop-1' })] })
-    await floors.find('.floors__wide-img').trigger('click')
+    await floors.find('.floors__pic--wide').trigger('click')
     await vi.advanceTimersByTimeAsync(300)
 
     expect(platform.navigator.top()).toMatchObject({ route: '/pages/content/goods-shops/index', query: { dealerId: 'shop-1' } })

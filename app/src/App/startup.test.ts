@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { config } from '@/config'
 import { ENV_KEY } from '@/constants/storage'
 import { fail, ok, settle, setupTestPlatform, type MemoryPlatform } from '@/test/harness'
-import { page, PATHS, sent } from './home-fixtures'
-import { checkUpdate, SERVER_SWITCH_ID, settleServerEnv } from './useStartup'
+import { page, PATHS, sent } from '@/pages/index/home-fixtures'
+import { checkUpdate, SERVER_SWITCH_ID, settleServerEnv } from './startup'
 
 let platform: MemoryPlatform
 beforeEach(() => {

@@ -1,4 +1,5 @@
-// Start-up duties of the home screen that concern the whole app: which server to talk to, and
+// Start-up duties that concern the whole app, run by the home screen (or by the shell for a visitor
+// who is sent to the login screen without opening it): which server to talk to, and
 // whether a newer release is out.
 import { config } from '@/config'
 import { setEnv } from '@/hooks/useCommon'
