@@ -14,8 +14,10 @@ const SHELL = [
   /node_modules[\\/]@vue[\\/]runtime-dom[\\/]|node_modules[\\/]vue[\\/]dist[\\/]/,
   /node_modules[\\/]vant[\\/]es[\\/](utils|locale|style|badge|icon|config-provider)[\\/]/,
   /node_modules[\\/]vant[\\/]es[\\/]composables[\\/](use-global-z-index|use-expose)\.mjs$/,
-  /[\\/]contract[\\/]src[\\/]/,
-  /src[\\/](constants[\\/]|config\.ts|platform[\\/]index\.ts|api[\\/]|hooks[\\/](request|navigate|format|useCommon|dial)\.ts)/,
+  // Only the operation tables and service functions the first screens call; checkout, orders and the
+  // account screens bring theirs with them.
+  /[\\/]contract[\\/]src[\\/](index|operation|ops[\\/](auth|member|manage|comp|commodity|dealer))\.ts$/,
+  /src[\\/](constants[\\/]|config\.ts|platform[\\/]index\.ts|api[\\/](client|auth|member|manage|comp|commodity|dealer)\.ts|hooks[\\/](request|navigate|format|useCommon|dial)\.ts)/,
   /src[\\/](store[\\/](menu|commodity|list-status)\.ts|components[\\/]tab-strip\.vue)/,
   /plugin-vue:export-helper/,
 ]

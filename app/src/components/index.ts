@@ -1,14 +1,20 @@
 // Widgets every screen may place without importing them.
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import StatusBar from './status-bar.vue'
 import GoodsItem from './goods-item.vue'
 import ComBadge from './com-badge.vue'
 import ComEmpty from './com-empty.vue'
-import PointsItem from './points-item.vue'
+import type PointsItem from './points-item.vue'
 import ComScreen from './com-screen.vue'
 import PriceText from './price-text.vue'
-import OrderItem from './order-item.vue'
-import UploadImage from './upload-image.vue'
+import type OrderItem from './order-item.vue'
+import type UploadImage from './upload-image.vue'
+
+// Widgets that only later screens draw (the order card, the upload grid, the points card) load with the
+// first screen that places them, not with the shell.
+const LazyPointsItem = defineAsyncComponent(() => import('./points-item.vue'))
+const LazyOrderItem = defineAsyncComponent(() => import('./order-item.vue'))
+const LazyUploadImage = defineAsyncComponent(() => import('./upload-image.vue'))
 
 // The registration names are the camel-case ones every screen template uses.
 /* eslint-disable vue/component-definition-name-casing */
@@ -17,11 +23,11 @@ export function registerWidgets(app: App): void {
   app.component('goodsItem', GoodsItem)
   app.component('comBadge', ComBadge)
   app.component('comEmpty', ComEmpty)
-  app.component('pointsItem', PointsItem)
+  app.component('pointsItem', LazyPointsItem)
   app.component('comScreen', ComScreen)
   app.component('priceText', PriceText)
-  app.component('orderItem', OrderItem)
-  app.component('uploadImage', UploadImage)
+  app.component('orderItem', LazyOrderItem)
+  app.component('uploadImage', LazyUploadImage)
   /* eslint-enable vue/component-definition-name-casing */
 }
 
