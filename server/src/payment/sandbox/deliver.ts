@@ -1,6 +1,7 @@
 // Sending a payment notification to the merchant, as WeChat Pay does: POST of the signed XML to the merchant's
 // notification path, retried later until the merchant answers SUCCESS. The mall is on this same service: over
 // HTTP to its own address while it listens, else through inject (tests and commands that never listen).
+import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { fromXml } from '../xml'
 import type { Registry, SandboxOrder } from './wechat'
@@ -31,17 +32,21 @@ export async function deliver(app: FastifyInstance, registry: Registry, order: S
   } catch (err) {
     app.log.warn({ err, prepayId: order.prepay_id }, 'payment notification not delivered')
   }
-  const db = app.mall.db
-  if (ok) {
+  noteAttempt(app.mall.db, order, ok, app.mall.now())
+  return ok
+}
+
+/** Keeps the outcome of one attempt to notify: delivered, or when to try again (failed after the last wait). */
+export function noteAttempt(db: Database.Database, order: SandboxOrder, acknowledged: boolean, now: Date): void {
+  if (acknowledged) {
     db.prepare("UPDATE sandbox_wxpay_order SET notify_state = 'delivered', notify_attempts = notify_attempts + 1, next_notify_at = NULL WHERE prepay_id = ?")
       .run(order.prepay_id)
-    return true
+    return
   }
   const attempts = order.notify_attempts + 1
   const wait = RETRY_MS[attempts - 1]
   db.prepare('UPDATE sandbox_wxpay_order SET notify_state = ?, notify_attempts = ?, next_notify_at = ? WHERE prepay_id = ?')
-    .run(wait === undefined ? 'failed' : 'pending', attempts, wait === undefined ? null : app.mall.now().getTime() + wait, order.prepay_id)
-  return false
+    .run(wait === undefined ? 'failed' : 'pending', attempts, wait === undefined ? null : now.getTime() + wait, order.prepay_id)
 }
 
 /** Sends the notifications that are due again; run by the periodic sweep. */
