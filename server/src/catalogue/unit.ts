@@ -79,3 +79,9 @@ export function returnStock(db: Database.Database, productId: string, skuId: str
   if (skuId) db.prepare('UPDATE commodity_sku SET spec_stock = spec_stock + ? WHERE id = ? AND commodity_id = ?').run(n, skuId, productId)
   db.prepare('UPDATE commodity SET stock = stock + ? WHERE id = ?').run(n, productId)
 }
+
+/** One more buyer of each of the products (the `sellcount` lists show and sort by), once per product whatever the units. */
+export function countBuyers(db: Database.Database, productIds: readonly string[]): void {
+  db.prepare('UPDATE commodity SET sellcount = sellcount + 1 WHERE id IN (SELECT DISTINCT value FROM json_each(?))')
+    .run(JSON.stringify(productIds))
+}

@@ -3,7 +3,8 @@ import type Database from 'better-sqlite3'
 import type { PayStateAnswer } from '@velmora/contract'
 import { ServiceError } from '../http/route'
 import { yuan } from '../catalogue/input'
-import { AWAITING, batchRows, CANCELLED, NOT_FOUND, type OrderRow } from './records'
+import { countBuyers } from '../catalogue/unit'
+import { AWAITING, batchRows, boughtProducts, CANCELLED, NOT_FOUND, type OrderRow } from './records'
 import { expireDue, TIMED_OUT } from './state'
 
 export interface PayableBatch {
@@ -57,8 +58,8 @@ export function batchState(db: Database.Database, memberId: string, batchNo: str
 export type SettleResult = 'paid' | 'unknown_trade' | 'amount_mismatch' | 'closed'
 
 /**
- * Marks the batch's orders awaiting payment paid (status 2) when `totalFee` is exactly what they come to.
- * Conditional on their status, inside the caller's transaction, so a batch is paid once.
+ * Marks the batch's orders awaiting payment paid (status 2) when `totalFee` is exactly what they come to, and counts
+ * their buyers. Conditional on their status, inside the caller's transaction, so a batch is paid once.
  */
 export function settleBatch(db: Database.Database, batchNo: string, totalFee: number, paymentTime: string,
   transactionId: string): SettleResult {
@@ -69,6 +70,9 @@ export function settleBatch(db: Database.Database, batchNo: string, totalFee: nu
   if (due.reduce((s, o) => s + o.pay_price, 0) !== totalFee) return 'amount_mismatch'
   const pay = db.prepare(`UPDATE order_form SET pay_state = 2, payment_time = ?, transaction_id = ?
     WHERE id = ? AND pay_state = ${AWAITING}`)
-  for (const o of due) if (pay.run(paymentTime, transactionId, o.id).changes !== 1) throw new Error('order changed while paid')
+  for (const o of due) {
+    if (pay.run(paymentTime, transactionId, o.id).changes !== 1) throw new Error('order changed while paid')
+    countBuyers(db, boughtProducts(db, o.id))
+  }
   return 'paid'
 }

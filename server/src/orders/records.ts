@@ -176,3 +176,8 @@ export function batchRows(db: Database.Database, batchNo: string, memberId?: str
   return db.prepare(`${SELECT} WHERE o.batch_no = ? AND (? IS NULL OR o.member_id = ?) ORDER BY o.id`)
     .all(batchNo, memberId ?? null, memberId ?? null) as OrderRow[]
 }
+
+/** The catalogue products of an order. */
+export function boughtProducts(db: Database.Database, orderId: number): string[] {
+  return db.prepare('SELECT commodity_id FROM order_product WHERE order_id = ?').pluck().all(orderId) as string[]
+}

@@ -3,9 +3,10 @@
 import type Database from 'better-sqlite3'
 import { giveBackUnits, type TakenUnits } from '../cart/sources'
 import type { Settings } from '../settings'
+import { countBuyers } from '../catalogue/unit'
 import { returnCoupons } from '../coupons/coupons'
 import { formatDate } from '../util/format'
-import { AWAITING, CANCELLED, COMPLETED, DELIVERED, OPEN_REFUND, RECEIVING, SHIPPING } from './records'
+import { AWAITING, boughtProducts, CANCELLED, COMPLETED, DELIVERED, OPEN_REFUND, RECEIVING, SHIPPING } from './records'
 import { refundsDue, type TimedStep } from './refunds'
 
 export const TIMED_OUT = '超时未支付'
@@ -42,13 +43,18 @@ export type ConfirmResult = 'confirmed' | 'not_found' | 'personal' | 'not_awaiti
 
 /** The operator confirms an enterprise order awaiting confirmation: it then awaits shipment. */
 export function confirmEnterpriseOrder(db: Database.Database, orderFormNo: string, now: Date): ConfirmResult {
-  const o = db.prepare('SELECT member_type, pay_state FROM order_form WHERE order_form_no = ?').get(orderFormNo) as
-    { member_type: number; pay_state: number } | undefined
+  const o = db.prepare('SELECT id, member_type, pay_state FROM order_form WHERE order_form_no = ?').get(orderFormNo) as
+    { id: number; member_type: number; pay_state: number } | undefined
   if (!o) return 'not_found'
   if (o.member_type !== 2) return 'personal'
-  const moved = db.prepare(`UPDATE order_form SET pay_state = ${SHIPPING}, confirm_time = ?
-    WHERE order_form_no = ? AND member_type = 2 AND pay_state = ${AWAITING}`).run(formatDate(now), orderFormNo)
-  return moved.changes === 1 ? 'confirmed' : 'not_awaiting'
+  return db.transaction((): ConfirmResult => {
+    const moved = db.prepare(`UPDATE order_form SET pay_state = ${SHIPPING}, confirm_time = ?
+      WHERE id = ? AND member_type = 2 AND pay_state = ${AWAITING}`).run(formatDate(now), o.id)
+    if (moved.changes !== 1) return 'not_awaiting'
+    // Paid outside the app: the confirmation is its purchase.
+    countBuyers(db, boughtProducts(db, o.id))
+    return 'confirmed'
+  }).immediate()
 }
 
 /**
