@@ -172,13 +172,20 @@ describe('account closing', () => {
   const close = (token: string) => post(memberOps.memberLogOff.path, {}, token)
 
   it('signs out every device, refuses login and recovery, and keeps the orders', async () => {
-    const [token, other] = [await tokenOf(app, 'personal'), await tokenOf(app, 'personal')]
-    const id = ((await get(MEMBER_INFO, token)).data as MemberInfo).id
-    expect(await close(token)).toMatchObject({ code: 200, msg: '账户已注销' })
-    for (const t of [token, other]) expect((await get(MEMBER_INFO, t)).status).toBe(401)
-    expect((await login(app, PERSONAL.phone, PERSONAL.password)).msg).toBe('该账号已注销')
-    expect((await send(PERSONAL.phone, '2')).msg).toBe('该账号已注销')
-    expect(app.mall.db.prepare('SELECT member_id, tokens_revoked FROM member_closing').all()).toEqual([{ member_id: id, tokens_revoked: 2 }])
+    // A member of his own, with the demo password and an order completed (the demo members have orders under way).
+    const db = app.mall.db
+    const m = addMember(app)
+    const phone = db.prepare('SELECT phone FROM member WHERE id = ?').pluck().get(m.id) as string
+    db.prepare('UPDATE member SET password_hash = (SELECT password_hash FROM member WHERE phone = ?) WHERE id = ?').run(PERSONAL.phone, m.id)
+    await placed(app, m.token, { orderFormProductIds: await line(app, m.token, product(app)), receiptAddress: address(app, m.id) })
+    db.prepare('UPDATE order_form SET pay_state = 9 WHERE member_id = ?').run(m.id)
+    const other = ((await login(app, phone, PERSONAL.password)).data as { token: string }).token
+    expect(await close(m.token)).toMatchObject({ code: 200, msg: '账户已注销' })
+    for (const t of [m.token, other]) expect((await get(MEMBER_INFO, t)).status).toBe(401)
+    expect((await login(app, phone, PERSONAL.password)).msg).toBe('该账号已注销')
+    expect((await send(phone, '2')).msg).toBe('该账号已注销')
+    expect(db.prepare('SELECT member_id, tokens_revoked FROM member_closing').all()).toEqual([{ member_id: m.id, tokens_revoked: 2 }])
+    expect(db.prepare('SELECT pay_state FROM order_form WHERE member_id = ?').pluck().all(m.id)).toEqual([9])
   })
 
   it('waits while an order is under way', async () => {

@@ -59,7 +59,8 @@ describe('the operator moves an order through delivery and a refund', () => {
     expect(listed).toContainEqual(expect.stringMatching(new RegExp(`^ {2}refund ${refundNo} {2}退货退款 {2}商品\\d+ {2}￥25\\.00 {2}已退款 {2}return parcel JT0000123456$`)))
 
     await run('clock', '+11d')
-    expect((await run('expire')).lines).toEqual([`received ${no} automatically (its time for receipt ran out)`])
+    // The demo orders' timed rules fall due too; this order is received, once.
+    expect((await run('expire')).lines.filter((l) => l.includes(no))).toEqual([`received ${no} automatically (its time for receipt ran out)`])
     const page = (await get(mall, orderOps.getOrderFormInfoPage.path, { orderFormNo: no }, b.m.token)).data as Page<OrderRecord>
     expect(page.records[0]?.payState).toBe(9)
     await run('clock', 'reset')
