@@ -16,7 +16,7 @@ const TEMPLATES: TemplateDef[] = [
   { id: '50011', dealerId: '1001', name: '直采无门槛券', content: '无门槛立减5元', price: 500, startPrice: 0, circulation: 200, received: 61, limit: 1, fromDays: -10, toDays: 30 },
   { id: '50012', dealerId: '1001', name: '直采满减券', content: '满99元减10元', price: 1000, startPrice: 9900, circulation: 500, received: 128, limit: 2, fromDays: -10, toDays: 30 },
   { id: '50013', dealerId: '1001', name: '直采大额券', content: '满299元减40元', price: 4000, startPrice: 29900, circulation: 100, received: 37, limit: 1, fromDays: -5, toDays: 20 },
-  { id: '50021', dealerId: '1002', name: '鲜果满减券', content: '满59元减8元', price: 800, startPrice: 5900, circulation: 300, received: 96, limit: 2, fromDays: -20, toDays: 15 },
+  { id: '50021', dealerId: '1002', name: '鲜果满减券', content: '满59元减8元', price: 800, startPrice: 5900, circulation: 300, received: 95, limit: 2, fromDays: -20, toDays: 15 },
   { id: '50022', dealerId: '1002', name: '鲜果大额券', content: '满199元减30元', price: 3000, startPrice: 19900, circulation: 20, received: 20, limit: 1, fromDays: -20, toDays: 15 },
   { id: '50031', dealerId: '1003', name: '粮油尝鲜券', content: '满49元减5元', price: 500, startPrice: 4900, circulation: 100, received: 40, limit: 1, fromDays: -40, toDays: -2 },
   { id: '50032', dealerId: '1003', name: '粮油满减券', content: '满79元减10元', price: 1000, startPrice: 7900, circulation: 200, received: 55, limit: 1, fromDays: -3, toDays: 45 },
@@ -25,11 +25,13 @@ const TEMPLATES: TemplateDef[] = [
   { id: '50051', dealerId: '1005', name: '数码狂欢券', content: '满999元减100元', price: 10000, startPrice: 99900, circulation: 50, received: 9, limit: 1, fromDays: -7, toDays: 60 },
 ]
 
-/** What the personal demo member holds: two to spend at 1001, one spent, one expired. */
+/**
+ * What the personal demo member holds: two to spend at 1001 and one expired. The one he spent (50021) he receives
+ * and spends with one of his demo orders (orders/seed-demo.ts), so it names its order.
+ */
 const HELD: { templateId: string; state: number; daysAgo: number }[] = [
   { templateId: '50012', state: UNUSED, daysAgo: 3 },
   { templateId: '50011', state: UNUSED, daysAgo: 1 },
-  { templateId: '50021', state: USED, daysAgo: 12 },
   { templateId: '50031', state: EXPIRED, daysAgo: 30 },
 ]
 

@@ -13,6 +13,7 @@ import { seedFreight } from '../../orders/seed'
 import { seedPromotions } from '../../promotions/seed'
 import { seedLogistics } from '../../logistics/seed'
 import { seedPoints } from '../../points/seed'
+import { seedDemoOrders } from '../../orders/seed-demo'
 
 export type { SeedCtx, Seeder }
 
@@ -30,6 +31,7 @@ export const SEEDERS: Seeder[] = [
   seedPromotions,
   seedLogistics,
   seedPoints,
+  seedDemoOrders,
 ]
 
 // One slow hash per demo password and process: every demo account shares it.
