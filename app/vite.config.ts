@@ -16,8 +16,9 @@ const SHELL = [
   /node_modules[\\/]vant[\\/]es[\\/]composables[\\/](use-global-z-index|use-expose)\.mjs$/,
   // Only the operation tables and service functions the first screens call; checkout, orders and the
   // account screens bring theirs with them.
-  /[\\/]contract[\\/]src[\\/](index|operation|ops[\\/](auth|member|manage|comp|commodity|dealer))\.ts$/,
-  /src[\\/](constants[\\/]|config\.ts|platform[\\/]index\.ts|api[\\/](client|auth|member|manage|comp|commodity|dealer)\.ts|hooks[\\/](request|navigate|format|useCommon|dial)\.ts)/,
+  /[\\/]contract[\\/]src[\\/](operation|ops[\\/](auth|member|manage|comp|commodity|dealer))\.ts$/,
+  // The service client notes the service's time from every answer.
+  /src[\\/](constants[\\/]|config\.ts|platform[\\/]index\.ts|api[\\/](client|auth|member|manage|comp|commodity|dealer)\.ts|hooks[\\/](request|service-clock|navigate|format|useCommon|dial)\.ts)/,
   /src[\\/](store[\\/](menu|commodity|list-status)\.ts|components[\\/]tab-strip\.vue)/,
   /plugin-vue:export-helper/,
 ]
