@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/precompress'
+import { vantDirectStyles } from './build/vant-direct-styles'
 import { vantIconFontFile } from './build/vant-icon-font'
 
 // What the shell and every first screen run on (the service client, Vant's base and button, the tab
@@ -40,6 +41,7 @@ export default defineConfig({
     vue(),
     // Imports only the Vant widgets (and their CSS) that a screen uses, so each chunk stays small.
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
+    vantDirectStyles(),
     vantIconFontFile(),
     precompress(),
   ],
