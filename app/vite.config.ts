@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/precompress'
+import { startupFiles } from './build/startup-files'
 import { vantDirectStyles } from './build/vant-direct-styles'
 import { vantIconFontFile } from './build/vant-icon-font'
 
@@ -36,6 +37,8 @@ const PROMPTS = /src[\\/]platform[\\/]web[\\/]mount\.ts$|node_modules[\\/]vant[\
 // quantity box.
 const SHOPPING = /src[\\/](store[\\/](shoppingCart|order)\.ts|api[\\/](order|payment|coupon)\.ts|components[\\/](number-box\.vue|overlay\.ts)|utils[\\/]review\.ts)|[\\/]contract[\\/]src[\\/](ops[\\/](order|payment|coupon)|records[\\/]cart)\.ts$|static[\\/]img[\\/]img_40\.png/
 
+const startup = startupFiles()
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -44,6 +47,7 @@ export default defineConfig({
     vantDirectStyles(),
     vantIconFontFile(),
     precompress(),
+    startup.plugin,
   ],
   // Every component is written with setup(); Vue's options API is left out of the build.
   define: { __VUE_OPTIONS_API__: 'false' },
@@ -51,6 +55,7 @@ export default defineConfig({
   server: { proxy: { '/talvernmall-': 'http://localhost:8080', '/oss': 'http://localhost:8080', '/sandbox': 'http://localhost:8080', '/bucket': 'http://localhost:8080' } },
   build: {
     outDir: 'dist', emptyOutDir: true, target: 'es2020', cssCodeSplit: true, manifest: true,
+    modulePreload: { resolveDependencies: (_file, deps) => startup.notAtStartup(deps) },
     rolldownOptions: {
       output: {
         // Vue's runtime is loaded by every screen; in parts, so that no file of a first screen passes
