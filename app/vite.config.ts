@@ -4,31 +4,50 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/precompress'
+import { startupFiles } from './build/startup-files'
+import { vantDirectStyles } from './build/vant-direct-styles'
 import { vantIconFontFile } from './build/vant-icon-font'
 
-// What the shell and the first screens run on (the service client, the stores every browsing screen
-// uses, Vant's base, the tab row) goes in one file: every screen needs most of it, and over HTTP/1.1
-// each further small file costs a round trip before the first screen can draw.
+// What the shell and every first screen run on (the service client, Vant's base and button, the tab
+// row) goes in one file: every screen needs most of it, and over HTTP/1.1 each further small file
+// costs a round trip before the first screen can draw.
 const SHELL = [
   /node_modules[\\/](pinia|@vant[\\/]use)[\\/]/,
   /node_modules[\\/]@vue[\\/]runtime-dom[\\/]|node_modules[\\/]vue[\\/]dist[\\/]/,
-  /node_modules[\\/]vant[\\/]es[\\/](utils|locale|style|badge|icon|config-provider)[\\/]/,
-  /node_modules[\\/]vant[\\/]es[\\/]composables[\\/](use-global-z-index|use-expose)\.mjs$/,
+  // The button (with its loading spinner) is on the login screen and in every prompt.
+  /node_modules[\\/]vant[\\/]es[\\/](utils|locale|style|badge|icon|config-provider|button|loading)[\\/]/,
+  /node_modules[\\/]vant[\\/]es[\\/]composables[\\/](use-global-z-index|use-expose|use-route|use-scope-id)\.mjs$/,
   // Only the operation tables and service functions the first screens call; checkout, orders and the
   // account screens bring theirs with them.
-  /[\\/]contract[\\/]src[\\/](index|operation|ops[\\/](auth|member|manage|comp|commodity|dealer))\.ts$/,
-  /src[\\/](constants[\\/]|config\.ts|platform[\\/]index\.ts|api[\\/](client|auth|member|manage|comp|commodity|dealer)\.ts|hooks[\\/](request|navigate|format|useCommon|dial)\.ts)/,
-  /src[\\/](store[\\/](menu|commodity|list-status)\.ts|components[\\/]tab-strip\.vue)/,
+  /[\\/]contract[\\/]src[\\/](operation|ops[\\/](auth|member|manage|comp|commodity|dealer))\.ts$/,
+  // The service client notes the service's time from every answer.
+  /src[\\/](constants[\\/]|config\.ts|platform[\\/]index\.ts|api[\\/](client|auth|member|manage|comp|commodity|dealer)\.ts|hooks[\\/](request|service-clock|navigate|format|useCommon|dial)\.ts)/,
+  /src[\\/](store[\\/]list-status\.ts|components[\\/]tab-strip\.vue)/,
   /plugin-vue:export-helper/,
 ]
+
+// Small modules that the same screens share go in one file each rather than in one file per module,
+// each a request with its own compression:
+// what the browsing screens (home, the product lists, the product screen) share beyond the shell: the
+// catalogue stores, the product card, the promotion openers, the back-to-top button;
+const BROWSE = /src[\\/](store[\\/](menu|commodity)\.ts|components[\\/](goods-item|back-top)\.vue|utils[\\/]promotion(-link|-goods|-carousel)?\.ts)|node_modules[\\/]vant[\\/]es[\\/]tag[\\/]/
+// Vant's prompts and popups, which every screen fetches a few seconds after it has settled;
+const PROMPTS = /src[\\/]platform[\\/]web[\\/]mount\.ts$|node_modules[\\/]vant[\\/]es[\\/]((toast|action-sheet|dialog|action-bar|action-bar-button|popup|overlay)[\\/]|composables[\\/](use-lock-scroll|use-lazy-render)\.mjs$)/
+// what the product screen, the cart and checkout share: their stores and service functions, the
+// quantity box.
+const SHOPPING = /src[\\/](store[\\/](shoppingCart|order)\.ts|api[\\/](order|payment|coupon)\.ts|components[\\/](number-box\.vue|overlay\.ts)|utils[\\/]review\.ts)|[\\/]contract[\\/]src[\\/](ops[\\/](order|payment|coupon)|records[\\/]cart)\.ts$|static[\\/]img[\\/]img_40\.png/
+
+const startup = startupFiles()
 
 export default defineConfig({
   plugins: [
     vue(),
     // Imports only the Vant widgets (and their CSS) that a screen uses, so each chunk stays small.
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
+    vantDirectStyles(),
     vantIconFontFile(),
     precompress(),
+    startup.plugin,
   ],
   // Every component is written with setup(); Vue's options API is left out of the build.
   define: { __VUE_OPTIONS_API__: 'false' },
@@ -36,6 +55,7 @@ export default defineConfig({
   server: { proxy: { '/talvernmall-': 'http://localhost:8080', '/oss': 'http://localhost:8080', '/sandbox': 'http://localhost:8080', '/bucket': 'http://localhost:8080' } },
   build: {
     outDir: 'dist', emptyOutDir: true, target: 'es2020', cssCodeSplit: true, manifest: true,
+    modulePreload: { resolveDependencies: (_file, deps) => startup.notAtStartup(deps) },
     rolldownOptions: {
       output: {
         // Vue's runtime is loaded by every screen; in parts, so that no file of a first screen passes
@@ -44,9 +64,10 @@ export default defineConfig({
           groups: [
             { name: 'vue-reactivity', test: /node_modules[\\/]@vue[\\/](reactivity|shared)[\\/]|[\\/]node_modules[\\/]@vue[\\/]shared[\\/]/, priority: 2 },
             { name: 'vue-runtime', test: /node_modules[\\/]@vue[\\/]runtime-core[\\/]dist[\\/]/, priority: 1 },
-            // The two stores every browsing screen uses, in one file rather than two that each cost a round trip.
             { name: 'shell', test: (id: string) => SHELL.some((re) => re.test(id)), includeDependenciesRecursively: false },
-            { name: 'catalogue', test: /src[\\/]store[\\/](menu|commodity)\.ts$/, includeDependenciesRecursively: false },
+            { name: 'browse', test: BROWSE, includeDependenciesRecursively: false },
+            { name: 'prompts', test: PROMPTS, includeDependenciesRecursively: false },
+            { name: 'shopping', test: SHOPPING, includeDependenciesRecursively: false },
           ],
         },
       },

@@ -114,6 +114,7 @@ try {
         const own = [...at.rec.files].filter(([path, f]) => f.kind === 'js' && !loaded.has(path))
         const ownKb = own.reduce((n, [, f]) => n + f.bytes, 0) / KB
         check(ownKb <= next.js, `${next.name} after home: own JS ${kb(ownKb)} of ${next.js} KB (${own.length} files)`)
+        if (process.env.SIZE_FILES) for (const [path, f] of own) console.log(`    ${kb(f.bytes / KB).padStart(9)} ${f.encoded ? '' : '(as is) '}${path}`)
         await at.context.close()
       }
     }

@@ -26,8 +26,11 @@ import { promotionOps } from './ops/promotion'
 
 export { authOps, memberOps, compOps, manageOps, commodityOps, dealerOps, addressOps, orderOps, couponOps, paymentOps, walletOps, promotionOps }
 
-/** Every operation the client calls, by name; the service registers a handler for each. */
-export const operations = {
+/**
+ * Every operation the client calls, by name; the service registers a handler for each. Built only where
+ * it is used: a client that imports a record type or one domain's table does not carry every table.
+ */
+export const operations = /* @__PURE__ */ (() => ({
   ...authOps,
   ...memberOps,
   ...compOps,
@@ -39,7 +42,7 @@ export const operations = {
   ...couponOps,
   ...paymentOps,
   ...promotionOps,
-}
+}))()
 export type OperationName = keyof typeof operations
 
 /** Service prefixes; every path begins with one of them. */

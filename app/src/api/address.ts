@@ -1,4 +1,5 @@
-import { addressOps, type ReqOf } from '@velmora/contract'
+import type { ReqOf } from '@velmora/contract'
+import { addressOps } from '@velmora/contract/ops/address'
 import { call } from './client'
 
 type Req<K extends keyof typeof addressOps> = ReqOf<(typeof addressOps)[K]>

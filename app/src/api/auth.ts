@@ -1,4 +1,5 @@
-import { authOps, type LoginBody } from '@velmora/contract'
+import type { LoginBody } from '@velmora/contract'
+import { authOps } from '@velmora/contract/ops/auth'
 import { call } from './client'
 
 export const cLogin = (data: LoginBody) => call(authOps.cLogin, data)

@@ -1,4 +1,5 @@
-import { commodityOps, type ReqOf } from '@velmora/contract'
+import type { ReqOf } from '@velmora/contract'
+import { commodityOps } from '@velmora/contract/ops/commodity'
 import { call } from './client'
 
 type Ops = typeof commodityOps

@@ -1,4 +1,5 @@
-import { compOps, type ReqOf } from '@velmora/contract'
+import type { ReqOf } from '@velmora/contract'
+import { compOps } from '@velmora/contract/ops/comp'
 import { call } from './client'
 
 type Req<K extends keyof typeof compOps> = ReqOf<(typeof compOps)[K]>

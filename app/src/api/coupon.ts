@@ -1,4 +1,5 @@
-import { couponOps, type ReqOf } from '@velmora/contract'
+import type { ReqOf } from '@velmora/contract'
+import { couponOps } from '@velmora/contract/ops/coupon'
 import { call } from './client'
 
 type Req<K extends keyof typeof couponOps> = ReqOf<(typeof couponOps)[K]>

@@ -1,4 +1,5 @@
-import { dealerOps, type ReqOf } from '@velmora/contract'
+import type { ReqOf } from '@velmora/contract'
+import { dealerOps } from '@velmora/contract/ops/dealer'
 import { call } from './client'
 
 type Ops = typeof dealerOps

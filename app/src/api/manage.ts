@@ -1,4 +1,5 @@
-import { manageOps, type ReqOf } from '@velmora/contract'
+import type { ReqOf } from '@velmora/contract'
+import { manageOps } from '@velmora/contract/ops/manage'
 import { call } from './client'
 
 type Req<K extends keyof typeof manageOps> = ReqOf<(typeof manageOps)[K]>

@@ -1,4 +1,5 @@
-import { memberOps, type ReqOf } from '@velmora/contract'
+import type { ReqOf } from '@velmora/contract'
+import { memberOps } from '@velmora/contract/ops/member'
 import { call } from './client'
 
 type Req<K extends keyof typeof memberOps> = ReqOf<(typeof memberOps)[K]>

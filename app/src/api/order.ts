@@ -1,4 +1,5 @@
-import { orderOps, type ReqOf } from '@velmora/contract'
+import type { ReqOf } from '@velmora/contract'
+import { orderOps } from '@velmora/contract/ops/order'
 import { call } from './client'
 
 type Req<K extends keyof typeof orderOps> = ReqOf<(typeof orderOps)[K]>

@@ -1,4 +1,5 @@
-import { paymentOps, type ReqOf } from '@velmora/contract'
+import type { ReqOf } from '@velmora/contract'
+import { paymentOps } from '@velmora/contract/ops/payment'
 import { call } from './client'
 
 type Req<K extends keyof typeof paymentOps> = ReqOf<(typeof paymentOps)[K]>

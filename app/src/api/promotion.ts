@@ -1,4 +1,5 @@
-import { promotionOps, type ReqOf } from '@velmora/contract'
+import type { ReqOf } from '@velmora/contract'
+import { promotionOps } from '@velmora/contract/ops/promotion'
 import { call } from './client'
 
 type Req<K extends keyof typeof promotionOps> = ReqOf<(typeof promotionOps)[K]>

@@ -1,7 +1,7 @@
 // Widgets every screen may place without importing them.
 import { defineAsyncComponent, type App } from 'vue'
 import StatusBar from './status-bar.vue'
-import GoodsItem from './goods-item.vue'
+import type GoodsItem from './goods-item.vue'
 import ComBadge from './com-badge.vue'
 import ComEmpty from './com-empty.vue'
 import type PointsItem from './points-item.vue'
@@ -10,8 +10,10 @@ import PriceText from './price-text.vue'
 import type OrderItem from './order-item.vue'
 import type UploadImage from './upload-image.vue'
 
-// Widgets that only later screens draw (the order card, the upload grid, the points card) load with the
-// first screen that places them, not with the shell.
+// Widgets that only later screens draw (the product card, the order card, the upload grid, the points
+// card) load with the first screen that places them, not with the shell: the screens import them
+// themselves, and the registrations here fetch them on first use.
+const LazyGoodsItem = defineAsyncComponent(() => import('./goods-item-lazy'))
 const LazyPointsItem = defineAsyncComponent(() => import('./points-item.vue'))
 const LazyOrderItem = defineAsyncComponent(() => import('./order-item.vue'))
 const LazyUploadImage = defineAsyncComponent(() => import('./upload-image.vue'))
@@ -20,7 +22,7 @@ const LazyUploadImage = defineAsyncComponent(() => import('./upload-image.vue'))
 /* eslint-disable vue/component-definition-name-casing */
 export function registerWidgets(app: App): void {
   app.component('statusBar', StatusBar)
-  app.component('goodsItem', GoodsItem)
+  app.component('goodsItem', LazyGoodsItem)
   app.component('comBadge', ComBadge)
   app.component('comEmpty', ComEmpty)
   app.component('pointsItem', LazyPointsItem)

@@ -1,7 +1,29 @@
 // `$common`: the utilities every screen reaches through its template.
 import { isEmpty } from '@/hooks/useCommon'
 import { usePlatform } from '@/platform'
-import { clickBanner, getBannerCommodityList, showAdvertisingDetail, showCommodityDetail } from './promotion'
+import type { BannerLink } from './promotion'
+
+// The promotion openers belong to the screens that show promotions (which import them directly); the
+// shell's `$common` fetches them on first use, so the first screens do not carry them.
+type Promotion = typeof import('./promotion-lazy')
+const promotion = (): Promise<Promotion> => import('./promotion-lazy')
+const ignore = (): void => undefined
+
+function clickBanner(link: BannerLink): void {
+  promotion().then((m) => m.clickBanner(link), ignore)
+}
+
+function showAdvertisingDetail(...args: Parameters<Promotion['showAdvertisingDetail']>): void {
+  promotion().then((m) => m.showAdvertisingDetail(...args), ignore)
+}
+
+function showCommodityDetail(...args: Parameters<Promotion['showCommodityDetail']>): void {
+  promotion().then((m) => m.showCommodityDetail(...args), ignore)
+}
+
+async function getBannerCommodityList(...args: Parameters<Promotion['getBannerCommodityList']>): ReturnType<Promotion['getBannerCommodityList']> {
+  return (await promotion()).getBannerCommodityList(...args)
+}
 
 export interface LabelOptions {
   labelKey?: string

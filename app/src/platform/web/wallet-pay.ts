@@ -1,6 +1,7 @@
 // Paying in the sandbox wallet's sheet.
 import { h, reactive } from 'vue'
-import { walletOps, type WalletSheet as Sheet } from '@velmora/contract'
+import type { WalletSheet as Sheet } from '@velmora/contract'
+import { walletOps } from '@velmora/contract/ops/wallet'
 import type { Http, Prompts } from '../types'
 import { mountFloating } from './mount'
 import { createWalletClient, payRequestOf, walletReady, WalletRefusal, type WalletClient } from './wallet'

@@ -1,8 +1,7 @@
 // The browser's WeChat: the sandbox wallet the mall's service runs, reached under the service's base
 // address. It is the payer's side, so it sends no login token; the signed payment request is what it checks.
-import {
-  walletOps, type Envelope, type Operation, type ReqOf, type ResOf, type WalletPayRequest,
-} from '@velmora/contract'
+import type { Envelope, Operation, ReqOf, ResOf, WalletPayRequest } from '@velmora/contract'
+import { walletOps } from '@velmora/contract/ops/wallet'
 import type { Http } from '../types'
 
 const TIMEOUT = 60000

@@ -80,6 +80,7 @@ describe('product screen: coupon popup', () => {
     const mounted = await open(detail({ memberFullCouponInfoVOList: offers }))
     await mounted.wrapper.get('[aria-label="领券"]').trigger('click')
     await settle()
+    await vi.waitFor(() => expect(mounted.wrapper.find('.coupon-popup__row').exists()).toBe(true))
     return mounted
   }
   const rows = (w: Awaited<ReturnType<typeof openCoupons>>['wrapper']) => w.findAll('.coupon-popup__row')
@@ -150,7 +151,9 @@ describe('product screen: delivery block', () => {
 
   it('lists the pick-up points under the first one, and none for an express-only product', async () => {
     const stations = [station('s1', '一号门店'), station('s2', '二号门店'), station('s3', '三号门店')]
-    expect(await rowText(detail({ isSelf: 2 }), '自提点', { stations })).toContain('一号门店')
+    const picked = await open(detail({ isSelf: 2 }), { stations })
+    // The points' widget is fetched as the product says it can be picked up.
+    await vi.waitFor(() => expect(picked.wrapper.get('.item-number__points').text()).toContain('一号门店'))
     const { wrapper } = await open(detail({ isSelf: 0 }), { stations })
     expect(wrapper.text()).not.toContain('自提点')
   })
