@@ -1,7 +1,7 @@
 // Start-up duties that concern the whole app, run by the home screen (or by the shell for a visitor
 // who is sent to the login screen without opening it): which server to talk to, and
 // whether a newer release is out.
-import { config } from '@/config'
+import { offerUpdate } from '@/hooks/update'
 import { setEnv } from '@/hooks/useCommon'
 import { usePlatform } from '@/platform'
 import { useUserStore } from '@/store/user'
@@ -19,12 +19,7 @@ export async function settleServerEnv(): Promise<void> {
 
 /** Offers the download when the latest logged release is newer than this one. Says nothing otherwise. */
 export async function checkUpdate(): Promise<void> {
-  const { prompts, system } = usePlatform()
   const logs = await useUserStore().getUpdateLogInfoPage()
   const latest = Number(logs[0]?.version)
-  if (!(latest > system.versionCode())) return
-  const answer = await prompts.modal({ title: '提示', content: '版本更新', cancelText: '取消', confirmText: '更新' })
-  if (!answer.confirm) return
-  if (system.platform() === 'ios') system.openAppStore(config.appStoreUrl)
-  else system.openURL(config.androidPackageUrl)
+  if (latest > usePlatform().system.versionCode()) await offerUpdate()
 }
