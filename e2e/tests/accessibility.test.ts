@@ -51,7 +51,7 @@ function orders(): Promise<ShownOrders> {
   return madeOrders
 }
 
-/** A listed product with specifications, coupons on offer, pick-up points and reviews, so every section draws. */
+/** A listed product with variants, coupons on offer, pick-up points and reviews, so every section draws. */
 async function richestProduct(): Promise<string> {
   const row = file.road.mall.app.mall.db.prepare(`SELECT c.id FROM commodity c WHERE c.status = 2 AND c.approve_state = 1
     AND c.is_self = 2 AND EXISTS (SELECT 1 FROM commodity_spec_type t WHERE t.commodity_id = c.id)

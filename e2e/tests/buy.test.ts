@@ -129,7 +129,7 @@ describe('buy road: the product screen', () => {
     await page.screenshot({ path: shotPath('buy-product.png') })
   })
 
-  it('a specification chip sets the price and stock of its unit', async () => {
+  it('a variant chip sets the price and stock of its unit', async () => {
     // A unit whose price differs from its product's, of a product with more than one unit.
     const u = unit(`s.spec_price <> c.price AND s.spec_stock > 0 AND (SELECT COUNT(*) FROM commodity_sku x WHERE x.commodity_id = c.id) > 1`)
     const page = await openProduct('personal', u.commodity_id)

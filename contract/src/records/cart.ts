@@ -18,9 +18,9 @@ export interface CartLine {
   vendorNo: string
   /** 2 staff welfare, 1 an ordinary product. */
   orderFormProductType: 1 | 2
-  /** The chosen stock-keeping unit; '' for a product without specifications. */
+  /** The chosen stock-keeping unit; '' for a product without variants. */
   commoditySpec: string
-  /** The chosen values in dimension order, e.g. "5kg装 特级果"; '' without specifications. */
+  /** The chosen values in dimension order, e.g. "5kg装 特级果"; '' without variants. */
   specText: string
   /** The unit's stock now. */
   stock: number
@@ -39,7 +39,7 @@ export interface CartLine {
 /** addType 1 buy now: a line of its own that checkout takes alone; 2 (or absent) add to the cart. */
 export interface AddCartBody {
   productId: string
-  /** Id of the chosen stock-keeping unit; '' when the product has no specifications. */
+  /** Id of the chosen stock-keeping unit; '' when the product has no variants. */
   commoditySpec: string
   amount: number | string
   addType?: 1 | 2 | number | string

@@ -18,9 +18,9 @@ export interface OrderProduct {
   orderFormProductType: 1 | 2
   /** 0 no refund asked; otherwise the status of its latest refund (RefundState). */
   returnGoodsState: number
-  /** The stock-keeping unit bought; '' for a product without specifications. */
+  /** The stock-keeping unit bought; '' for a product without variants. */
   commoditySpec: string
-  /** The chosen values, e.g. "5kg装 特级果"; '' without specifications. */
+  /** The chosen values, e.g. "5kg装 特级果"; '' without variants. */
   specText: string
 }
 

@@ -92,7 +92,7 @@ export interface FlashSaleDetail extends Omit<ActivityProduct, 'name' | 'adjunct
    *  0 for a visitor. The caller may still buy `quotaNum − buyCount`. */
   buyCount: number
   /** The value ids that choose `commoditySpec`, joined by "," in the order of the product's dimensions
-   *  ('' for a product without specifications): the purchase popup can preselect the unit on sale. */
+   *  ('' for a product without variants): the purchase popup can preselect the unit on sale. */
   specValueIds: string
   couponActivityVO: ActivityRecord
   /** The catalogue product; its coupon offers are always empty here. */

@@ -1,4 +1,4 @@
-// Builds the category tree, products, specifications and stock-keeping units.
+// Builds the category tree, products, variants and stock-keeping units.
 import { CATEGORY_TREE, type FirstDef, type LeafDef, type SecondDef, type Shape } from './data/categories'
 import { DEALERS, SELF_DEALER_ID, SUBTITLES } from './data/dealers'
 import type { Rng } from './prng'

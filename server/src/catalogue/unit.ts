@@ -35,8 +35,8 @@ export function saleRefusal(status: number, approveState: number): string {
 }
 
 /**
- * The unit named by `specId` ('' for a product without specifications). Refuses an unknown product,
- * a missing choice on a product with specifications and an id that is not one of the product's units.
+ * The unit named by `specId` ('' for a product without variants). Refuses an unknown product,
+ * a missing choice on a product with variants and an id that is not one of the product's units.
  */
 export function purchaseUnit(db: Database.Database, productId: string, specId: string): PurchaseUnit {
   const p = db.prepare(`SELECT id, name, dealer_id, price, stock, status, approve_state, module, is_self, is_quota,
@@ -44,7 +44,7 @@ export function purchaseUnit(db: Database.Database, productId: string, specId: s
   if (!p) throw new ServiceError('商品不存在')
   const hasSpecs = db.prepare('SELECT 1 FROM commodity_spec_type WHERE commodity_id = ? LIMIT 1').get(p.id) !== undefined
   if (hasSpecs && !specId) throw new ServiceError('请选择商品规格')
-  // A product without specifications may still carry its one unit of no values.
+  // A product without variants may still carry its one unit of no values.
   const sku = (specId
     ? db.prepare('SELECT id, spec_price, spec_stock FROM commodity_sku WHERE id = ? AND commodity_id = ?').get(specId, p.id)
     : db.prepare("SELECT id, spec_price, spec_stock FROM commodity_sku WHERE commodity_id = ? AND value_ids = ''").get(p.id)) as

@@ -24,7 +24,7 @@ describe('adding to the cart', () => {
     expect(await count(app, m.token)).toBe(2)
   })
 
-  it('takes a product without specifications with an empty commoditySpec', async () => {
+  it('takes a product without variants with an empty commoditySpec', async () => {
     const m = addMember(app)
     const p = addProduct(app, { price: 300, stock: 4 })
     expect((await add(app, m.token, p.id, '', 4)).code).toBe(200)

@@ -18,7 +18,7 @@ export { get, post }
 export interface ProductOpts {
   dealerId?: string; status?: number; approveState?: number; module?: number; isSelf?: 0 | 1 | 2
   isQuota?: number; quotaNum?: number; startBuyNum?: number
-  /** One unit per entry (cents and stock); none makes a product without specifications. */
+  /** One unit per entry (cents and stock); none makes a product without variants. */
   units?: { price: number; stock: number }[]
   /** Price and stock of a product without units. */
   price?: number; stock?: number

@@ -40,7 +40,7 @@ describe('category tree', () => {
   })
 })
 
-describe('product detail and specifications', () => {
+describe('product detail and variants', () => {
   const detail = async (id: string) => get(app, commodityOps.getBuyCommodityInfo.path, { id })
   it('answers the detail with its dimensions and values', async () => {
     const d = (await detail('10001')).data as CommodityDetail

@@ -32,7 +32,7 @@ const detail = (id: string) => data<CommodityDetail>(DETAIL, { id })
 const listPage = (query: Query) => data<Page<CommoditySummary>>(LIST, query)
 const run = (sql: string, ...params: unknown[]) => db().prepare(sql).run(...params)
 
-// A product with specifications and its first stock-keeping unit.
+// A product with variants and its first stock-keeping unit.
 const PRODUCT = '10050'
 const sku = () => db().prepare('SELECT id, value_ids FROM commodity_sku WHERE commodity_id = ? ORDER BY id LIMIT 1').get(PRODUCT) as
   { id: string; value_ids: string }
@@ -43,9 +43,9 @@ describe('kept catalogue answers after a change', () => {
   it.each<[string, () => Promise<unknown>, () => void]>([
     ['a purchase taking stock and adding sales', async () => { const d = await detail(PRODUCT); return [d.stock, d.sellcount] },
       () => run('UPDATE commodity SET stock = stock - 2, sellcount = sellcount + 2 WHERE id = ?', PRODUCT)],
-    ['a purchase taking the stock of a specification', specStock,
+    ['a purchase taking the stock of a variant', specStock,
       () => run('UPDATE commodity_sku SET spec_stock = spec_stock - 1 WHERE id = ?', sku().id)],
-    ['a renamed specification value', async () => (await detail(PRODUCT)).commoditySpecValueList.map((v) => v.specValue),
+    ['a renamed variant value', async () => (await detail(PRODUCT)).commoditySpecValueList.map((v) => v.specValue),
       () => run("UPDATE commodity_spec_value SET spec_value = spec_value || '（新）' WHERE commodity_id = ?", PRODUCT)],
     ['a product taken off the shelf, with the kept total', async () => {
       const page = await listPage({ current: 1, size: 10, orderByStr: 'sellCount' })
@@ -171,7 +171,7 @@ describe('prepared statements', () => {
     ['search', LIST, { name: '大米', size: 10 }, { name: '茶叶', size: 10 }],
     ['nested product list', commodityOps.appGetCommodityInfoPageV1.path, { dealerId: '1001', size: 10 }, { dealerId: '1002', size: 10 }],
     ['product detail', DETAIL, { id: '10001' }, { id: '10002' }],
-    ['specification match', SPEC, { commodityId: '10001', specValueIds: 'a' }, { commodityId: '10002', specValueIds: 'b' }],
+    ['variant match', SPEC, { commodityId: '10001', specValueIds: 'a' }, { commodityId: '10002', specValueIds: 'b' }],
     ['category tree', commodityOps.appGetRefCommodityTypePage.path, { current: 1, size: 10 }, { current: 2, size: 10 }],
     ['advertisements', manageOps.getAdvertisementInfo.path, { clientType: 2 }, { clientType: 3 }],
     ['specials', commodityOps.getSpecialPage.path, { current: 1, size: 2 }, { current: 2, size: 2 }],

@@ -58,7 +58,7 @@ describe('answers written from their schemas', () => {
     ['search results', commodityOps.appGetCommodityInfoPage.path, { name: '大米', size: 10 }],
     ['the nested page', commodityOps.appGetCommodityInfoPageV1.path, { dealerId: '1002', status: 2, approveState: 1, orderByStr: 'favouriteCount' }],
     ['a product detail', commodityOps.getBuyCommodityInfo.path, { id: '10050' }],
-    ['a specification match', commodityOps.getCommoditySpecInfo.path, () => ({ commodityId: '10050', specValueIds: skuValues() })],
+    ['a variant match', commodityOps.getCommoditySpecInfo.path, () => ({ commodityId: '10050', specValueIds: skuValues() })],
     ['the category tree', commodityOps.appGetRefCommodityTypePage.path, { size: -1 }],
     ['the specials', commodityOps.getSpecialPage.path, { size: -1 }],
     ['a special\'s products', commodityOps.getSpecialEntityPage.path, { id: '10015', size: 20 }],

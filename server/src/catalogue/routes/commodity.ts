@@ -85,7 +85,7 @@ export function commodityRoutes(app: FastifyInstance): void {
     return part === NOTHING_FOR_THE_CALLER ? keptAlong(withNothing, detail, (d) => ({ ...d, ...part })) : { ...detail, ...part }
   })
 
-  // Read afresh every time: the stock of the chosen specification decides a purchase.
+  // Read afresh every time: the stock of the chosen variant decides a purchase.
   route(app, commodityOps.getCommoditySpecInfo, { auth: 'optional', response: SPEC_MATCH }, (q, ctx) => {
     const commodityId = required(q, 'commodityId')
     const ids = text(q, 'specValueIds', 400).split(',').map((s) => s.trim()).filter(Boolean).sort()

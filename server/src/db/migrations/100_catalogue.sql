@@ -1,4 +1,4 @@
--- Product catalogue: categories, shops, products with pictures, specifications and stock-keeping units.
+-- Product catalogue: categories, shops, products with pictures, variants and stock-keeping units.
 -- Money in whole cents; dates as 'YYYY-MM-DD HH:mm:ss' local time.
 CREATE TABLE category (
   id TEXT PRIMARY KEY,

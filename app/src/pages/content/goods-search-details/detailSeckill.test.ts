@@ -71,7 +71,7 @@ describe('flash-sale refusals, in their order', () => {
     ['at the end instant, also stopped and over the limit', { end: 1000, quantity: 9 }, { state: 2 as const }, '活动已结束'],
     ['stopped inside its window', { quantity: 9, unitMissing: true }, { state: 2 as const }, '活动已停止'],
     ['over what is left of the limit', { quantity: 2, unitMissing: true }, {}, '产品限购2件'],
-    ['a specification not chosen', { unitMissing: true }, {}, '请至少选择一种规格'],
+    ['a variant not chosen', { unitMissing: true }, {}, '请至少选择一种规格'],
     ['nothing wrong', {}, {}, undefined],
   ])('%s: %s', (_case, at, vo, text) => {
     const flash = { ...record, buyCount: 1, couponActivityVO: activity(vo) }

@@ -22,7 +22,7 @@ describe('product pictures and description', () => {
   })
 })
 
-describe('specification groups', () => {
+describe('variant groups', () => {
   it('one group per dimension in order, each with its own values in order, nothing chosen', () => {
     const groups = specGroupsOf(withSpecs())
     expect(groups.map((g) => [g.specName, g.values.map((v) => v.specValue)])).toEqual([

@@ -1,4 +1,4 @@
-// What the product screen derives from a product record: description, pictures, specification groups
+// What the product screen derives from a product record: description, pictures, variant groups
 // and the quantity rules of the purchase popup.
 import type { CommodityDetail } from '@velmora/contract'
 

@@ -29,7 +29,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('purchase popup: choosing a specification', () => {
+describe('purchase popup: choosing a variant', () => {
   beforeEach(() => {
     platform.answer(PATHS.spec, (req) =>
       ok(req.data.specValueIds === 'v2' ? [{ id: 'sku-10kg', specPrice: 69.9, specStock: 0 }] : [{ id: 'sku-5kg', specPrice: 39.9, specStock: 7 }]))
@@ -141,7 +141,7 @@ describe('purchase popup: confirming', () => {
     platform.answer(PATHS.spec, ok([{ id: 'sku-5kg', specPrice: 39.9, specStock: 7 }]))
   })
 
-  it('a product with specifications needs a chosen unit first; the popup stays open', async () => {
+  it('a product with variants needs a chosen unit first; the popup stays open', async () => {
     const purchase = popupFor(withSpecs())
     purchase.open(2)
     await purchase.submit()

@@ -18,7 +18,7 @@ export interface ChoiceOptions {
   unitSetsOffer?: boolean
 }
 
-/** The purchase popup's state: specification choice, the quantity under its rules, open or closed. */
+/** The purchase popup's state: variant choice, the quantity under its rules, open or closed. */
 export function usePurchaseChoice(product: Ref<CommodityDetail | null>, options: ChoiceOptions = {}) {
   const commodity = useCommodityStore()
   const unitSetsOffer = options.unitSetsOffer ?? true
