@@ -13,7 +13,7 @@ const SHANGHAI = 8 * HOUR
 export const DYING_DAYS = 7
 
 /** The service day of an instant in Asia/Shanghai, `YYYY-MM-DD`. */
-export const shanghaiDay = (at: Date): string => new Date(at.getTime() + SHANGHAI).toISOString().slice(0, 10)
+export const shanghaiDay = (at: Date): string => formatDate(at).slice(0, 10)
 
 /** The day before a `YYYY-MM-DD` day. */
 export const dayBefore = (day: string): string => new Date(Date.parse(`${day}T00:00:00Z`) - DAY).toISOString().slice(0, 10)

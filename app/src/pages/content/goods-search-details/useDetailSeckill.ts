@@ -1,16 +1,14 @@
 // The flash-sale product detail: the sections in flash-sale mode, price, stock and limit taken from
 // the activity, and a purchase that checks the activity's window and the member's allowance first.
 import { ref } from 'vue'
-import { ACTIVITY_STOPPED, type CommentRecord, type CommodityDetail, type CommoditySummary, type DealerInfo, type FlashSaleDetail, type FormStation } from '@velmora/contract'
-import * as dealerApi from '@/api/dealer'
+import { ACTIVITY_STOPPED, type CommodityDetail, type FlashSaleDetail } from '@velmora/contract'
 import * as promotionApi from '@/api/promotion'
 import { ROUTES } from '@/constants/routes'
 import { ORDER_CONFIRM_KEY } from '@/constants/storage'
 import { mallInstant, serviceNow } from '@/hooks/service-clock'
 import { debounce, navTo, showNotice } from '@/hooks/useCommon'
 import { usePlatform, type RouteQuery } from '@/platform'
-import { useCommodityStore } from '@/store/commodity'
-import { cutDescription, imageListOf } from './purchase'
+import { useProductSections } from './useProductSections'
 import { BUY_NOW, usePurchaseChoice, type PurchaseMode } from './usePurchaseChoice'
 
 /** The first refusal a flash-sale purchase meets before anything is sent, or none. */
@@ -28,17 +26,10 @@ export function seckillRefusal(
 }
 
 export function useDetailSeckill() {
-  const commodity = useCommodityStore()
-
   const id = ref('')
   const flash = ref<FlashSaleDetail | null>(null)
   const product = ref<CommodityDetail | null>(null)
-  const description = ref('')
-  const imageList = ref<string[]>([])
-  const shop = ref<DealerInfo | null>(null)
-  const shopProducts = ref<CommoditySummary[]>([])
-  const reviews = ref<CommentRecord[]>([])
-  const pickupPoints = ref<FormStation[]>([])
+  const { showProduct, loadShop, loadReviewsAndPoints, ...sections } = useProductSections()
   // Read once, at loading; the refusals compare them with the service's time of each confirmation.
   let start = NaN
   let end = NaN
@@ -57,17 +48,14 @@ export function useDetailSeckill() {
       const p = f.commodityInfo
       flash.value = f
       product.value = p
-      description.value = cutDescription(p.commodityDescription)
-      imageList.value = imageListOf(p)
+      showProduct(p)
       purchase.reset(p)
       showOffer(f)
       start = mallInstant(f.couponActivityVO?.beginDate) ?? NaN
       end = mallInstant(f.couponActivityVO?.endDate) ?? NaN
       purchase.preselect((f.specValueIds ?? '').split(','), f.commoditySpec ?? '')
-      shopProducts.value = await commodity.appGetCommodityInfoPage({ dealerId: p.dealerId, current: 1, size: 4 })
-      shop.value = await commodity.getDealerInfo({ id: p.dealerId })
-      reviews.value.push(...(await commodity.getCommentInfoPage({ commodityId: p.id, current: 1, size: 3 })))
-      pickupPoints.value = (await dealerApi.getFormStationPage({ current: 1, size: -1, dealerId: p.dealerId })).data.records
+      await loadShop(p)
+      await loadReviewsAndPoints(p)
     } catch {
       // Already reported by the service client; what loaded stays shown.
     }
@@ -124,7 +112,7 @@ export function useDetailSeckill() {
   const confirm = debounce(() => void submit(), 300)
 
   return {
-    id, flash, product, description, imageList, shop, shopProducts, reviews, pickupPoints, purchase,
+    id, flash, product, ...sections, purchase,
     load, show, showNumber, submit, confirm,
   }
 }

@@ -1,13 +1,12 @@
 import { ref } from 'vue'
-import type { CommentRecord, CommodityDetail, CommoditySummary, CouponOffer, DealerInfo, FormStation } from '@velmora/contract'
-import * as dealerApi from '@/api/dealer'
+import type { CommodityDetail, CouponOffer } from '@velmora/contract'
 import { debounce } from '@/hooks/useCommon'
 import { usePlatform, type RouteQuery } from '@/platform'
 import { useCommodityStore } from '@/store/commodity'
 import { useShoppingCartStore } from '@/store/shoppingCart'
 import { useUserStore } from '@/store/user'
-import { cutDescription, imageListOf } from './purchase'
 import { usePurchase, type PurchaseMode } from './usePurchase'
+import { useProductSections } from './useProductSections'
 
 const PRODUCT_FAVOURITE = 1
 const ignore = (): void => undefined
@@ -19,12 +18,7 @@ export function useGoodsSearchDetails() {
 
   const id = ref('')
   const product = ref<CommodityDetail | null>(null)
-  const description = ref('')
-  const imageList = ref<string[]>([])
-  const shop = ref<DealerInfo | null>(null)
-  const shopProducts = ref<CommoditySummary[]>([])
-  const reviews = ref<CommentRecord[]>([])
-  const pickupPoints = ref<FormStation[]>([])
+  const { showProduct, loadShop, loadReviewsAndPoints, ...sections } = useProductSections()
   const coupons = ref<CouponOffer[]>([])
   const purchase = usePurchase(product)
 
@@ -34,14 +28,11 @@ export function useGoodsSearchDetails() {
     try {
       const p = await commodity.getBuyCommodityInfo({ id: id.value })
       product.value = p
-      description.value = cutDescription(p.commodityDescription)
-      imageList.value = imageListOf(p)
+      showProduct(p)
       purchase.reset(p)
-      shopProducts.value = await commodity.appGetCommodityInfoPage({ dealerId: p.dealerId, current: 1, size: 4 })
-      shop.value = await commodity.getDealerInfo({ id: p.dealerId })
+      await loadShop(p)
       await cart.getShoppingCartCount()
-      reviews.value.push(...(await commodity.getCommentInfoPage({ commodityId: p.id, current: 1, size: 3 })))
-      pickupPoints.value = (await dealerApi.getFormStationPage({ current: 1, size: -1, dealerId: p.dealerId })).data.records
+      await loadReviewsAndPoints(p)
       coupons.value = p.memberFullCouponInfoVOList ?? []
     } catch {
       // Already reported by the service client; what loaded stays shown.
@@ -77,7 +68,7 @@ export function useGoodsSearchDetails() {
   }
 
   return {
-    id, product, description, imageList, shop, shopProducts, reviews, pickupPoints, coupons, purchase,
+    id, product, ...sections, coupons, purchase,
     load, show, showNumber, toggleFavourite, reloadCoupons,
   }
 }
