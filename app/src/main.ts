@@ -20,5 +20,9 @@ void launch({
   core,
   startUrl: addressRoute(core, window, ENTRY_ROUTE),
   el: '#app',
-  onDrawn: () => document.getElementById('splash')?.remove(),
+  onDrawn: () => {
+    document.getElementById('splash')?.remove()
+    // The installable app's worker waits for the page to finish loading; its code is fetched then.
+    if (import.meta.env.PROD && 'serviceWorker' in navigator) void import('./App/pwa').then((m) => m.registerApp(core))
+  },
 })
