@@ -105,8 +105,8 @@ export const ELDER = { mainTap: 60, text: 18, markText: 12, lineSpacing: 1.3 }
  *  order actions, form buttons and list rows. */
 export const MAIN_CONTROLS = [
   '.van-tabbar-item', '.settlement__cart', '.settlement__buy', '.shopp-cart__bar button', '.order-operate button',
-  '.order-item__actions button', '.van-button--block', '.van-button--large', 'button[type=submit]', '.link-row',
-  '.van-cell--clickable', '.van-dialog__footer button', '.van-action-sheet__item',
+  '.order-item__op', '.order-item__body', '.order-con__refund button', '.bottom-bar button', '.van-button--block', '.van-button--large',
+  'button[type=submit]', '.link-row', '.van-cell--clickable', '.van-dialog__footer button', '.van-action-sheet__item',
 ].join(',')
 
 /** Text elder mode may draw smaller (at least ELDER.markText): count badges, superscripts, struck-through old prices. */
@@ -168,6 +168,7 @@ export interface CutText {
   text: string
   /** Cut by a box that clips it, beyond the screen's edge, or drawn over another text. */
   why: 'cut' | 'off screen' | 'overlap'
+  /** The text it is drawn over, or the box that cuts it. */
   other?: string
 }
 
@@ -179,12 +180,13 @@ export interface CutText {
 export async function cutTexts(page: Page, exempt: string[] = []): Promise<CutText[]> {
   return page.evaluate((exempt) => {
     const found: { text: string; why: 'cut' | 'off screen' | 'overlap'; other?: string }[] = []
+    const name = (e: Element) => `${e.tagName.toLowerCase()}.${Array.from(e.classList).slice(0, 2).join('.')}`
     const lines: { el: Element; text: string; r: DOMRect }[] = []
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const el = node.parentElement
       const text = node.textContent?.trim() ?? ''
-      if (!el || !text || exempt.some((s) => el.closest(s))) continue
+      if (!el || !text || exempt.some((s) => el.closest(s)) || el.closest('.visually-hidden')) continue
       if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue
       const range = document.createRange()
       range.selectNodeContents(node)
@@ -197,25 +199,47 @@ export async function cutTexts(page: Page, exempt: string[] = []): Promise<CutTe
       found.push(entry)
     }
     for (const { el, text, r } of lines) {
-      let sideways = false
+      // Clipping counts up to the first box that scrolls that way: what a scroller holds is reached by scrolling.
+      let scrollsX = false
+      let scrollsY = false
       for (let box = el as Element | null; box && box !== document.body; box = box.parentElement) {
         const st = getComputedStyle(box)
-        if (/(auto|scroll)/.test(st.overflowX)) sideways = true
-        const clipsX = /(hidden|clip)/.test(st.overflowX)
-        const clipsY = /(hidden|clip)/.test(st.overflowY)
-        if (!clipsX && !clipsY) continue
         const b = box.getBoundingClientRect()
         const ellipsis = getComputedStyle(el).textOverflow === 'ellipsis' || st.textOverflow === 'ellipsis'
         // Straddling an edge: part of the line drawn, part cut away.
-        const cutY = clipsY && ((r.top < b.top - 1 && r.bottom > b.top + 1) || (r.top < b.bottom - 1 && r.bottom > b.bottom + 1))
-        const cutX = clipsX && !ellipsis && ((r.left < b.left - 1 && r.right > b.left + 1) || (r.left < b.right - 1 && r.right > b.right + 1))
-        if (cutY || cutX) report(el, { text, why: 'cut' })
+        const cutY = !scrollsY && /(hidden|clip)/.test(st.overflowY) &&
+          ((r.top < b.top - 1 && r.bottom > b.top + 1) || (r.top < b.bottom - 1 && r.bottom > b.bottom + 1))
+        const cutX = !scrollsX && !ellipsis && /(hidden|clip)/.test(st.overflowX) &&
+          ((r.left < b.left - 1 && r.right > b.left + 1) || (r.left < b.right - 1 && r.right > b.right + 1))
+        if (cutY || cutX) report(el, { text, why: 'cut', other: name(box) })
+        // A screen scrolls up and down only: what stands out at its side is off the screen.
+        if (/(auto|scroll)/.test(st.overflowX) && !box.matches('.screen__scroll')) scrollsX = true
+        if (/(auto|scroll)/.test(st.overflowY)) scrollsY = true
       }
-      if (!sideways && (r.right > innerWidth + 1 || r.left < -1)) report(el, { text, why: 'off screen' })
+      if (!scrollsX && (r.right > innerWidth + 1 || r.left < -1)) report(el, { text, why: 'off screen' })
     }
-    for (let i = 0; i < lines.length; i++) {
-      for (let j = i + 1; j < lines.length; j++) {
-        const a = lines[i]!, b = lines[j]!
+    // Two texts drawn over each other where a member sees them: the middle of each still shows it
+    // (what scrolls under a fixed bar is covered, not overlapping).
+    const shows = ({ el, r }: (typeof lines)[number]) => {
+      const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return !!at && (at === el || el.contains(at) || at.contains(el))
+    }
+    // A line is drawn only inside the boxes that clip it (an ellipsis ends it at its box's edge).
+    const drawn = ({ el, r }: (typeof lines)[number]): DOMRect => {
+      let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom]
+      for (let box = el as Element | null; box && box !== document.body; box = box.parentElement) {
+        const st = getComputedStyle(box)
+        if (/(auto|scroll)/.test(st.overflowX + st.overflowY)) break
+        if (!/(hidden|clip)/.test(st.overflowX + st.overflowY)) continue
+        const b = box.getBoundingClientRect()
+        left = Math.max(left, b.left); top = Math.max(top, b.top); right = Math.min(right, b.right); bottom = Math.min(bottom, b.bottom)
+      }
+      return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top))
+    }
+    const shown = lines.map((l) => ({ ...l, r: drawn(l) })).filter((l) => l.r.width > 1 && l.r.height > 1 && shows(l))
+    for (let i = 0; i < shown.length; i++) {
+      for (let j = i + 1; j < shown.length; j++) {
+        const a = shown[i]!, b = shown[j]!
         if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue
         const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left)
         const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top)
