@@ -261,7 +261,9 @@ const SCREENS: [name: string, reach: () => Promise<Page>, exempt?: string[]][] =
     '.quantity-popup__confirm'), UNDER_QUANTITY],
   ['favourites', async () => {
     const [first] = await products()
-    await fetch(`${file.road.mall.url}/talvernmall-member/memberFavoritesInfo/addMemberFavoritesInfo`, {
+    // The operation toggles: favour the product only when it is not yet (the table runs twice).
+    const held = await ask<number>(`/talvernmall-member/memberFavoritesInfo/getMemberFavoritesCommodityId?commodityId=${first?.id ?? ''}&type=1`)
+    if (Number(held) !== 1) await fetch(`${file.road.mall.url}/talvernmall-member/memberFavoritesInfo/addMemberFavoritesInfo`, {
       method: 'POST', headers: { Authorization: file.token, 'Content-Type': 'application/json' },
       body: JSON.stringify({ commodityId: first?.id, type: 1 }),
     })
