@@ -17,6 +17,9 @@ export interface Road {
   close(): Promise<void>
 }
 
+/** E2E_ELDER=1 runs every road in elder mode, as a member who switched it on would walk it. */
+const ELDER_ROADS = process.env.E2E_ELDER === '1'
+
 export async function openRoad(): Promise<Road> {
   const mall = await startMall()
   const browser = await launchBrowser()
@@ -36,7 +39,7 @@ export async function openRoad(): Promise<Road> {
           }
         }, { key: TOKEN_KEY, token: init.token })
       }
-      if (init?.elder) {
+      if (init?.elder ?? ELDER_ROADS) {
         await context.addInitScript((key) => {
           if (!sessionStorage.getItem('elder')) {
             localStorage.setItem(key, 'true')

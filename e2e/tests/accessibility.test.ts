@@ -76,7 +76,7 @@ let elder = false
 const NARROW = { width: 360, height: 780 }
 
 async function open(path: string, ready: string, signedIn = true): Promise<Page> {
-  const page = await file.road.newPage({ ...(signedIn ? { token: file.token } : {}), ...(elder ? { elder, viewport: NARROW } : {}) })
+  const page = await file.road.newPage({ ...(signedIn ? { token: file.token } : {}), elder, ...(elder ? { viewport: NARROW } : {}) })
   await page.goto(path)
   await shows(page, ready)
   return page
