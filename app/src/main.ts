@@ -22,7 +22,7 @@ void launch({
   el: '#app',
   onDrawn: () => {
     document.getElementById('splash')?.remove()
-    // The installable app's worker waits for the page to finish loading; its code is fetched then.
+    // The installable app's worker: its code is fetched once the first screen has drawn.
     if (import.meta.env.PROD && 'serviceWorker' in navigator) void import('./App/pwa').then((m) => m.registerApp(core))
   },
 })

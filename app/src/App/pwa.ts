@@ -1,4 +1,4 @@
-// Registers the installable app's service worker once the first screen has drawn. A new version waits
+// Registers the installable app's service worker once the page has loaded. A new version waits
 // in the worker until the member accepts it through the update question; then the worker takes over
 // and the page reloads on it. Plain service-worker calls: the few lines workbox-window would wrap cost
 // the first screen 2 KB more.
@@ -25,12 +25,15 @@ export function takeNewVersion(worker: ServiceWorker, container: ServiceWorkerCo
   worker.postMessage({ type: 'SKIP_WAITING' })
 }
 
+/** Registers once the page has loaded: precaching every screen's code waits for the first screen's pictures. */
 export function registerApp(core: NavigatorCore): void {
   const container = navigator.serviceWorker
   let offered = false
-  void container.register(WORKER_URL, { scope: '/' }).then((reg) => watchForWaiting(reg, container, (worker) => {
+  const register = () => void container.register(WORKER_URL, { scope: '/' }).then((reg) => watchForWaiting(reg, container, (worker) => {
     if (offered) return
     offered = true
     void offerNewVersion(core, () => takeNewVersion(worker, container, () => location.reload()))
   }), () => undefined)
+  if (document.readyState === 'complete') register()
+  else window.addEventListener('load', register, { once: true })
 }
