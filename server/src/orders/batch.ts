@@ -5,6 +5,7 @@ import { ServiceError } from '../http/route'
 import { yuan } from '../catalogue/input'
 import { countBuyers } from '../catalogue/unit'
 import { AWAITING, batchRows, boughtProducts, CANCELLED, NOT_FOUND, type OrderRow } from './records'
+import { move } from './moves'
 import { expireDue, TIMED_OUT } from './state'
 
 export interface PayableBatch {
@@ -68,10 +69,8 @@ export function settleBatch(db: Database.Database, batchNo: string, totalFee: nu
   const due = rows.filter((o) => o.pay_state === AWAITING && o.member_type === 1)
   if (due.length === 0) return 'closed'
   if (due.reduce((s, o) => s + o.pay_price, 0) !== totalFee) return 'amount_mismatch'
-  const pay = db.prepare(`UPDATE order_form SET pay_state = 2, payment_time = ?, transaction_id = ?
-    WHERE id = ? AND pay_state = ${AWAITING}`)
   for (const o of due) {
-    if (pay.run(paymentTime, transactionId, o.id).changes !== 1) throw new Error('order changed while paid')
+    if (!move(db, o.id, 'pay', { payment_time: paymentTime, transaction_id: transactionId })) throw new Error('order changed while paid')
     countBuyers(db, boughtProducts(db, o.id))
   }
   return 'paid'

@@ -5,7 +5,8 @@ import type { ConfirmAnswer, DelayAnswer, OrderIdBody } from '@velmora/contract'
 import { ServiceError, type Ctx, type Member } from '../http/route'
 import { closeBatchPayment } from '../payment/refund'
 import { formatDate } from '../util/format'
-import { AWAITING, CANCELLED, COMPLETED, DELIVERED, NOT_FOUND, OPEN_REFUND, orderRowOf, RECEIVING } from './records'
+import { AWAITING, CANCELLED, DELIVERED, NOT_FOUND, orderRowOf, RECEIVING } from './records'
+import { move } from './moves'
 import { cancel } from './state'
 
 /** Receipt can be extended once, by this much. */
@@ -41,11 +42,8 @@ export function confirmReceipt(ctx: Ctx, member: Member, body: OrderIdBody): Con
   if (!o) return refused(NOT_FOUND)
   if (o.pay_state !== RECEIVING && o.pay_state !== DELIVERED) return refused('当前订单状态不能确认收货')
   if (o.open_refunds > 0) return refused('订单有退款正在处理，暂不能确认收货')
-  const done = ctx.db.prepare(`UPDATE order_form SET pay_state = ${COMPLETED}, receive_time = ?, receive_end_at = NULL
-    WHERE id = ? AND pay_state IN (${RECEIVING}, ${DELIVERED})
-      AND NOT EXISTS (SELECT 1 FROM order_refund r WHERE r.order_id = order_form.id AND r.state IN ${OPEN_REFUND})`)
-    .run(formatDate(ctx.now()), o.id)
-  return done.changes === 1 ? { data: true, msg: '收货成功' } : refused('当前订单状态不能确认收货')
+  const done = move(ctx.db, o.id, 'receive', { receive_time: formatDate(ctx.now()), receive_end_at: null })
+  return done ? { data: true, msg: '收货成功' } : refused('当前订单状态不能确认收货')
 }
 
 export function delayReceipt(ctx: Ctx, member: Member, body: OrderIdBody): DelayAnswer {

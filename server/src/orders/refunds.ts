@@ -21,6 +21,7 @@ import { buyerCityOf } from './places'
 import {
   CLOSED, idOf, OPEN_REFUND, orderRowByNo, orderRowOf, productOf, RETURNED, RETURNING, SHIPPING, type OrderRow, type ProductRow,
 } from './records'
+import { move as moveOrder } from './moves'
 import { paidShares, refundable, refundTypesOf } from './refund-rules'
 
 const DAY = 86_400_000
@@ -184,15 +185,14 @@ function followOrder(db: Database.Database, settings: Settings, orderId: number,
   const open = (s: number | null) => s === 1 || s === 2 || s === 3 || s === 9
   if (latest.every((l) => l.state === 4)) {
     const next = latest.some((l) => l.type === 2) ? RETURNED : CLOSED
-    db.prepare('UPDATE order_form SET pay_state = ?, close_time = ?, receive_end_at = NULL, after_sale_from = NULL WHERE id = ?')
-      .run(next, formatDate(now), orderId)
+    moveOrder(db, orderId, 'refundAll', { close_time: formatDate(now), receive_end_at: null, after_sale_from: null }, next)
     if (before === SHIPPING && o.fee > 0) {
       refundBatch(db, settings, now, { batchNo: o.batch_no, refundNo: `F${o.order_form_no}`, refundFee: o.fee, reason: '订单未发货，退还配送费' })
     }
   } else if (latest.every((l) => open(l.state) || l.state === 4) && latest.some((l) => open(l.state))) {
-    if (o.pay_state !== RETURNING) db.prepare('UPDATE order_form SET pay_state = ?, after_sale_from = ? WHERE id = ?').run(RETURNING, o.pay_state, orderId)
+    if (o.pay_state !== RETURNING) moveOrder(db, orderId, 'afterSale', { after_sale_from: o.pay_state })
   } else if (o.pay_state === RETURNING) {
-    db.prepare('UPDATE order_form SET pay_state = ?, after_sale_from = NULL WHERE id = ?').run(before, orderId)
+    moveOrder(db, orderId, 'resume', { after_sale_from: null }, before)
   }
 }
 

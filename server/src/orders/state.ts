@@ -6,7 +6,8 @@ import type { Settings } from '../settings'
 import { countBuyers } from '../catalogue/unit'
 import { returnCoupons } from '../coupons/coupons'
 import { formatDate } from '../util/format'
-import { AWAITING, boughtProducts, CANCELLED, COMPLETED, DELIVERED, OPEN_REFUND, RECEIVING, SHIPPING } from './records'
+import { AWAITING, boughtProducts, DELIVERED, OPEN_REFUND, RECEIVING } from './records'
+import { move } from './moves'
 import { refundsDue, type TimedStep } from './refunds'
 
 export const TIMED_OUT = '超时未支付'
@@ -17,9 +18,7 @@ export interface Cancelled { orderFormNo: string; memberId: string; units: numbe
 export function cancel(db: Database.Database, id: number, reason: string, now: Date): Cancelled | undefined {
   const o = db.prepare('SELECT order_form_no, member_id FROM order_form WHERE id = ?').get(id) as
     { order_form_no: string; member_id: string } | undefined
-  const moved = db.prepare(`UPDATE order_form SET pay_state = ${CANCELLED}, cancel_time = ?, cancel_reason = ?
-    WHERE id = ? AND pay_state = ${AWAITING}`).run(formatDate(now), reason, id)
-  if (!o || moved.changes !== 1) return undefined
+  if (!o || !move(db, id, 'cancel', { cancel_time: formatDate(now), cancel_reason: reason })) return undefined
   const products = db.prepare('SELECT cart_line_id, commodity_id, sku_id, amount FROM order_product WHERE order_id = ?')
     .all(id) as TakenUnits[]
   for (const p of products) giveBackUnits(db, p)
@@ -48,9 +47,7 @@ export function confirmEnterpriseOrder(db: Database.Database, orderFormNo: strin
   if (!o) return 'not_found'
   if (o.member_type !== 2) return 'personal'
   return db.transaction((): ConfirmResult => {
-    const moved = db.prepare(`UPDATE order_form SET pay_state = ${SHIPPING}, confirm_time = ?
-      WHERE id = ? AND member_type = 2 AND pay_state = ${AWAITING}`).run(formatDate(now), o.id)
-    if (moved.changes !== 1) return 'not_awaiting'
+    if (!move(db, o.id, 'confirm', { confirm_time: formatDate(now) })) return 'not_awaiting'
     // Paid outside the app: the confirmation is its purchase.
     countBuyers(db, boughtProducts(db, o.id))
     return 'confirmed'
@@ -66,11 +63,10 @@ export function receiveDue(db: Database.Database, now: Date): string[] {
     FROM order_form o WHERE pay_state IN (${RECEIVING}, ${DELIVERED}) AND receive_end_at <= ?
       AND NOT EXISTS (SELECT 1 FROM order_refund r WHERE r.order_id = o.id AND r.state IN ${OPEN_REFUND}) ORDER BY receive_end_at, id`)
     .all(now.getTime()) as { id: number; order_form_no: string; receive_end_at: number; refunded: number }[]
-  const receive = db.prepare(`UPDATE order_form SET pay_state = ${COMPLETED}, receive_time = ?, receive_end_at = NULL
-    WHERE id = ? AND pay_state IN (${RECEIVING}, ${DELIVERED})`)
   return db.transaction(() => due.filter((o) =>
     // Received when its time ran out, or, held up by a refund, now.
-    receive.run(formatDate(o.refunded ? now : new Date(o.receive_end_at)), o.id).changes === 1).map((o) => o.order_form_no))
+    move(db, o.id, 'receive', { receive_time: formatDate(o.refunded ? now : new Date(o.receive_end_at)), receive_end_at: null }))
+    .map((o) => o.order_form_no))
     .immediate()
 }
 
