@@ -14,7 +14,7 @@ import { text, yuan } from '../catalogue/input'
 import { giveBackUnits } from '../cart/sources'
 import { deliverParcel, pickUp, TRACKING_NO } from '../logistics/carrier'
 import { companyOf, warehouseOf } from '../logistics/companies'
-import { refundBatch } from '../payment/refund'
+import { oweRefund } from '../payment/payback'
 import { compactDate, formatDate } from '../util/format'
 import { cleanText } from '../util/text'
 import { buyerCityOf } from './places'
@@ -187,7 +187,7 @@ function followOrder(db: Database.Database, settings: Settings, orderId: number,
     const next = latest.some((l) => l.type === 2) ? RETURNED : CLOSED
     moveOrder(db, orderId, 'refundAll', { close_time: formatDate(now), receive_end_at: null, after_sale_from: null }, next)
     if (before === SHIPPING && o.fee > 0) {
-      refundBatch(db, settings, now, { batchNo: o.batch_no, refundNo: `F${o.order_form_no}`, refundFee: o.fee, reason: '订单未发货，退还配送费' })
+      oweRefund(db, { batchNo: o.batch_no, refundNo: `F${o.order_form_no}`, refundFee: o.fee, reason: '订单未发货，退还配送费' }, 'fee', now)
     }
   } else if (latest.every((l) => open(l.state) || l.state === 4) && latest.some((l) => open(l.state))) {
     if (o.pay_state !== RETURNING) moveOrder(db, orderId, 'afterSale', { after_sale_from: o.pay_state })
@@ -225,12 +225,13 @@ function restock(db: Database.Database, r: RefundRow, step: Step): void {
 /** The seller's steps and the states they start from (`pay` once the goods are back; money alone is paid by agreeing). */
 const SELLER_FROM: Record<SellerStep, number> = { agree: 1, refuse: 1, received: 3, pay: 9 }
 
-/** Moves the refund one step at `when`; money goes back (and is logged) before the step is recorded. */
+/** Moves the refund one step at `when`; money it gives back is owed with the step. */
 function takeStep(db: Database.Database, settings: Settings, r: RefundRow, step: Step, when: Date): RefundRow {
   const pays = step === 'pay' || (step === 'agree' && r.refund_type === 1)
   const o = db.prepare('SELECT batch_no FROM order_form WHERE id = ?').get(r.order_id) as { batch_no: string }
   return db.transaction((): RefundRow => {
-    if (pays) refundBatch(db, settings, when, { batchNo: o.batch_no, refundNo: r.refund_no, refundFee: r.amount, reason: `退款 ${r.refund_no}` })
+    // Owed in the step's own transaction; WeChat is asked right after (and by the sweep until it took it).
+    if (pays) oweRefund(db, { batchNo: o.batch_no, refundNo: r.refund_no, refundFee: r.amount, reason: `退款 ${r.refund_no}` }, 'order', when)
     move(db, r, step, when)
     restock(db, r, step)
     if (step === 'received') {

@@ -50,7 +50,7 @@ describe('the operator moves an order through delivery and a refund', () => {
     expect((await run('refund', refundNo, 'agree')).lines).toEqual([`refund ${refundNo}: agreed, awaiting the goods (￥25.00); order ${no} status 4`])
     expect((await sendBack(mall, b.m.token, asked.data as RefundRecord, 'JT0000123456', '9')).code).toBe(200)
     expect((await run('refund', refundNo, 'received')).lines[0]).toBe(`refund ${refundNo}: goods back with the seller, refund to pay (￥25.00); order ${no} status 4`)
-    expect((await run('refund', refundNo, 'pay')).lines[0]).toBe(`refund ${refundNo}: refunded (￥25.00); order ${no} status 4`)
+    expect((await run('refund', refundNo, 'pay')).lines).toEqual([`refund ${refundNo}: refunded (￥25.00); order ${no} status 4`, '1 refund(s) paid back through WeChat Pay'])
     expect(await run('refund', 'TK000', 'agree')).toEqual({ code: 1, lines: ['no refund TK000'] })
 
     const listed = (await run('orders', phone)).lines

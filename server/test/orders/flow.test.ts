@@ -129,7 +129,7 @@ describe('receipt', () => {
     const c = await orderIn(3)
     clock.advance(10 * DAY)
     expect(stateOf(c)).toBe(3)
-    app.mall.sweeps.run()
+    await app.mall.sweeps.run()
     expect(stateOf(c)).toBe(9)
   })
 

@@ -167,7 +167,7 @@ describe('the refund clock', () => {
     const p = b.order.orderFormProductInfoList[0] as OrderProduct
     await refunded(app, b.m.token, p, 1)
     clock.advance(5 * DAY)
-    app.mall.sweeps.run()
+    await app.mall.sweeps.run()
     expect(app.mall.db.prepare('SELECT return_goods_state FROM order_product WHERE id = ?').pluck().get(Number(p.id))).toBe(4)
     expect(walletRefunds(app, b.batchNo).map((x) => x.refund_fee)).toEqual([1000])
   })
