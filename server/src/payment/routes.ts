@@ -11,6 +11,7 @@ import { batchBook } from './ports'
 import { NOTIFY_PATH } from './client'
 import { appPay } from './prepay'
 import { reconcileBatch, reconcileQuiet } from './trading'
+import { hasOpenTrade } from './trades'
 import { MAX_XML } from './xml'
 
 export async function paymentRoutes(app: FastifyInstance): Promise<void> {
@@ -28,8 +29,8 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     const memberId = signedIn(ctx).id
     const batchNo = text(q, 'out_trade_no', 32)
     const state = batchBook().state(ctx.db, memberId, batchNo, ctx.now())
-    if (state.tradeState !== 'NOTPAY') return state
-    // No result yet: the notification may be late or lost, so WeChat is asked.
+    if (state.tradeState === 'SUCCESS' || !hasOpenTrade(ctx.db, batchNo)) return state
+    // No payment yet with a trade still open: its notification may be late or lost, so WeChat is asked.
     await reconcileBatch(link.wx, ctx.db, batchNo, ctx.now())
     await owed()
     return batchBook().state(ctx.db, memberId, batchNo, ctx.now())
@@ -40,7 +41,8 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
   app.post(NOTIFY_PATH, { bodyLimit: MAX_XML }, async (req, reply) => {
     const { result, xml } = receiveNotification(db, link.wx.merchant(), req.body, app.mall.now())
     req.log.info({ result }, 'payment notification')
-    if (result === 'returned') void owed()
+    // Given back before WeChat hears the acknowledgement; a failure is left to the sweep.
+    if (result === 'returned') await owed()
     return reply.type('text/xml; charset=utf-8').send(xml)
   })
 }

@@ -38,8 +38,8 @@ export function noteAttempt(db: Database.Database, order: SandboxOrder, acknowle
 }
 
 /** Sends the notifications that are due again; run by the periodic sweep. */
-export function redeliverDue(app: FastifyInstance, registry: Registry): void {
+export async function redeliverDue(app: FastifyInstance, registry: Registry): Promise<void> {
   const due = app.mall.db.prepare("SELECT * FROM sandbox_wxpay_order WHERE notify_state = 'pending' AND next_notify_at <= ?")
     .all(app.mall.now().getTime()) as SandboxOrder[]
-  for (const order of due) void deliver(app, registry, order)
+  await Promise.all(due.map((order) => deliver(app, registry, order)))
 }
