@@ -33,7 +33,7 @@ export const USAGE = `usage: npm run mall -- <command>
   ship <orderNo> [--parcels N]
                    ship an order awaiting shipment, in N parcels (default 1)
   deliver <orderNo>
-                   the carrier delivers a shipped order: it awaits the buyer's confirmation
+                   the carrier delivers a shipped order's parcels now: it still awaits the buyer's receipt
   refund <refundNo> <agree|refuse|received|pay>
                    the seller answers a refund: agree or refuse the request, confirm the goods
                    sent back arrived, pay the refund of goods that are back`
@@ -144,7 +144,7 @@ export async function runCommand(file: string, settings: Settings, argv: string[
         const at = serviceNow(db, now)
         printClock(await clock(at), print)
         const r = deliverOrder(db, arg, at)
-        print(r.ok ? `delivered ${arg} (${r.parcels} parcel(s)): awaiting the buyer's confirmation` : r.why)
+        print(r.ok ? `delivered ${arg} (${r.parcels} parcel(s)): signed for, awaiting the buyer's receipt` : r.why)
         return r.ok ? 0 : 1
       }
       case 'refund': {

@@ -4,11 +4,11 @@
 import type Database from 'better-sqlite3'
 import type { PayState } from '@velmora/contract'
 import {
-  AWAITING, CANCELLED, CLOSED, COMPLETED, DELIVERED, OPEN_REFUND, RECEIVING, RETURNED, RETURNING, SHIPPING,
+  AWAITING, CANCELLED, CLOSED, COMPLETED, DELIVERED, OPEN_REFUND, RECEIVING, RETURNED, SHIPPING,
 } from './records'
 
-/** Who makes a move: the member, the operator (seller), WeChat's payment, the carrier, the refund process, the clock. */
-export type Actor = 'member' | 'operator' | 'payment' | 'carrier' | 'refund' | 'clock'
+/** Who makes a move: the member, the operator (seller), WeChat's payment, the refund process, the clock. */
+export type Actor = 'member' | 'operator' | 'payment' | 'refund' | 'clock'
 
 export interface Move {
   from: readonly PayState[]
@@ -26,15 +26,11 @@ export const MOVES = {
   /** The operator confirms an enterprise order, paid outside the app. */
   confirm: { from: [AWAITING], to: [SHIPPING], by: ['operator'], guard: 'member_type = 2' },
   cancel: { from: [AWAITING], to: [CANCELLED], by: ['member', 'clock'] },
+  /** Shipped (or made ready for pick-up); the carrier's delivery leaves it awaiting the buyer's receipt. */
   ship: { from: [SHIPPING], to: [RECEIVING], by: ['operator'] },
-  deliver: { from: [RECEIVING], to: [DELIVERED], by: ['carrier'] },
   receive: { from: [RECEIVING, DELIVERED], to: [COMPLETED], by: ['member', 'clock'], guard: NO_OPEN_REFUND },
-  /** Every product is under a refund, one of them still open. */
-  afterSale: { from: [SHIPPING, RECEIVING, DELIVERED], to: [RETURNING], by: ['refund'] },
-  /** Back to the status it had once no refund keeps it in after-sales. */
-  resume: { from: [RETURNING], to: [SHIPPING, RECEIVING, DELIVERED], by: ['refund'] },
-  /** Every product refunded: goods came back (6) or money alone (8). */
-  refundAll: { from: [SHIPPING, RECEIVING, DELIVERED, RETURNING], to: [RETURNED, CLOSED], by: ['refund'] },
+  /** Every product refunded: goods came back (6) or money alone (8). An order keeps its status while refunds run. */
+  refundAll: { from: [SHIPPING, RECEIVING, DELIVERED], to: [RETURNED, CLOSED], by: ['refund'] },
 } as const satisfies Record<string, Move>
 
 export type MoveName = keyof typeof MOVES
@@ -42,13 +38,13 @@ export type MoveName = keyof typeof MOVES
 /** The columns a move may set beside the status. */
 export interface MoveColumns {
   payment_time?: string; transaction_id?: string; confirm_time?: string; cancel_time?: string; cancel_reason?: string
-  ship_time?: string; receive_end_at?: number | null; express_method?: number; deliver_time?: string; receive_time?: string
-  close_time?: string; after_sale_from?: PayState | null
+  ship_time?: string; receive_end_at?: number | null; express_method?: number; receive_time?: string
+  close_time?: string
 }
 
 const COLUMNS: ReadonlySet<string> = new Set<keyof MoveColumns>([
   'payment_time', 'transaction_id', 'confirm_time', 'cancel_time', 'cancel_reason', 'ship_time', 'receive_end_at',
-  'express_method', 'deliver_time', 'receive_time', 'close_time', 'after_sale_from',
+  'express_method', 'receive_time', 'close_time',
 ])
 
 export class MoveError extends Error {}

@@ -82,13 +82,17 @@ function sendParcels(db: Database.Database, o: OrderRow, split: Map<Shippable, n
 
 export type DeliverResult = { ok: true; parcels: number } | { ok: false; why: string }
 
-/** The carrier reports the order's parcels delivered now: the order awaits the buyer's confirmation (4). */
+/** The carrier reports the order's parcels delivered now: their steps end signed for, and the order still awaits
+ *  the buyer's receipt (3), which he confirms as usual (or the clock does). */
 export function deliverOrder(db: Database.Database, orderFormNo: string, now: Date): DeliverResult {
   const o = orderRowByNo(db, orderFormNo)
   if (!o) return { ok: false, why: `no order ${orderFormNo}` }
   if (o.pay_state !== RECEIVING) return { ok: false, why: `${orderFormNo} is not on its way (status ${o.pay_state})` }
+  if (o.deliver_time !== '') return { ok: false, why: `${orderFormNo} was delivered at ${o.deliver_time}` }
   return db.transaction((): DeliverResult => {
-    if (!move(db, o.id, 'deliver', { deliver_time: formatDate(now) })) return { ok: false, why: `${orderFormNo} changed meanwhile` }
+    const done = db.prepare(`UPDATE order_form SET deliver_time = ? WHERE id = ? AND pay_state = ${RECEIVING} AND deliver_time = ''`)
+      .run(formatDate(now), o.id)
+    if (done.changes !== 1) return { ok: false, why: `${orderFormNo} changed meanwhile` }
     const parcels = db.prepare('SELECT distribution_mode_id, express_no FROM order_parcel WHERE order_id = ?').all(o.id) as
       { distribution_mode_id: string; express_no: string }[]
     for (const p of parcels) deliverParcel(db, p.distribution_mode_id, p.express_no, now)

@@ -39,10 +39,12 @@ describe('the order state machine', () => {
   })
 
   it('takes a move of several targets to the one asked, and refuses one outside them', () => {
-    put(personal, 5)
-    expect(move(app.mall.db, personal, 'resume', {}, 3)).toBe(true)
+    put(personal, 3)
+    expect(move(app.mall.db, personal, 'refundAll', {}, 6)).toBe(true)
+    expect(stateOf(personal)).toBe(6)
+    put(personal, 3)
+    expect(() => move(app.mall.db, personal, 'refundAll', {}, 9)).toThrow(MoveError)
     expect(stateOf(personal)).toBe(3)
-    expect(() => move(app.mall.db, personal, 'resume', {}, 9)).toThrow(MoveError)
   })
 
   it('receives no order while one of its refunds is open', () => {
