@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import type { Settings } from './settings'
 import { isEmpty, openDb } from './db'
-import { seed } from './db/seed'
+import { seed } from './seeds'
 import { latestCode } from './members/sms'
 import { decideRegistration } from './members/closing'
 import { clockOffset, moveClock, parseDuration } from './clock'

@@ -17,7 +17,7 @@ import { companyOf, returnAddressOf, warehouseOf } from '../logistics/companies'
 import { oweRefund } from '../payment/payback'
 import { compactDate, formatDate } from '../util/format'
 import { cleanText } from '../util/text'
-import { buyerCityOf } from './places'
+import { buyerCityOf } from './cities'
 import {
   CLOSED, DELIVERED, idOf, OPEN_REFUND, orderRowByNo, orderRowOf, productOf, RECEIVING, RETURNED, SHIPPING, type OrderRow, type ProductRow,
 } from './records'

@@ -5,7 +5,7 @@ import type { Settings } from '../settings'
 import { deliverParcel, pickUp } from '../logistics/carrier'
 import { warehouseOf } from '../logistics/companies'
 import { formatDate } from '../util/format'
-import { buyerCityOf } from './places'
+import { buyerCityOf } from './cities'
 import { orderRowByNo, RECEIVING, SHIPPING, type OrderRow } from './records'
 import { move } from './moves'
 

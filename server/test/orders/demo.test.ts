@@ -7,7 +7,7 @@ import {
   commodityOps, orderOps, type CartLine, type CheckoutGroup, type CommentRecord, type ExpressInfo, type OrderCounts, type OrderRecord, type Page, type RefundRecord,
 } from '@velmora/contract'
 import { openDb } from '../../src/db'
-import { SEEDERS } from '../../src/db/seed'
+import { SEEDERS } from '../../src/seeds'
 import { seedDemoOrders } from '../../src/orders/seed-demo'
 import { manualClock, testApp, tokenOf } from '../helpers'
 import { get, post } from './fixture'
