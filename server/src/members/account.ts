@@ -107,12 +107,12 @@ export async function findPassword(ctx: Ctx, body: FindPasswordBody): Promise<vo
   audit(ctx.db, { event: 'password_reset', memberId: row.id, address: ctx.address, operation: 'findMemberPassword', at: ctx.now() })
 }
 
-/** Sets the password; every other device is signed out (all of them when `keepToken` is not given). */
-async function setPassword(ctx: Ctx, memberId: string, password: string, keepToken?: string): Promise<void> {
+/** Sets the password and signs the member out on every device. */
+async function setPassword(ctx: Ctx, memberId: string, password: string): Promise<void> {
   const hash = await hashPassword(password, ctx.address)
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE member SET password_hash = ? WHERE id = ?').run(hash, memberId)
-    revokeTokens(ctx.db, memberId, keepToken)
+    revokeTokens(ctx.db, memberId)
   })()
   // No address keeps slowing the owner's login.
   new AttemptThrottle(ctx.db, 'login').forgetAccount(`member:${memberId}`)
@@ -133,8 +133,8 @@ export async function changePassword(ctx: Ctx, member: Member, body: UpdatePassw
     audit(ctx.db, { ...event, event: 'password_change_failed', at: ctx.now() })
     throw new ServiceError('原密码错误')
   }
-  // The device that changed it stays signed in; every other one is signed out.
-  await setPassword(ctx, member.id, body.newPassword, member.tokenHash)
+  // The app sends the member to login with the new password, so this device's session ends too.
+  await setPassword(ctx, member.id, body.newPassword)
   audit(ctx.db, { ...event, event: 'password_changed', at: ctx.now() })
 }
 
