@@ -1,5 +1,5 @@
 // Food and drink: staples, snacks, wine, tea and the rest of the drinks shelf.
-import { gloss, shade, leaf, label, circles } from './paint'
+import { circles, gloss, label, leaf, shade, tint } from './paint'
 
 export const GROCERIES = {
   sack:
@@ -70,4 +70,44 @@ export const GROCERIES = {
     '<rect x="56" y="64" width="88" height="110" rx="4" fill="url(#w)"/>' + shade('M120 64 H 144 V 174 H 120 Z', 0.1) +
     '<path d="M56 116 C 78 100, 104 132, 144 112 V 174 H 56 Z" fill="url(#b)"/>' +
     '<path d="M100 80 C 92 92, 88 98, 88 104 A 12 12 0 0 0 112 104 C 112 98, 108 92, 100 80 Z" fill="url(#b)"/>' + gloss(66, 92, 4, 18, 0, 0.6),
+  chocolate:
+    '<g transform="rotate(-14 100 100)"><rect x="50" y="40" width="100" height="130" rx="6" fill="url(#n)"/>' +
+    '<rect x="50" y="40" width="100" height="130" rx="6" fill="#2b160b" opacity=".45"/>' +
+    [0, 1, 2].flatMap((r) => [0, 1].map((c) => `<rect x="${58 + c * 44}" y="${48 + r * 38}" width="40" height="34" rx="4" fill="url(#n)"/>` +
+      `<rect x="${58 + c * 44}" y="${48 + r * 38}" width="40" height="6" rx="3" fill="#fff" opacity=".18"/>`)).join('') +
+    '<path d="M44 112 H 156 V 176 H 44 Z" fill="url(#b)"/><path d="M44 112 L 60 104 L 76 114 L 92 104 L 108 114 L 124 104 L 140 114 L 156 106 V 118 H 44 Z" fill="url(#b)"/>' +
+    label(64, 132, 72, 28, 'url(#y)') + '</g>',
+  water:
+    '<rect x="86" y="22" width="28" height="16" rx="3" fill="url(#b)"/>' +
+    '<path d="M88 38 H 112 V 50 C 132 60, 134 74, 134 90 V 96 C 128 102, 128 108, 134 114 V 150 C 128 156, 128 162, 134 168 Q 134 178 122 178 H 78 Q 66 178 66 168 C 72 162, 72 156, 66 150 V 114 C 72 108, 72 102, 66 96 V 90 C 66 74, 68 60, 88 50 Z" fill="url(#g)" stroke="#fff" stroke-width="2"/>' +
+    '<path d="M68 116 H 132 V 148 H 68 Z" fill="url(#b)"/><path d="M84 126 C 92 120, 108 136, 116 128" stroke="#fff" stroke-width="3" fill="none" opacity=".8"/>' +
+    gloss(80, 78, 4, 16, 10, 0.7) + gloss(80, 162, 3, 8, 0, 0.6),
+  juice:
+    tint('ju', '#ffc23f', '#ff7a12') +
+    '<rect x="80" y="20" width="40" height="16" rx="4" fill="url(#l)"/>' +
+    '<path d="M82 36 H 118 V 52 C 138 62, 142 78, 142 96 V 164 Q 142 178 128 178 H 72 Q 58 178 58 164 V 96 C 58 78, 62 62, 82 52 Z" fill="url(#g)" stroke="#fff" stroke-width="2"/>' +
+    '<path d="M61 82 H 139 V 164 Q 139 175 128 175 H 72 Q 61 175 61 164 Z" fill="url(#ju)"/>' +
+    '<circle cx="100" cy="128" r="24" fill="#fff" opacity=".9"/><circle cx="100" cy="128" r="19" fill="#ffb23f"/>' +
+    Array.from({ length: 6 }, (_, i) => `<line x1="100" y1="128" x2="${(100 + 19 * Math.cos((i * Math.PI) / 3)).toFixed(1)}" y2="${(128 + 19 * Math.sin((i * Math.PI) / 3)).toFixed(1)}" stroke="#fff" stroke-width="2.5"/>`).join('') +
+    gloss(72, 100, 4, 18, 0, 0.6),
+  cheese:
+    tint('ch', '#ffe27a', '#f5b52e') +
+    '<path d="M30 118 L 150 68 L 172 100 V 150 L 52 176 L 30 150 Z" fill="url(#ch)"/><path d="M30 118 L 150 68 L 172 100 L 52 128 Z" fill="#fff3b8"/>' +
+    '<path d="M52 128 L 172 100 V 150 L 52 176 Z" fill="#000" opacity=".06"/>' +
+    circles([[78, 146, 8], [112, 150, 6], [140, 130, 9], [96, 112, 5], [128, 96, 6]], '#e8a21e', false) +
+    '<path d="M30 118 L 52 128 V 176 L 30 150 Z" fill="#000" opacity=".1"/>',
+  spirits:
+    tint('sp', '#e8a14a', '#8a4a12') +
+    '<rect x="84" y="20" width="32" height="22" rx="4" fill="url(#k)"/><rect x="90" y="40" width="20" height="16" fill="url(#g)"/>' +
+    '<path d="M70 56 H 130 Q 146 56 146 72 V 162 Q 146 178 130 178 H 70 Q 54 178 54 162 V 72 Q 54 56 70 56 Z" fill="url(#g)" stroke="#fff" stroke-width="2"/>' +
+    '<path d="M57 84 H 143 V 162 Q 143 175 130 175 H 70 Q 57 175 57 162 Z" fill="url(#sp)"/>' +
+    label(70, 104, 60, 44, '#f7efdc') + '<rect x="70" y="112" width="60" height="6" fill="url(#b)"/><circle cx="100" cy="134" r="7" fill="url(#b)"/>' +
+    gloss(66, 90, 4, 22, 0, 0.55),
+  teapot:
+    '<path d="M48 92 C 20 88, 18 58, 34 56" stroke="url(#b)" stroke-width="9" fill="none" stroke-linecap="round"/>' +
+    '<path d="M148 104 C 168 98, 172 80, 182 66" stroke="url(#b)" stroke-width="11" fill="none" stroke-linecap="round"/>' +
+    '<path d="M50 90 C 50 64, 74 56, 100 56 C 126 56, 150 64, 150 90 C 162 118, 150 160, 124 168 H 76 C 50 160, 38 118, 50 90 Z" fill="url(#b)"/>' +
+    '<ellipse cx="100" cy="60" rx="36" ry="8" fill="url(#b)"/><ellipse cx="100" cy="56" rx="22" ry="6" fill="#000" opacity=".12"/>' +
+    '<circle cx="100" cy="44" r="9" fill="url(#b)"/>' + shade('M128 62 C 146 70, 158 92, 154 120 C 150 146, 138 162, 120 168 C 142 140, 146 96, 128 62 Z', 0.14) +
+    '<ellipse cx="100" cy="170" rx="34" ry="6" fill="url(#b)"/>' + gloss(70, 92, 8, 20, 15, 0.4),
 } as const satisfies Record<string, string>

@@ -1,5 +1,5 @@
 // Household goods: paper, bedding, storage, kitchen, bath, decoration, rain gear, lighting, cleaning.
-import { gloss, shade, leaf, lattice, circles } from './paint'
+import { circles, gloss, leaf, shade } from './paint'
 
 export const HOME = {
   tissue:
@@ -13,11 +13,6 @@ export const HOME = {
     '<path d="M40 62 C 70 52, 130 52, 160 62 C 168 84, 168 106, 160 126 C 130 136, 70 136, 40 126 C 32 106, 32 84, 40 62 Z" fill="url(#w)"/>' +
     '<path d="M52 74 C 80 66, 120 66, 148 74" stroke="url(#b)" stroke-width="6" fill="none"/><path d="M52 114 C 80 122, 120 122, 148 114" stroke="url(#b)" stroke-width="6" fill="none"/>' +
     shade('M140 64 C 150 62, 156 62, 160 62 C 168 84, 168 106, 160 126 C 152 128, 146 128, 140 128 C 148 106, 148 84, 140 64 Z', 0.08),
-  basket:
-    '<path d="M36 70 H 164 L 152 172 H 48 Z" fill="url(#b)"/>' +
-    lattice('bc', '<path d="M36 70 H 164 L 152 172 H 48 Z"/>', 36, 164, 70, 172, 16, '#fff') +
-    '<rect x="30" y="62" width="140" height="16" rx="5" fill="url(#b)"/><rect x="80" y="88" width="40" height="12" rx="6" fill="#000" opacity=".25"/>' +
-    shade('M134 70 H 164 L 152 172 H 128 Z', 0.12),
   plant:
     '<path d="M100 112 C 96 80, 84 60, 62 48 M100 112 C 104 84, 116 60, 138 44 M100 112 C 100 86, 100 64, 100 40" stroke="#3f7d3a" stroke-width="5" fill="none"/>' +
     leaf(100, 46, -110, 1.1) + leaf(102, 44, -60, 1.1) + leaf(98, 82, -160, 1.1) + leaf(102, 80, -20, 1.1) + leaf(100, 104, 180, 0.9) + leaf(100, 104, 0, 0.9) +

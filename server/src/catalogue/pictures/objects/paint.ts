@@ -24,3 +24,18 @@ export function lattice(clipId: string, clip: string, x0: number, x1: number, y0
 
 export const circles = (list: [number, number, number][], fill: string, withGloss = true): string =>
   list.map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${fill}"/>${withGloss ? gloss(x - r * 0.35, y - r * 0.4, r * 0.28, r * 0.18, -30, 0.55) : ''}`).join('')
+
+/**
+ * A paint of the drawing's own, for what has its colour by nature (a mango is yellow whatever the picture's
+ * hue). `id` must be unique among the paints of one picture; draw.ts's paints are single letters.
+ */
+export const tint = (id: string, from: string, to: string): string =>
+  `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`
+
+/** A short brown fruit stalk from (x, y) up to the right. */
+export const stalk = (x: number, y: number, length = 16, width = 5): string =>
+  `<path d="M${x} ${y} C ${x - 1} ${y - length * 0.6}, ${x + 1} ${y - length * 0.9}, ${x + length * 0.35} ${y - length}" stroke="#7a4a24" stroke-width="${width}" fill="none" stroke-linecap="round"/>`
+
+/** Small seeds or dots scattered over an area, in a fixed pattern. */
+export const dots = (list: [number, number][], rx: number, ry: number, fill: string, turn = 0): string =>
+  list.map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="${rx}" ry="${ry}" transform="rotate(${turn} ${x} ${y})" fill="${fill}"/>`).join('')
