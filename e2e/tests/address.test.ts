@@ -52,6 +52,16 @@ async function copy(text: string): Promise<void> {
   await page.evaluate((t) => navigator.clipboard.writeText(t), text)
 }
 
+/** Copies `text`, opens a new address form from the list and answers the paste prompt it offers. */
+async function offeredOnNewForm(text: string) {
+  await copy(text)
+  await top().getByRole('button', { name: '新增收货地址' }).click()
+  await expect.poll(pathOf).toBe(FORM)
+  const prompt = page.getByRole('dialog', { name: '是否粘贴刚复制的地址？' })
+  await expect.poll(() => prompt.isVisible(), { timeout: 15000 }).toBe(true)
+  return prompt
+}
+
 async function serviceList(): Promise<ReceiptAddress[]> {
   const res = await fetch(`${road.mall.url}/talvernmall-member/receiptAddressInfo/getReceiptAddressInfoPage?size=-1`, {
     headers: { Authorization: token },
@@ -79,11 +89,7 @@ describe('address book road', () => {
   })
 
   it('adds an address from a pasted copy, with the codes of its own city', async () => {
-    await copy(COPIED)
-    await top().getByRole('button', { name: '新增收货地址' }).click()
-    await expect.poll(pathOf).toBe(FORM)
-    const prompt = page.getByRole('dialog', { name: '是否粘贴刚复制的地址？' })
-    await expect.poll(() => prompt.isVisible(), { timeout: 15000 }).toBe(true)
+    const prompt = await offeredOnNewForm(COPIED)
     expect(await prompt.innerText()).toContain('北京市北京市朝阳区')
     await shot('address-form-paste')
     expect(await axeFindings('.paste-prompt')).toEqual([])
@@ -142,11 +148,7 @@ describe('address book road', () => {
   })
 
   it('pastes a consignee whose name of parts joined by a dot runs past four characters', async () => {
-    await copy(DOTTED_NAME_COPIED)
-    await top().getByRole('button', { name: '新增收货地址' }).click()
-    await expect.poll(pathOf).toBe(FORM)
-    const prompt = page.getByRole('dialog', { name: '是否粘贴刚复制的地址？' })
-    await expect.poll(() => prompt.isVisible(), { timeout: 15000 }).toBe(true)
+    const prompt = await offeredOnNewForm(DOTTED_NAME_COPIED)
     expect(await prompt.innerText()).toContain('阿卜杜拉·买买提')
     await shot('address-form-paste-dotted-name')
     await prompt.getByRole('button', { name: '立即粘贴' }).click()
