@@ -13,6 +13,7 @@ const PERSONAL = '/pages/personal/index'
 const PHONE = '13700000009'
 const PASSWORD = 'first-pass1'
 const NEW_PASSWORD = 'second-pass2'
+const THIRD_PASSWORD = 'third-pass3'
 const AVATAR = fileURLToPath(new URL('../../app/public/static/img/logo.png', import.meta.url))
 
 let road: Road
@@ -167,6 +168,23 @@ describe('account road', () => {
     await expect.poll(counter, { timeout: 10000 }).toBe('1')
     await top(page).locator('.user-info__counter').filter({ hasText: '优惠券' }).click()
     await expect.poll(() => top(page).locator('.coupon-card').count(), { timeout: 10000 }).toBe(1)
+  })
+
+  it('changes the password, which ends this session too: the next start asks to log in', async () => {
+    await page.goto('/pages/content/set-up-password/index')
+    const form = top(page)
+    await expect.poll(() => form.getByPlaceholder('请输入原密码').isVisible(), { timeout: 10000 }).toBe(true)
+    await form.getByPlaceholder('请输入原密码').fill(NEW_PASSWORD)
+    await form.getByPlaceholder('请输入需要修改的密码').fill(THIRD_PASSWORD)
+    await form.getByPlaceholder('请再次输入需要修改的密码').fill(THIRD_PASSWORD)
+    await form.getByRole('button', { name: '修改密码', exact: true }).click()
+    await closeNotice(page, '修改密码成功，请重新登录')
+    await expect.poll(() => pathOf(page)).toBe(LOGIN)
+    // The token the change was made with is still stored, and no longer signs anyone in.
+    await page.reload()
+    await closeNotice(page, '您还没登录或者账号已过期，请重新登录！')
+    await logInAs(page, PHONE, THIRD_PASSWORD)
+    await expect.poll(() => pathOf(page), { timeout: 10000 }).toBe(HOME)
   })
 
   it('marks every message read, and the home badge goes', async () => {

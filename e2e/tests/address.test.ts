@@ -8,6 +8,7 @@ import { demoToken, openRoad, type Road } from '../support/road'
 const LIST = '/pages/content/address/index'
 const FORM = '/pages/content/address-add/index'
 const COPIED = '收货人: 李四 手机号码: 13912345678 所在地区: 北京市 北京市 朝阳区 详细地址: 建国路88号'
+const DOTTED_NAME_COPIED = '阿卜杜拉·买买提 13812345678 新疆维吾尔自治区乌鲁木齐市天山区解放南路1号'
 
 let road: Road
 let token = ''
@@ -51,6 +52,16 @@ async function copy(text: string): Promise<void> {
   await page.evaluate((t) => navigator.clipboard.writeText(t), text)
 }
 
+/** Copies `text`, opens a new address form from the list and answers the paste prompt it offers. */
+async function offeredOnNewForm(text: string) {
+  await copy(text)
+  await top().getByRole('button', { name: '新增收货地址' }).click()
+  await expect.poll(pathOf).toBe(FORM)
+  const prompt = page.getByRole('dialog', { name: '是否粘贴刚复制的地址？' })
+  await expect.poll(() => prompt.isVisible(), { timeout: 15000 }).toBe(true)
+  return prompt
+}
+
 async function serviceList(): Promise<ReceiptAddress[]> {
   const res = await fetch(`${road.mall.url}/talvernmall-member/receiptAddressInfo/getReceiptAddressInfoPage?size=-1`, {
     headers: { Authorization: token },
@@ -78,11 +89,7 @@ describe('address book road', () => {
   })
 
   it('adds an address from a pasted copy, with the codes of its own city', async () => {
-    await copy(COPIED)
-    await top().getByRole('button', { name: '新增收货地址' }).click()
-    await expect.poll(pathOf).toBe(FORM)
-    const prompt = page.getByRole('dialog', { name: '是否粘贴刚复制的地址？' })
-    await expect.poll(() => prompt.isVisible(), { timeout: 15000 }).toBe(true)
+    const prompt = await offeredOnNewForm(COPIED)
     expect(await prompt.innerText()).toContain('北京市北京市朝阳区')
     await shot('address-form-paste')
     expect(await axeFindings('.paste-prompt')).toEqual([])
@@ -138,6 +145,27 @@ describe('address book road', () => {
     await closeNotice('删除地址成功')
     await expect.poll(names).toEqual(['林小雨', '林建国'])
     expect((await serviceList()).map((a) => a.receiptPerson)).toEqual(['林小雨', '林建国'])
+  })
+
+  it('pastes a consignee whose name of parts joined by a dot runs past four characters', async () => {
+    const prompt = await offeredOnNewForm(DOTTED_NAME_COPIED)
+    expect(await prompt.innerText()).toContain('阿卜杜拉·买买提')
+    await shot('address-form-paste-dotted-name')
+    await prompt.getByRole('button', { name: '立即粘贴' }).click()
+    await closeNotice('地址粘贴成功！请检查是否正确')
+    expect(await top().getByPlaceholder('请输入收货人姓名').inputValue()).toBe('阿卜杜拉·买买提')
+    // Not offered again on the screens that follow.
+    await copy('')
+    await top().getByRole('button', { name: '保存并使用' }).click()
+    await closeNotice('添加地址成功')
+    await expect.poll(pathOf).toBe(LIST)
+    await expect.poll(names).toContain('阿卜杜拉·买买提')
+    expect((await serviceList()).find((a) => a.receiptPerson === '阿卜杜拉·买买提'))
+      .toMatchObject({ province: '650000', city: '650100', area: '650102', address: '解放南路1号' })
+    await top().getByRole('button', { name: '删除 阿卜杜拉·买买提 的地址' }).click()
+    await dialog().getByRole('button', { name: '确定' }).click()
+    await closeNotice('删除地址成功')
+    await expect.poll(names).toEqual(['林小雨', '林建国'])
   })
 
   it('hands the tapped address to the confirmation screen when opened for choosing', async () => {

@@ -226,4 +226,21 @@ describe('after-sales road: a return', () => {
     await page.screenshot({ path: shotPath('after-sales-refunded.png') })
     expect((await orderById(file.road.mall, file.token, o.order.id)).payState).toBe(6)
   })
+
+  it('reaches the demo member\'s agreed return from the after-sales tab and shows where to send it', async () => {
+    const page = await openPage(`${LIST}?payState=5&indexCurrent=5`)
+    await top(page).getByRole('tab', { name: '退款/售后' }).click()
+    const returning = top(page).locator('.order-item').first()
+    await expect.poll(() => returning.isVisible(), { timeout: 10000 }).toBe(true)
+    // The order keeps its own status while the refund runs.
+    expect(await returning.locator('.order-item__state').innerText()).toBe('待收货')
+    await returning.getByRole('button', { name: '退款详情', exact: true }).click()
+    await expect.poll(() => pathOf(page)).toBe('/pages/content/refund-details/index')
+    await top(page).getByRole('button', { name: '寄回商品' }).click()
+    await expect.poll(() => pathOf(page)).toBe('/pages/content/refund-delivery/index')
+    const to = top(page).getByRole('region', { name: '退货地址' })
+    await expect.poll(() => to.innerText(), { timeout: 10000 }).toContain('退货')
+    expect(await to.getByRole('link').getAttribute('href')).toMatch(/^tel:0\d{2,3}-\d+$/)
+    await page.screenshot({ path: shotPath('after-sales-return-address.png') })
+  })
 })

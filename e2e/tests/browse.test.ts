@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { FREE_DELIVERY } from '../../server/src/catalogue/data/dealers'
 import { shotPath } from '../support/browser'
 import { pathOf, roadForFile, topScreen as top } from '../support/road'
 
@@ -99,6 +100,19 @@ describe('browse road', () => {
     await top(page).getByRole('button', { name: '进店看看' }).first().click()
     await expect.poll(() => pathOf(page)).toBe('/pages/content/goods-shops/index')
     await expect.poll(() => top(page).getByRole('button', { name: '关注' }).isVisible(), { timeout: 10000 }).toBe(true)
+  })
+
+  it('says "免运费" on every product whose subtitle promises free delivery', async () => {
+    const ids = file.road.mall.app.mall.db.prepare(`SELECT id FROM commodity WHERE title = ? AND status = 2 AND approve_state = 1
+      ORDER BY id LIMIT 3`).pluck().all(FREE_DELIVERY) as string[]
+    expect(ids).toHaveLength(3)
+    const page = await file.road.newPage({ token: file.token })
+    for (const id of ids) {
+      await page.goto(`/pages/content/goods-search-details/index?id=${id}`)
+      await expect.poll(() => top(page).innerText(), { timeout: 15000 }).toContain(FREE_DELIVERY)
+      expect(await top(page).innerText()).toContain('快递：免运费')
+    }
+    await page.screenshot({ path: shotPath('browse-free-delivery.png') })
   })
 
   it('opens the notice screen from the notice bar', async () => {

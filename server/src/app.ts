@@ -3,13 +3,14 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { databaseClock, type Clock } from './clock'
 import { loadSettings, type Settings } from './settings'
 import { isEmpty, openDb } from './db'
-import { seed } from './db/seed'
+import { seed } from './seeds'
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors'
 import { installLimiter } from './http/limit'
 import { authHousekeeping } from './auth/housekeeping'
 import { installSecurityHeaders } from './http/security'
 import { installClient } from './http/static'
-import { registerRoutes } from './domains'
+import { linkDomains, registerRoutes } from './domains'
+import { payLinkOf } from './payment/link'
 import { Sweeps } from './sweep'
 
 export interface BuildOptions {
@@ -52,24 +53,27 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     clientErrorHandler,
   })
 
+  linkDomains()
   const db = openDb(opts.dbPath)
   const now = opts.clock ?? databaseClock(db)
   if (opts.seed ?? isEmpty(db)) await seed(db, now(), settings)
   const sweeps = new Sweeps({ db, settings, now }, app.log)
   app.decorate('mall', { db, settings, now, sweeps })
+  app.decorate('payLink', payLinkOf(app))
   sweeps.add('auth', authHousekeeping)
 
   const every = opts.sweepEveryMs ?? (opts.dbPath === ':memory:' ? 0 : 30_000)
   let timer: NodeJS.Timeout | undefined
   if (every > 0) {
     app.addHook('onReady', async () => {
-      sweeps.run()
-      timer = setInterval(() => sweeps.run(), every)
+      void sweeps.run()
+      timer = setInterval(() => { void sweeps.run() }, every)
       timer.unref()
     })
   }
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer)
+    await sweeps.idle()
     db.close()
   })
 

@@ -1,12 +1,16 @@
 import fs from 'node:fs'
 import type { Settings } from './settings'
 import { isEmpty, openDb } from './db'
-import { seed } from './db/seed'
+import { seed } from './seeds'
 import { latestCode } from './members/sms'
 import { decideRegistration } from './members/closing'
 import { clockOffset, moveClock, parseDuration } from './clock'
 import { formatDate } from './util/format'
-import { applyOrderClock, confirmEnterpriseOrder, type ClockEvents } from './orders/state'
+import { applyOrderClock, confirmEnterpriseOrder, expireWithWeChat, type ClockEvents } from './orders/state'
+import { linkDomains } from './domains'
+import { commandPayLink } from './payment/link'
+import { payDue } from './payment/payback'
+import { paymentLines } from './payment/report'
 import { memberOrderLines } from './orders/report'
 import { deliverOrder, shipOrder } from './orders/shipping'
 import { sellerStep, type SellerStep } from './orders/refunds'
@@ -22,12 +26,14 @@ export const USAGE = `usage: npm run mall -- <command>
   orders <phone>   list a member's orders with their status
   confirm <orderNo>
                    confirm an enterprise order awaiting confirmation (it then awaits shipment)
+  payments [phone] list payments (WeChat transaction, trade number, amount, state), their orders and every
+                   refund of them, the automatic ones with their reason
   expire           apply every timed rule now: unpaid orders cancelled (stock and coupons back), refunds moved
                    after their silence, orders received automatically
   ship <orderNo> [--parcels N]
                    ship an order awaiting shipment, in N parcels (default 1)
   deliver <orderNo>
-                   the carrier delivers a shipped order: it awaits the buyer's confirmation
+                   the carrier delivers a shipped order's parcels now: it still awaits the buyer's receipt
   refund <refundNo> <agree|refuse|received|pay>
                    the seller answers a refund: agree or refuse the request, confirm the goods
                    sent back arrived, pay the refund of goods that are back`
@@ -42,7 +48,21 @@ export async function runCommand(file: string, settings: Settings, argv: string[
   if (command === 'reset') {
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true })
   }
+  linkDomains()
   const db = openDb(file)
+  const link = commandPayLink(db, settings, () => serviceNow(db, now))
+  /** Every timed rule, closing WeChat payments before their orders are cancelled, then what is owed paid back. */
+  const clock = async (at: Date): Promise<ClockEvents> => {
+    const events = applyOrderClock(db, settings, at, failedStep(print))
+    events.cancelled.push(...await expireWithWeChat(link.wx, db, at))
+    await payBack()
+    return events
+  }
+  const payBack = async () => {
+    const { paid, failed } = await payDue(link.wx, db, () => serviceNow(db, now))
+    if (paid > 0) print(`${paid} refund(s) paid back through WeChat Pay`)
+    if (failed > 0) print(`${failed} refund(s) not paid back yet: tried again later (npm run mall -- payments)`)
+  }
   try {
     if (isEmpty(db)) await seed(db, now, settings)
     switch (command) {
@@ -75,7 +95,7 @@ export async function runCommand(file: string, settings: Settings, argv: string[
       }
       case 'orders': {
         if (!arg) break
-        printClock(applyOrderClock(db, settings, serviceNow(db, now), failedStep(print)), print)
+        printClock(await clock(serviceNow(db, now)), print)
         const lines = memberOrderLines(db, arg)
         if (!lines) {
           print(`no member with phone ${arg}`)
@@ -97,7 +117,7 @@ export async function runCommand(file: string, settings: Settings, argv: string[
         return result === 'confirmed' ? 0 : 1
       }
       case 'expire': {
-        const events = applyOrderClock(db, settings, serviceNow(db, now), failedStep(print))
+        const events = await clock(serviceNow(db, now))
         printClock(events, print)
         if (events.cancelled.length + events.refunds.length + events.received.length === 0) print('nothing is due')
         return 0
@@ -107,7 +127,7 @@ export async function runCommand(file: string, settings: Settings, argv: string[
         const parcels = parcelsOption(rest)
         if (parcels === undefined) break
         const at = serviceNow(db, now)
-        printClock(applyOrderClock(db, settings, at, failedStep(print)), print)
+        printClock(await clock(at), print)
         const r = shipOrder(db, settings, arg, parcels, at)
         if (!r.ok) {
           print(r.why)
@@ -122,22 +142,34 @@ export async function runCommand(file: string, settings: Settings, argv: string[
       case 'deliver': {
         if (!arg) break
         const at = serviceNow(db, now)
-        printClock(applyOrderClock(db, settings, at, failedStep(print)), print)
+        printClock(await clock(at), print)
         const r = deliverOrder(db, arg, at)
-        print(r.ok ? `delivered ${arg} (${r.parcels} parcel(s)): awaiting the buyer's confirmation` : r.why)
+        print(r.ok ? `delivered ${arg} (${r.parcels} parcel(s)): signed for, awaiting the buyer's receipt` : r.why)
         return r.ok ? 0 : 1
       }
       case 'refund': {
         const step = rest[0]
         if (!arg || !isSellerStep(step)) break
         const at = serviceNow(db, now)
-        printClock(applyOrderClock(db, settings, at, failedStep(print)), print)
+        printClock(await clock(at), print)
         const r = sellerStep(db, settings, arg, step, at)
         if (!r.ok) {
           print(r.reason === 'not_found' ? `no refund ${arg}` : `refund ${arg} is ${REFUND_STATE[r.state ?? 0] ?? r.state}: cannot ${step} it`)
           return 1
         }
         print(`refund ${arg}: ${REFUND_STATE[r.refund.state]} (￥${(r.refund.amount / 100).toFixed(2)}); order ${r.orderFormNo} status ${r.payState}`)
+        await payBack()
+        return 0
+      }
+      case 'payments': {
+        await clock(serviceNow(db, now))
+        const lines = paymentLines(db, arg)
+        if (!lines) {
+          print(`no member with phone ${arg ?? ''}`)
+          return 1
+        }
+        if (lines.length === 0) print('no payments')
+        for (const line of lines) print(line)
         return 0
       }
       case 'sms': {

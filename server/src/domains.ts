@@ -10,6 +10,7 @@ import { smsRoutes } from './members/sms-routes'
 import { logisticsRoutes } from './logistics/routes'
 import { orderRoutes } from './orders/routes'
 import { orderCountRoutes } from './orders/counts'
+import { registerBatchBook } from './orders/batch'
 import { paymentRoutes } from './payment/routes'
 import { promotionRoutes } from './promotions/routes'
 import { walletRoutes } from './payment/sandbox/routes'
@@ -35,6 +36,11 @@ export const ROUTE_PLUGINS: FastifyPluginAsync[] = [
   orderCountRoutes,
   pointsRoutes,
 ]
+
+/** What one domain offers another without either importing the other. */
+export function linkDomains(): void {
+  registerBatchBook()
+}
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   for (const plugin of ROUTE_PLUGINS) await app.register(plugin)

@@ -5,7 +5,9 @@ import { DEMO_ACCOUNTS } from './members/seed'
 import { startBanner } from './banner'
 
 const settings = loadSettings()
-const app = await buildApp({ dbPath: path.join(settings.dataDir, 'mall.db'), settings })
+// How often the timed rules are swept (default 30 s); tests that race the clock ask for less.
+const sweepEveryMs = Number(process.env.MALL_SWEEP_MS) || undefined
+const app = await buildApp({ dbPath: path.join(settings.dataDir, 'mall.db'), settings, sweepEveryMs })
 
 try {
   await app.listen({ port: settings.port, host: settings.host })

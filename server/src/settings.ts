@@ -23,6 +23,8 @@ export interface Settings {
   /** The merchant's API key (32 characters): signs every payment message; never logged or answered. */
   wxpayKey: string
   wxpaySignType: 'MD5' | 'HMAC-SHA256'
+  /** Base address of WeChat Pay's API (v2 paths below it); empty: the sandbox gateway of this service. */
+  wxpayApiBase: string
   /** false makes the sandbox wallet act as a phone without a signed-in WeChat. */
   wxpayReady: boolean
   /** Days after shipment at which an order awaiting receipt is received by the service. */
@@ -61,6 +63,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     wxpayMchId: env.MALL_WXPAY_MCH_ID || '',
     wxpayKey: env.MALL_WXPAY_KEY || '',
     wxpaySignType: env.MALL_WXPAY_SIGN_TYPE === 'MD5' ? 'MD5' : 'HMAC-SHA256',
+    wxpayApiBase: (env.MALL_WXPAY_API || '').replace(/\/+$/, ''),
     wxpayReady: env.MALL_WXPAY_READY !== '0' && env.MALL_WXPAY_READY !== 'false',
     autoReceiptDays: Math.min(Math.max(int(env.MALL_AUTO_RECEIPT_DAYS, 10), 1), 90),
     publicOrigin: (env.MALL_PUBLIC_ORIGIN || '').replace(/\/+$/, ''),

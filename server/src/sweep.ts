@@ -4,7 +4,7 @@ import type { Clock } from './clock'
 import type { Settings } from './settings'
 
 export interface SweepCtx { db: Database.Database; settings: Settings; now: Clock }
-export type SweepTask = (ctx: SweepCtx) => void
+export type SweepTask = (ctx: SweepCtx) => void | Promise<void>
 
 /**
  * Timed rules (expiry, automatic receipt, deadlines) are applied when their records are read and
@@ -18,12 +18,24 @@ export class Sweeps {
     this.tasks.set(name, task)
   }
 
-  /** Runs every task once; one failing task does not stop the others. */
-  run(): string[] {
+  private running: Promise<string[]> | undefined
+
+  /** Runs every task once, in turn; one failing task does not stop the others. A run asked during one joins it. */
+  run(): Promise<string[]> {
+    this.running ??= this.runAll().finally(() => { this.running = undefined })
+    return this.running
+  }
+
+  /** Settles once the run under way, if any, is over. */
+  async idle(): Promise<void> {
+    await this.running
+  }
+
+  private async runAll(): Promise<string[]> {
     const failed: string[] = []
     for (const [name, task] of this.tasks) {
       try {
-        task(this.ctx)
+        await task(this.ctx)
       } catch (err) {
         failed.push(name)
         this.log?.error({ err, sweep: name }, 'sweep failed')

@@ -39,14 +39,14 @@ describe('the service clock', () => {
 })
 
 describe('sweeps', () => {
-  it('runs every task and goes on past a failing one', () => {
+  it('runs every task and goes on past a failing one', async () => {
     const db = openDb(':memory:')
     const ran: string[] = []
     const sweeps = new Sweeps({ db, settings: loadSettings({}), now: () => new Date() })
     sweeps.add('a', () => { ran.push('a') })
     sweeps.add('broken', () => { throw new Error('boom') })
     sweeps.add('c', () => { ran.push('c') })
-    expect(sweeps.run()).toEqual(['broken'])
+    expect(await sweeps.run()).toEqual(['broken'])
     expect(ran).toEqual(['a', 'c'])
     db.close()
   })

@@ -14,7 +14,7 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 const count = (table: string) => app.mall.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number
-const sweep = () => expect(app.mall.sweeps.run()).toEqual([])
+const sweep = async () => expect(await app.mall.sweeps.run()).toEqual([])
 
 describe('the periodic sweep', () => {
   it('removes expired tokens and keeps the live ones', async () => {
@@ -22,7 +22,7 @@ describe('the periodic sweep', () => {
     clock.advance(29 * DAY)
     const fresh = await tokenOf(app, 'personal')
     clock.advance(2 * DAY)
-    sweep()
+    await sweep()
     expect(count('member_token')).toBe(1)
     expect((await call(app, { method: 'GET', url: '/talvernmall-member/memberInfo/getMemberInfo', headers: { authorization: fresh } }))
       .code).toBe(200)
@@ -32,24 +32,24 @@ describe('the periodic sweep', () => {
     for (let i = 0; i < 3; i++) await loginFrom(app, '10.0.0.66', PERSONAL.phone, 'wrong-pass')
     expect(count('attempt_throttle')).toBe(2)
     clock.advance(30 * MINUTE)
-    sweep()
+    await sweep()
     expect(count('attempt_throttle')).toBe(2)
     expect(count('rate_limit')).toBe(0)
     clock.advance(31 * MINUTE)
-    sweep()
+    await sweep()
     expect(count('attempt_throttle')).toBe(0)
   })
 
   it('keeps a limiter window that still runs', async () => {
     await call(app, { method: 'GET', url: '/talvernmall-comp/sendMessage/sendShortCode?phoneNumber=13612345678&requestType=1' })
     clock.advance(30 * MINUTE)
-    sweep()
+    await sweep()
     expect(count('rate_limit')).toBe(3)
     clock.advance(31 * MINUTE)
-    sweep()
+    await sweep()
     expect(count('rate_limit')).toBe(0)
     clock.advance(DAY)
-    sweep()
+    await sweep()
     expect(count('sms_code')).toBe(0)
   })
 })

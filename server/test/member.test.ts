@@ -61,14 +61,17 @@ describe('updateMemberPassword', () => {
     expect((await get(MEMBER_INFO, token)).code).toBe(200)
   })
 
-  it('changes the password and signs the member out on every other device', async () => {
+  it('changes the password and ends every session of the member, the changing one too', async () => {
     const [elsewhere, token] = [await tokenOf(app, 'personal'), await tokenOf(app, 'personal')]
     const body = { oldPassword: 'demo1234', newPassword: 'fresh-pass', newPassword1: 'fresh-pass' }
     expect((await post(`${m}/memberInfo/updateMemberPassword`, body, token)).code).toBe(200)
     expect((await get(MEMBER_INFO, elsewhere)).status).toBe(401)
-    expect((await get(MEMBER_INFO, token)).status).toBe(200)
+    expect((await get(MEMBER_INFO, token)).status).toBe(401)
+    expect((await post(`${m}/memberInfo/updateMemberPassword`, { ...body, oldPassword: 'fresh-pass' }, token)).status)
+      .toBe(401)
     expect((await login(app, PERSONAL.phone, 'demo1234')).msg).toBe('账号或密码错误')
-    expect((await login(app, PERSONAL.phone, 'fresh-pass')).code).toBe(200)
+    const fresh = ((await login(app, PERSONAL.phone, 'fresh-pass')).data as { token: string }).token
+    expect((await get(MEMBER_INFO, fresh)).status).toBe(200)
   })
 })
 

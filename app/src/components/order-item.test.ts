@@ -61,6 +61,32 @@ describe('order-item: status and operations', () => {
   })
 })
 
+describe('order-item: refunds under way', () => {
+  const products = (...states: number[]) => states.map((s, i) => orderProduct({ id: `op${i}`, orderFormId: 'o7', returnGoodsState: s as 0 }))
+
+  it('opens the details of the one refund under way, the order keeping its own status and buttons', async () => {
+    vi.useFakeTimers()
+    const w = card(order({ id: 'o7', payState: 3, isDelay: 1, orderFormProductInfoList: products(0, 2) }))
+    expect(w.get('.order-item__state').text()).toBe('待收货')
+    expect(buttons(w)).toEqual(['退款详情', '确认收货'])
+    await w.get('.order-item__op').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(platform.navigator.top()).toMatchObject({ route: ROUTES.refundDetails, query: { orderFormProductId: 'op1', orderFormId: 'o7' } })
+  })
+
+  it('opens the order detail, where each has its button, when several refunds are under way', async () => {
+    vi.useFakeTimers()
+    const w = card(order({ id: 'o7', payState: 2, orderFormProductInfoList: products(1, 9) }))
+    await w.get('.order-item__op').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(platform.navigator.top()).toMatchObject({ route: ROUTES.orderMyDes, query: { id: 'o7' } })
+  })
+
+  it.each([[4], [5], [8]])('offers no refund link once the refund ended (%i)', (state) => {
+    expect(buttons(card(order({ payState: 3, isDelay: 1, orderFormProductInfoList: products(state) })))).toEqual(['确认收货'])
+  })
+})
+
 describe('order-item: products', () => {
   it('draws reduced pictures, prices, amounts, the summary and the tags that apply', () => {
     const w = card(order({

@@ -35,6 +35,7 @@ export function refund(over: Partial<RefundRecord> = {}): RefundRecord {
     refundFastpayCause: '其他原因', remark: '尺寸不合适', amount: 39.9, returnGoodsState: 1, createDate: '2024-01-02 09:00:00',
     agreeDate: '', refuseDate: '', returnDate: '', receivedDate: '', refundDate: '', closeDate: '', expressno: '',
     expressname: '', distributionModeId: '', handleEndTime: '', serviceTime: '2024-01-02 09:00:00',
+    returnAddress: { receiver: '张仓管', phone: '021-60901001', address: '上海市浦东新区川沙路1001号 Velmora 退货仓' },
     orderFormProductInfoVO: orderProduct({ returnGoodsState: Number(over.returnGoodsState ?? 1) }),
     ...over,
   }

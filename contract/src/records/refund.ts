@@ -58,6 +58,8 @@ export interface RefundRecord {
   /** yuan, fixed when asked */
   amount: number
   returnGoodsState: RefundState
+  /** Where the goods go back to (the seller's return address), for a refund with the goods returned; else null. */
+  returnAddress: { receiver: string; phone: string; address: string } | null
   createDate: string
   agreeDate: string
   refuseDate: string

@@ -54,3 +54,8 @@ export function regions(): Regions {
   built ??= buildRegions()
   return built
 }
+
+/** Whether two digits begin the codes of a province of the tables (the first two of an identity-card number). */
+export function isProvincePrefix(prefix: string): boolean {
+  return /^\d{2}$/.test(prefix) && regions().byCode.get(`${prefix}0000`)?.level === 1
+}

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import { BUSY_MSG, RetryLater } from '../http/retry'
 import { inTurn } from './hashing'
 
 const N = 2 ** 17
@@ -12,7 +13,10 @@ export const SERVICE_QUEUE = 'service'
 
 function derive(queue: string, password: string, salt: Buffer, n: number, r: number, p: number, len: number): Promise<Buffer> {
   return inTurn(queue, () => new Promise<Buffer>((resolve, reject) => {
-    scrypt(password, salt, len, { N: n, r, p, maxmem: MAXMEM }, (err, key) => (err ? reject(err) : resolve(key)))
+    // Parameters it refuses throw here; a hash that starts and then fails ran out of memory ("malloc failure"),
+    // which a moment later may not: the caller is told the service is busy, not that it broke.
+    scrypt(password, salt, len, { N: n, r, p, maxmem: MAXMEM },
+      (err, key) => (err ? reject(new RetryLater(BUSY_MSG, 503, 1, err)) : resolve(key)))
   }))
 }
 

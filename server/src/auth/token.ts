@@ -17,17 +17,13 @@ export function issueToken(db: Database.Database, memberId: string, now: Date, d
   return token
 }
 
-/** Signs the member out everywhere, except on the device whose token hash is `keep`; answers how many went. */
-export function revokeTokens(db: Database.Database, memberId: string, keep?: string): number {
-  return db.prepare('DELETE FROM member_token WHERE member_id = ? AND token_hash IS NOT ?').run(memberId, keep ?? null).changes
+/** Signs the member out on every device; answers how many sessions ended. */
+export function revokeTokens(db: Database.Database, memberId: string): number {
+  return db.prepare('DELETE FROM member_token WHERE member_id = ?').run(memberId).changes
 }
 
 /** A signed-in member as every member route sees it. */
-export interface Member {
-  id: string; memberType: 1 | 2; username: string; phone: string
-  /** The hash of the token this request came with. */
-  tokenHash?: string
-}
+export interface Member { id: string; memberType: 1 | 2; username: string; phone: string }
 
 interface MemberRow { id: string; member_type: 1 | 2; username: string; phone: string }
 
@@ -35,10 +31,9 @@ interface MemberRow { id: string; member_type: 1 | 2; username: string; phone: s
 export function memberOfToken(db: Database.Database, header: string | undefined, now: Date): Member | null {
   const token = (header ?? '').replace(/^Bearer\s+/i, '').trim()
   if (!TOKEN_SHAPE.test(token)) return null
-  const hash = tokenHash(token)
   const row = statement(db, `SELECT m.id, m.member_type, m.username, m.phone FROM member_token t
       JOIN member m ON m.id = t.member_id
       WHERE t.token_hash = ? AND t.expires_at > ? AND m.state = 1`)
-    .get(hash, now.getTime()) as MemberRow | undefined
-  return row ? { id: row.id, memberType: row.member_type, username: row.username, phone: row.phone, tokenHash: hash } : null
+    .get(tokenHash(token), now.getTime()) as MemberRow | undefined
+  return row ? { id: row.id, memberType: row.member_type, username: row.username, phone: row.phone } : null
 }

@@ -1,6 +1,6 @@
 // Builds the category tree, products, variants and stock-keeping units.
-import { CATEGORY_TREE, type FirstDef, type LeafDef, type SecondDef, type Shape } from './data/categories'
-import { DEALERS, SELF_DEALER_ID, SUBTITLES } from './data/dealers'
+import { CATEGORY_TREE, goodsShape, type FirstDef, type LeafDef, type SecondDef, type Shape } from './data/categories'
+import { DEALERS, FREE_DELIVERY, PICK_UP_ONLY, SELF_DEALER_ID, SUBTITLES } from './data/dealers'
 import type { Rng } from './prng'
 import type { GenCategory, GenCommodity, GenSku, GenSpecType, GenSpecValue } from './model'
 
@@ -52,7 +52,7 @@ function addGroups(parts: CommodityParts, rng: Rng, now: Date, next: number, add
     s.leaves.forEach((l, k) => {
       const typeId = `${typeId2}${String(k + 1).padStart(2, '0')}`
       const names = l.goods.length < 3 ? [...l.goods, `${l.goods[0]}礼盒装`] : l.goods
-      for (const name of names) add(parts, rng, now, f, i, String(next++), name, [String(i + 1), typeId2, typeId], leafHue(f, k), l.shape)
+      for (const name of names) add(parts, rng, now, f, i, String(next++), name, [String(i + 1), typeId2, typeId], leafHue(f, k), goodsShape(name, l))
     })
   }))
   return next
@@ -73,7 +73,8 @@ export function genCommodities(rng: Rng, addedRng: Rng, now: Date): CommodityPar
   for (const [fi, name, status, approveState] of hidden) {
     const f = CATEGORY_TREE[fi] as FirstDef
     const typeId2 = `${fi + 1}01`
-    const c = add(parts, rng, now, f, fi, String(next++), name, [String(fi + 1), typeId2, `${typeId2}01`], f.hue, (f.seconds[0]?.leaves[0] as LeafDef).shape)
+    const c = add(parts, rng, now, f, fi, String(next++), name, [String(fi + 1), typeId2, `${typeId2}01`], f.hue,
+      goodsShape(name, f.seconds[0]?.leaves[0] as LeafDef))
     c.status = status
     c.approveState = approveState
   }
@@ -101,6 +102,11 @@ function add(parts: CommodityParts, rng: Rng, now: Date, f: FirstDef, fi: number
     provinceName: f.origin[0], cityName: f.origin[1],
     isQuota: quota ? 2 : 1, quotaNum: quota ? rng.int(2, 5) : 0, startBuyNum: rng.chance(0.1) ? 2 : 1,
     recommendWeight: rng.int(0, 1000), favouriteBase: rng.int(0, 300),
+  }
+  // Decided after the draws, so that every later product keeps its numbers.
+  if (c.title === FREE_DELIVERY) {
+    if (c.isSelf === 1) c.title = PICK_UP_ONLY
+    else c.fixedFreight = 0
   }
   addSpecs(parts, rng, f, c)
   parts.commodities.push(c)

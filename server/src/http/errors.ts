@@ -92,6 +92,7 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ServiceError) return reply.code(200).send(envelope(error.code, error.message))
     if (error instanceof RetryLater) {
+      if (error.cause !== undefined) req.log.warn({ err: error.cause }, 'answered busy')
       return reply.code(error.status).header('Retry-After', String(error.retryAfterSec))
         .send(envelope(error.status, error.message))
     }

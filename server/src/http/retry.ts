@@ -1,7 +1,8 @@
 /** Answered with its HTTP status (429 or 503), a `Retry-After` and the envelope, before any costly work. */
 export class RetryLater extends Error {
-  constructor(msg: string, readonly status: 429 | 503, readonly retryAfterSec: number) {
-    super(msg)
+  /** `cause`: what failed for want of resources, for the log. */
+  constructor(msg: string, readonly status: 429 | 503, readonly retryAfterSec: number, cause?: unknown) {
+    super(msg, cause === undefined ? undefined : { cause })
     this.name = 'RetryLater'
   }
 }

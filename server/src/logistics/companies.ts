@@ -23,3 +23,12 @@ export function warehouseOf(db: Database.Database, dealerId: string): Warehouse 
     ?? statement(db, 'SELECT id, name, number_prefix AS prefix FROM distribution_mode ORDER BY sort, id LIMIT 1').get() as Company
   return { city: w?.city ?? '发货仓', company }
 }
+
+export interface ReturnAddress { receiver: string; phone: string; address: string }
+
+/** Where goods sent back to the dealer go; undefined when the dealer has none on record. */
+export function returnAddressOf(db: Database.Database, dealerId: string): ReturnAddress | undefined {
+  const r = statement(db, 'SELECT return_receiver AS receiver, return_phone AS phone, return_address AS address FROM dealer_warehouse WHERE dealer_id = ?')
+    .get(dealerId) as ReturnAddress | undefined
+  return r && r.address ? r : undefined
+}

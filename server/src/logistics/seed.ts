@@ -14,17 +14,19 @@ const COMPANIES: [id: string, name: string, prefix: string][] = [
   ['10', '德邦快递', 'DPK'],
 ]
 
-const WAREHOUSES: [dealerId: string, city: string, companyId: string][] = [
-  ['1001', '上海市', '2'],
-  ['1002', '烟台市', '1'],
-  ['1003', '哈尔滨市', '3'],
-  ['1004', '杭州市', '4'],
-  ['1005', '深圳市', '1'],
+/** Where each dealer ships from, with whom, and where goods sent back go (receiver, phone, address). */
+export const WAREHOUSES: [dealerId: string, city: string, companyId: string, receiver: string, phone: string, address: string][] = [
+  ['1001', '上海市', '2', '张仓管', '021-60901001', '上海市浦东新区川沙路1001号 Velmora 退货仓'],
+  ['1002', '烟台市', '1', '李仓管', '0535-6091002', '山东省烟台市芝罘区港城西大街1002号 退货组'],
+  ['1003', '哈尔滨市', '3', '王仓管', '0451-6091003', '黑龙江省哈尔滨市道里区安发街1003号 退货仓'],
+  ['1004', '杭州市', '4', '赵仓管', '0571-6091004', '浙江省杭州市余杭区文一西路1004号 退货中心'],
+  ['1005', '深圳市', '1', '陈仓管', '0755-6091005', '广东省深圳市南山区科技园南路1005号 退货部'],
 ]
 
 export function seedLogistics(db: Database.Database): void {
   const company = db.prepare('INSERT INTO distribution_mode (id, name, number_prefix, sort) VALUES (?, ?, ?, ?)')
   COMPANIES.forEach(([id, name, prefix], i) => company.run(id, name, prefix, i))
-  const house = db.prepare('INSERT INTO dealer_warehouse (dealer_id, city, distribution_mode_id) VALUES (?, ?, ?)')
+  const house = db.prepare(`INSERT INTO dealer_warehouse (dealer_id, city, distribution_mode_id, return_receiver, return_phone,
+    return_address) VALUES (?, ?, ?, ?, ?, ?)`)
   for (const w of WAREHOUSES) house.run(...w)
 }

@@ -14,7 +14,7 @@ import { expireMemberPoints } from '../points/ledger'
 import { formatDate } from '../util/format'
 import { cleanText } from '../util/text'
 import { isIdCardNo, passwordProblem } from './rules'
-import { checkCode, PHONE } from './sms'
+import { PHONE, spendCode, verifyCode } from './sms'
 
 interface MemberRow {
   id: string; member_type: 1 | 2; username: string; full_name: string; phone: string; head_image: string
@@ -56,12 +56,20 @@ const TAKEN: Record<number, string> = { 2: '该手机号注册审核未通过，
  * number after it ("王芳2"). People share names; nobody is refused for that, and the phone always signs in.
  */
 function freeAccountName(ctx: Ctx, name: string): string {
-  const taken = new Set(ctx.db.prepare("SELECT username FROM member WHERE username = ? OR username GLOB ? || '[0-9]*'")
-    .pluck().all(name, name) as string[])
+  // Compared as text, not as a pattern: a name may hold "[" or "*".
+  const rows = ctx.db.prepare('SELECT username FROM member WHERE substr(username, 1, length(?)) = ?')
+    .pluck().all(name, name) as string[]
+  const taken = new Set(rows.filter((u) => /^\d*$/.test(u.slice(name.length))))
   if (!taken.has(name)) return name
   let n = 2
   while (taken.has(`${name}${n}`)) n++
   return `${name}${n}`
+}
+
+/** Refuses a phone that has an account already, by the account's state. */
+function checkPhoneFree(ctx: Ctx, phone: string): void {
+  const state = ctx.db.prepare('SELECT state FROM member WHERE phone = ?').pluck().get(phone) as number | undefined
+  if (state !== undefined) throw new ServiceError(TAKEN[state] ?? '该手机号已注册')
 }
 
 /** A personal account that waits for an operator's approval. */
@@ -78,20 +86,19 @@ export async function register(ctx: Ctx, body: RegisterBody): Promise<void> {
   if (!PHONE.test(body.phone)) throw new ServiceError('手机号不正确')
   if (blank(body.regCode)) throw new ServiceError('请输入验证码')
   checkNewPassword(body.password)
-  const state = ctx.db.prepare('SELECT state FROM member WHERE phone = ?').pluck().get(body.phone) as number | undefined
-  if (state !== undefined) throw new ServiceError(TAKEN[state] ?? '该手机号已注册')
-  checkCode(ctx, body.phone, '1', body.regCode)
+  checkPhoneFree(ctx, body.phone)
+  const code = verifyCode(ctx, body.phone, '1', body.regCode)
   const hash = await hashPassword(body.password, ctx.address)
-  try {
+  // The phone, the code and the account name are settled in one step after the hash, so a registration of the
+  // phone that won the race meanwhile is told apart from a busy service.
+  ctx.db.transaction(() => {
+    checkPhoneFree(ctx, body.phone)
+    spendCode(ctx, code)
     ctx.db.prepare(`INSERT INTO member (id, member_type, username, phone, full_name, unit_name, department_name, card_no,
         password_hash, state, create_time) VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, 0, ?)`)
       .run(randomUUID().replace(/-/g, ''), freeAccountName(ctx, username), body.phone, username, unitName,
         departmentName, body.cardNo.trim().toUpperCase(), hash, formatDate(ctx.now()))
-  } catch (err) {
-    // Another registration of the phone (or a namesake's) won the race while the password was hashed.
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ServiceError('注册人数较多，请稍后重试')
-    throw err
-  }
+  }).immediate()
 }
 
 export async function findPassword(ctx: Ctx, body: FindPasswordBody): Promise<void> {
@@ -102,18 +109,19 @@ export async function findPassword(ctx: Ctx, body: FindPasswordBody): Promise<vo
     { id: string; state: number } | undefined
   if (!row) throw new ServiceError('该手机号未注册')
   if (row.state === 3) throw new ServiceError('该账号已注销')
-  checkCode(ctx, body.phoneNumber, '2', body.phoneCaptcha)
-  await setPassword(ctx, row.id, body.newPassword)
+  const code = verifyCode(ctx, body.phoneNumber, '2', body.phoneCaptcha)
+  await setPassword(ctx, row.id, body.newPassword, () => spendCode(ctx, code))
   audit(ctx.db, { event: 'password_reset', memberId: row.id, address: ctx.address, operation: 'findMemberPassword', at: ctx.now() })
 }
 
-/** Sets the password; every other device is signed out (all of them when `keepToken` is not given). */
-async function setPassword(ctx: Ctx, memberId: string, password: string, keepToken?: string): Promise<void> {
+/** Sets the password and signs the member out on every device; `proof` (spending a code) goes with it or not at all. */
+async function setPassword(ctx: Ctx, memberId: string, password: string, proof?: () => void): Promise<void> {
   const hash = await hashPassword(password, ctx.address)
   ctx.db.transaction(() => {
+    proof?.()
     ctx.db.prepare('UPDATE member SET password_hash = ? WHERE id = ?').run(hash, memberId)
-    revokeTokens(ctx.db, memberId, keepToken)
-  })()
+    revokeTokens(ctx.db, memberId)
+  }).immediate()
   // No address keeps slowing the owner's login.
   new AttemptThrottle(ctx.db, 'login').forgetAccount(`member:${memberId}`)
 }
@@ -133,8 +141,8 @@ export async function changePassword(ctx: Ctx, member: Member, body: UpdatePassw
     audit(ctx.db, { ...event, event: 'password_change_failed', at: ctx.now() })
     throw new ServiceError('原密码错误')
   }
-  // The device that changed it stays signed in; every other one is signed out.
-  await setPassword(ctx, member.id, body.newPassword, member.tokenHash)
+  // The app sends the member to login with the new password, so this device's session ends too.
+  await setPassword(ctx, member.id, body.newPassword)
   audit(ctx.db, { ...event, event: 'password_changed', at: ctx.now() })
 }
 

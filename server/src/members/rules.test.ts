@@ -14,6 +14,17 @@ describe('identity-card numbers', () => {
     ['a birth after today', '110101203001010006'],
     ['a leading 0', '01010519491231002X'],
   ])('%s is not', (_what, no) => expect(isIdCardNo(no, today)).toBe(false))
+
+  // Each has a right check character and a real birth date; only the first two digits decide.
+  it.each([
+    ['99', '990101198702056154'], ['00', '000101198702051231'], ['16', '160101198702051236'],
+    ['38', '380101198702051237'], ['47', '470101198702051239'], ['55', '550101198702051239'],
+    ['66', '660101198702051234'], ['72', '720101198702051230'], ['83', '830101198702051236'],
+    ['91', '910101198702051236'],
+  ])('a number of the province %s, which the region tables do not have, is not', (_p, no) =>
+    expect(isIdCardNo(no, today)).toBe(false))
+  it.each([['15', '150101198702051234'], ['65', '650101198702051232'], ['82', '820101198702051234']])(
+    'a number of the province %s is', (_p, no) => expect(isIdCardNo(no, today)).toBe(true))
 })
 
 describe('passwords', () => {

@@ -61,24 +61,36 @@ interface CodeRow { id: number; salt: string; code_hash: string; tries: number }
 export const WRONG_CODE = '验证码错误或已过期'
 
 /**
- * Uses up the latest code of the phone and purpose when it matches. A wrong guess counts against that code,
- * and after five it is void; the check and the marking are one transaction, so a code works only once.
+ * The id of the latest code of the phone and purpose when it matches, still unspent. A wrong guess counts
+ * against that code, and after five it is void. The code is spent only with what it proves (`spendCode`), so an
+ * answer that the service is busy leaves the member his code.
  */
-export function checkCode(ctx: Ctx, phone: string, requestType: string, code: string): void {
+export function verifyCode(ctx: Ctx, phone: string, requestType: string, code: string): number {
   const since = ctx.now().getTime() - CODE_MINUTES * 60_000
-  const ok = ctx.db.transaction(() => {
+  const id = ctx.db.transaction(() => {
     const row = ctx.db.prepare(`SELECT id, salt, code_hash, tries FROM sms_code
         WHERE phone = ? AND request_type = ? AND used = 0 AND created_at > ? ORDER BY id DESC LIMIT 1`)
       .get(phone, requestType, since) as CodeRow | undefined
-    if (!row || row.tries >= MAX_TRIES) return false
+    if (!row || row.tries >= MAX_TRIES) return undefined
     const given = Buffer.from(hashOf(row.salt, code.trim()))
     if (!timingSafeEqual(given, Buffer.from(row.code_hash))) {
       ctx.db.prepare('UPDATE sms_code SET tries = tries + 1 WHERE id = ?').run(row.id)
-      return false
+      return undefined
     }
-    return ctx.db.prepare('UPDATE sms_code SET used = 1 WHERE id = ? AND used = 0').run(row.id).changes === 1
+    return row.id
   }).immediate()
-  if (!ok) throw new ServiceError(WRONG_CODE)
+  if (id === undefined) throw new ServiceError(WRONG_CODE)
+  return id
+}
+
+/**
+ * Spends a verified code, inside the transaction that does what it proved: a code works once, and the loser of
+ * two uses at once is told it is gone.
+ */
+export function spendCode(ctx: Ctx, id: number): void {
+  if (ctx.db.prepare('UPDATE sms_code SET used = 1 WHERE id = ? AND used = 0').run(id).changes !== 1) {
+    throw new ServiceError(WRONG_CODE)
+  }
 }
 
 /** The newest code the sandbox carrier delivered to a phone (the operator's command, browser tests). */

@@ -1,21 +1,14 @@
 // The payment batch as the payment side sees it: what a member may pay, and settling it on a verified payment.
 import type Database from 'better-sqlite3'
 import type { PayStateAnswer } from '@velmora/contract'
+import { setBatchBook, type BatchBook, type PayableBatch, type SettleResult } from '../payment/ports'
 import { ServiceError } from '../http/route'
 import { yuan } from '../catalogue/input'
 import { countBuyers } from '../catalogue/unit'
 import { AWAITING, batchRows, boughtProducts, CANCELLED, NOT_FOUND, type OrderRow } from './records'
+import { move } from './moves'
 import { expireDue, TIMED_OUT } from './state'
 
-export interface PayableBatch {
-  batchNo: string
-  /** cents: the batch's orders awaiting payment */
-  total: number
-  /** The instant the orders are cancelled unless paid. */
-  payEndAt: number
-  /** What is paid for, as the payer's wallet shows it. */
-  body: string
-}
 
 const isPaid = (o: OrderRow) => o.payment_time !== '' || (o.pay_state !== AWAITING && o.pay_state !== CANCELLED)
 
@@ -27,6 +20,8 @@ export function payableBatch(db: Database.Database, memberId: string, batchNo: s
   if (rows.some((o) => o.member_type === 2)) throw new ServiceError('企业订单无需在线支付')
   if (rows.some(isPaid)) throw new ServiceError('订单已支付')
   const due = rows.filter((o) => o.pay_state === AWAITING)
+  // Past its window with a payment still open at WeChat: cancelled once WeChat closed it.
+  if (due.some((o) => o.pay_end_at !== null && o.pay_end_at <= now.getTime())) throw new ServiceError('订单已超时，请重新下单')
   if (due.length === 0) {
     throw new ServiceError(rows.every((o) => o.cancel_reason === TIMED_OUT) ? '订单已超时，请重新下单' : '订单已取消')
   }
@@ -55,8 +50,6 @@ export function batchState(db: Database.Database, memberId: string, batchNo: str
   }
 }
 
-export type SettleResult = 'paid' | 'unknown_trade' | 'amount_mismatch' | 'closed'
-
 /**
  * Marks the batch's orders awaiting payment paid (status 2) when `totalFee` is exactly what they come to, and counts
  * their buyers. Conditional on their status, inside the caller's transaction, so a batch is paid once.
@@ -68,11 +61,24 @@ export function settleBatch(db: Database.Database, batchNo: string, totalFee: nu
   const due = rows.filter((o) => o.pay_state === AWAITING && o.member_type === 1)
   if (due.length === 0) return 'closed'
   if (due.reduce((s, o) => s + o.pay_price, 0) !== totalFee) return 'amount_mismatch'
-  const pay = db.prepare(`UPDATE order_form SET pay_state = 2, payment_time = ?, transaction_id = ?
-    WHERE id = ? AND pay_state = ${AWAITING}`)
   for (const o of due) {
-    if (pay.run(paymentTime, transactionId, o.id).changes !== 1) throw new Error('order changed while paid')
+    if (!move(db, o.id, 'pay', { payment_time: paymentTime, transaction_id: transactionId })) throw new Error('order changed while paid')
     countBuyers(db, boughtProducts(db, o.id))
   }
   return 'paid'
+}
+
+/** The member whose batch it is. */
+export function ownerOf(db: Database.Database, batchNo: string): string | undefined {
+  return db.prepare('SELECT member_id FROM order_batch WHERE batch_no = ?').pluck().get(batchNo) as string | undefined
+}
+
+const ordersOf = (db: Database.Database, batchNo: string) =>
+  batchRows(db, batchNo).map((o) => ({ orderFormNo: o.order_form_no, payState: o.pay_state }))
+
+export const batchBookOfOrders: BatchBook = { payable: payableBatch, settle: settleBatch, state: batchState, ownerOf, ordersOf }
+
+/** Payment reaches the orders' batches through this book only. */
+export function registerBatchBook(): void {
+  setBatchBook(batchBookOfOrders)
 }

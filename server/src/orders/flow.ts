@@ -3,25 +3,30 @@
 // write on the order's status, so an operation out of turn changes nothing.
 import type { ConfirmAnswer, DelayAnswer, OrderIdBody } from '@velmora/contract'
 import { ServiceError, type Ctx, type Member } from '../http/route'
-import { closeBatchPayment } from '../payment/refund'
+import type { WeChatPay } from '../payment/client'
 import { formatDate } from '../util/format'
-import { AWAITING, CANCELLED, COMPLETED, DELIVERED, NOT_FOUND, OPEN_REFUND, orderRowOf, RECEIVING } from './records'
-import { cancel } from './state'
+import { AWAITING, CANCELLED, DELIVERED, NOT_FOUND, orderRowOf, RECEIVING } from './records'
+import { move } from './moves'
+import { closeAndCancel } from './state'
 
 /** Receipt can be extended once, by this much. */
 export const DELAY_MS = 3 * 86_400_000
 export const BUYER_CANCELLED = '买家取消'
 
-export function cancelOrder(ctx: Ctx, member: Member, body: OrderIdBody): null {
-  const now = ctx.now()
+/**
+ * The member cancels an order awaiting payment (or confirmation). WeChat is asked to close the batch's payment
+ * first, so a payment sheet left open cannot pay it any more; should WeChat have taken the payment already, the
+ * order is paid by it and the cancel refused.
+ */
+export async function cancelOrder(ctx: Ctx, wx: WeChatPay, member: Member, body: OrderIdBody): Promise<null> {
   const o = orderRowOf(ctx.db, member.id, body.id)
   if (!o) throw new ServiceError(NOT_FOUND, 404)
   if (o.pay_state === CANCELLED) throw new ServiceError('订单已取消')
   if (o.pay_state !== AWAITING) throw new ServiceError('当前订单状态不能取消')
-  const done = ctx.db.transaction(() => cancel(ctx.db, o.id, BUYER_CANCELLED, now)).immediate()
-  if (!done) throw new ServiceError('当前订单状态不能取消')
-  // A payment sheet left open on the old amount must not be paid any more; paying again prepares the rest afresh.
-  if (o.member_type === 1) closeBatchPayment(ctx.db, ctx.settings, now, o.batch_no)
+  const done = await closeAndCancel(wx, ctx.db, o.id, BUYER_CANCELLED, ctx.now())
+  if (done === 'paid') throw new ServiceError('订单已支付')
+  if (done === 'failed') throw new ServiceError('订单取消失败，请稍后再试')
+  if (done !== 'cancelled') throw new ServiceError('当前订单状态不能取消')
   return null
 }
 
@@ -41,11 +46,8 @@ export function confirmReceipt(ctx: Ctx, member: Member, body: OrderIdBody): Con
   if (!o) return refused(NOT_FOUND)
   if (o.pay_state !== RECEIVING && o.pay_state !== DELIVERED) return refused('当前订单状态不能确认收货')
   if (o.open_refunds > 0) return refused('订单有退款正在处理，暂不能确认收货')
-  const done = ctx.db.prepare(`UPDATE order_form SET pay_state = ${COMPLETED}, receive_time = ?, receive_end_at = NULL
-    WHERE id = ? AND pay_state IN (${RECEIVING}, ${DELIVERED})
-      AND NOT EXISTS (SELECT 1 FROM order_refund r WHERE r.order_id = order_form.id AND r.state IN ${OPEN_REFUND})`)
-    .run(formatDate(ctx.now()), o.id)
-  return done.changes === 1 ? { data: true, msg: '收货成功' } : refused('当前订单状态不能确认收货')
+  const done = move(ctx.db, o.id, 'receive', { receive_time: formatDate(ctx.now()), receive_end_at: null })
+  return done ? { data: true, msg: '收货成功' } : refused('当前订单状态不能确认收货')
 }
 
 export function delayReceipt(ctx: Ctx, member: Member, body: OrderIdBody): DelayAnswer {

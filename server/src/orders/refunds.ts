@@ -13,14 +13,15 @@ import type { Settings } from '../settings'
 import { text, yuan } from '../catalogue/input'
 import { giveBackUnits } from '../cart/sources'
 import { deliverParcel, pickUp, TRACKING_NO } from '../logistics/carrier'
-import { companyOf, warehouseOf } from '../logistics/companies'
-import { refundBatch } from '../payment/refund'
+import { companyOf, returnAddressOf, warehouseOf } from '../logistics/companies'
+import { oweRefund } from '../payment/payback'
 import { compactDate, formatDate } from '../util/format'
 import { cleanText } from '../util/text'
-import { buyerCityOf } from './places'
+import { buyerCityOf } from './cities'
 import {
-  CLOSED, idOf, OPEN_REFUND, orderRowByNo, orderRowOf, productOf, RETURNED, RETURNING, SHIPPING, type OrderRow, type ProductRow,
+  CLOSED, DELIVERED, idOf, OPEN_REFUND, orderRowByNo, orderRowOf, productOf, RECEIVING, RETURNED, SHIPPING, type OrderRow, type ProductRow,
 } from './records'
+import { move as moveOrder } from './moves'
 import { paidShares, refundable, refundTypesOf } from './refund-rules'
 
 const DAY = 86_400_000
@@ -45,8 +46,10 @@ export interface RefundRow {
 
 const at = (ms: number | null) => (ms === null ? '' : formatDate(new Date(ms)))
 
-function toRecord(r: RefundRow, p: ProductRow, now: Date): RefundRecord {
+function toRecord(db: Database.Database, r: RefundRow, p: ProductRow, now: Date): RefundRecord {
+  const dealerId = r.refund_type === 2 ? db.prepare('SELECT dealer_id FROM order_form WHERE id = ?').pluck().get(r.order_id) as string : ''
   return {
+    returnAddress: dealerId ? returnAddressOf(db, dealerId) ?? null : null,
     id: String(r.id), refundFastpayNo: r.refund_no, orderFormId: String(r.order_id), orderFormProductId: String(r.order_product_id),
     refundFastpayType: r.refund_type, refundFastpayCause: r.cause, remark: r.remark, amount: yuan(r.amount), returnGoodsState: r.state,
     createDate: r.create_time, agreeDate: r.agree_time, refuseDate: r.refuse_time, returnDate: r.return_time,
@@ -124,7 +127,7 @@ export function requestRefund(ctx: Ctx, member: Member, body: RefundRequest): Re
         formatDate(now), now.getTime(), now.getTime() + SELLER_DAYS * DAY)
     const r = refundRow(db, Number(added.lastInsertRowid)) as RefundRow
     setProductState(db, r)
-    followOrder(db, ctx.settings, o.id, now)
+    followOrder(db, o.id, now)
     return r.id
   }).immediate()
   return refundRecordOf(db, id, now)
@@ -132,7 +135,7 @@ export function requestRefund(ctx: Ctx, member: Member, body: RefundRequest): Re
 
 function refundRecordOf(db: Database.Database, id: number, now: Date): RefundRecord {
   const r = refundRow(db, id) as RefundRow
-  return toRecord(r, productRow(db, r.order_product_id) as ProductRow, now)
+  return toRecord(db, r, productRow(db, r.order_product_id) as ProductRow, now)
 }
 
 /** The latest refund of the member's order product. */
@@ -170,29 +173,21 @@ export function sendBack(ctx: Ctx, member: Member, body: ReturnShippingBody): Re
 }
 
 /**
- * The order's status after a change of its refunds: every product refunded closes it (6 when goods came back,
- * else 8; an order that never shipped also gets its delivery fee back); every product under a refund, one of
- * them still open, makes it 5; otherwise an order in 5 goes back to the status it had.
+ * The order's status after a change of its refunds. The order keeps its own status while refunds of its products
+ * run (each product's refund state says where it stands); every product refunded closes it: 6 when goods came back,
+ * else 8, and an order that never shipped also gets its delivery fee back.
  */
-function followOrder(db: Database.Database, settings: Settings, orderId: number, now: Date): void {
+function followOrder(db: Database.Database, orderId: number, now: Date): void {
   const o = db.prepare('SELECT * FROM order_form WHERE id = ?').get(orderId) as OrderRow
-  if (![SHIPPING, 3, 4, RETURNING].includes(o.pay_state)) return
+  if (![SHIPPING, RECEIVING, DELIVERED].includes(o.pay_state)) return
   const latest = db.prepare(`SELECT (SELECT state FROM order_refund r WHERE r.order_product_id = p.id ORDER BY r.id DESC LIMIT 1) AS state,
       (SELECT refund_type FROM order_refund r WHERE r.order_product_id = p.id ORDER BY r.id DESC LIMIT 1) AS type
     FROM order_product p WHERE p.order_id = ?`).all(orderId) as { state: number | null; type: number | null }[]
-  const before = o.pay_state === RETURNING ? (o.after_sale_from ?? SHIPPING) : o.pay_state
-  const open = (s: number | null) => s === 1 || s === 2 || s === 3 || s === 9
-  if (latest.every((l) => l.state === 4)) {
-    const next = latest.some((l) => l.type === 2) ? RETURNED : CLOSED
-    db.prepare('UPDATE order_form SET pay_state = ?, close_time = ?, receive_end_at = NULL, after_sale_from = NULL WHERE id = ?')
-      .run(next, formatDate(now), orderId)
-    if (before === SHIPPING && o.fee > 0) {
-      refundBatch(db, settings, now, { batchNo: o.batch_no, refundNo: `F${o.order_form_no}`, refundFee: o.fee, reason: '订单未发货，退还配送费' })
-    }
-  } else if (latest.every((l) => open(l.state) || l.state === 4) && latest.some((l) => open(l.state))) {
-    if (o.pay_state !== RETURNING) db.prepare('UPDATE order_form SET pay_state = ?, after_sale_from = ? WHERE id = ?').run(RETURNING, o.pay_state, orderId)
-  } else if (o.pay_state === RETURNING) {
-    db.prepare('UPDATE order_form SET pay_state = ?, after_sale_from = NULL WHERE id = ?').run(before, orderId)
+  if (!latest.every((l) => l.state === 4)) return
+  const next = latest.some((l) => l.type === 2) ? RETURNED : CLOSED
+  moveOrder(db, orderId, 'refundAll', { close_time: formatDate(now), receive_end_at: null }, next)
+  if (o.pay_state === SHIPPING && o.fee > 0) {
+    oweRefund(db, { batchNo: o.batch_no, refundNo: `F${o.order_form_no}`, refundFee: o.fee, reason: '订单未发货，退还配送费' }, 'fee', now)
   }
 }
 
@@ -225,12 +220,13 @@ function restock(db: Database.Database, r: RefundRow, step: Step): void {
 /** The seller's steps and the states they start from (`pay` once the goods are back; money alone is paid by agreeing). */
 const SELLER_FROM: Record<SellerStep, number> = { agree: 1, refuse: 1, received: 3, pay: 9 }
 
-/** Moves the refund one step at `when`; money goes back (and is logged) before the step is recorded. */
+/** Moves the refund one step at `when`; money it gives back is owed with the step. */
 function takeStep(db: Database.Database, settings: Settings, r: RefundRow, step: Step, when: Date): RefundRow {
   const pays = step === 'pay' || (step === 'agree' && r.refund_type === 1)
   const o = db.prepare('SELECT batch_no FROM order_form WHERE id = ?').get(r.order_id) as { batch_no: string }
   return db.transaction((): RefundRow => {
-    if (pays) refundBatch(db, settings, when, { batchNo: o.batch_no, refundNo: r.refund_no, refundFee: r.amount, reason: `退款 ${r.refund_no}` })
+    // Owed in the step's own transaction; WeChat is asked right after (and by the sweep until it took it).
+    if (pays) oweRefund(db, { batchNo: o.batch_no, refundNo: r.refund_no, refundFee: r.amount, reason: `退款 ${r.refund_no}` }, 'order', when)
     move(db, r, step, when)
     restock(db, r, step)
     if (step === 'received') {
@@ -238,7 +234,7 @@ function takeStep(db: Database.Database, settings: Settings, r: RefundRow, step:
     }
     const after = refundRow(db, r.id) as RefundRow
     setProductState(db, after)
-    followOrder(db, settings, r.order_id, when)
+    followOrder(db, r.order_id, when)
     return after
   }).immediate()
 }

@@ -15,15 +15,15 @@ import { sumitOrderFormInfoInit } from '../cart/checkout'
 import { cartRows } from '../cart/lines'
 import { receiveCoupon } from '../coupons/coupons'
 import { DEMO_ACCOUNTS } from '../members/seed'
-import { payInSandbox } from '../payment/sandbox/payer'
+import { payInSandbox, payOwedInSandbox } from '../payment/sandbox/payer'
 import { seedId } from '../util/format'
 import { submitComments } from './evaluations'
-import { cancelOrder, confirmReceipt } from './flow'
+import { BUYER_CANCELLED, confirmReceipt } from './flow'
 import { sumitOrderFormInfo } from './place'
 import { batchRows, type OrderRow } from './records'
 import { requestRefund, sellerStep } from './refunds'
 import { deliverOrder, shipOrder } from './shipping'
-import { applyOrderClock } from './state'
+import { applyOrderClock, cancel } from './state'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -76,6 +76,7 @@ class Plan {
       const ctx: Ctx = { db: this.db, settings: this.seed.settings, now: () => now, member: step.member, address: '127.0.0.1', origin: '' }
       try {
         step.act(ctx)
+        payOwedInSandbox(this.db, this.seed.settings, now)
       } catch (err) {
         throw new Error(`demo order "${step.label}": ${err instanceof Error ? err.message : String(err)}`, { cause: err })
       }
@@ -144,7 +145,10 @@ class DemoOrder {
   }
 
   cancel(ms: number): this {
-    return this.at(ms, (ctx) => { cancelOrder(ctx, this.member, { id: String(this.placed.id) }) })
+    // Never prepared for payment: nothing to close at WeChat first.
+    return this.at(ms, (ctx) => {
+      if (!ctx.db.transaction(() => cancel(ctx.db, this.placed.id, BUYER_CANCELLED, ctx.now())).immediate()) throw new Error('not cancelled')
+    })
   }
 
   ship(ms: number, parcels: number): this {

@@ -5,8 +5,9 @@ import type { Settings } from '../settings'
 import { deliverParcel, pickUp } from '../logistics/carrier'
 import { warehouseOf } from '../logistics/companies'
 import { formatDate } from '../util/format'
-import { buyerCityOf } from './places'
-import { DELIVERED, orderRowByNo, RECEIVING, SHIPPING, type OrderRow } from './records'
+import { buyerCityOf } from './cities'
+import { orderRowByNo, RECEIVING, SHIPPING, type OrderRow } from './records'
+import { move } from './moves'
 
 const DAY = 86_400_000
 
@@ -52,9 +53,8 @@ export function shipOrder(db: Database.Database, settings: Settings, orderFormNo
   if (parcelCount > units) return { ok: false, why: `${orderFormNo} holds ${units} item(s): at most ${units} parcels` }
   const receiveEnd = now.getTime() + settings.autoReceiptDays * DAY
   return db.transaction((): ShipResult => {
-    const moved = db.prepare(`UPDATE order_form SET pay_state = ${RECEIVING}, ship_time = ?, receive_end_at = ?, express_method = ?
-      WHERE id = ? AND pay_state = ${SHIPPING}`).run(formatDate(now), receiveEnd, parcelCount > 1 ? 3 : 1, o.id)
-    if (moved.changes !== 1) return { ok: false, why: `${orderFormNo} changed meanwhile` }
+    const moved = move(db, o.id, 'ship', { ship_time: formatDate(now), receive_end_at: receiveEnd, express_method: parcelCount > 1 ? 3 : 1 })
+    if (!moved) return { ok: false, why: `${orderFormNo} changed meanwhile` }
     const parcels = o.expresscode === 3 ? [] : sendParcels(db, o, splitParcels(products, parcelCount), now)
     return { ok: true, parcels, station: o.station_name, receiveEnd: formatDate(new Date(receiveEnd)) }
   }).immediate()
@@ -82,15 +82,17 @@ function sendParcels(db: Database.Database, o: OrderRow, split: Map<Shippable, n
 
 export type DeliverResult = { ok: true; parcels: number } | { ok: false; why: string }
 
-/** The carrier reports the order's parcels delivered now: the order awaits the buyer's confirmation (4). */
+/** The carrier reports the order's parcels delivered now: their steps end signed for, and the order still awaits
+ *  the buyer's receipt (3), which he confirms as usual (or the clock does). */
 export function deliverOrder(db: Database.Database, orderFormNo: string, now: Date): DeliverResult {
   const o = orderRowByNo(db, orderFormNo)
   if (!o) return { ok: false, why: `no order ${orderFormNo}` }
   if (o.pay_state !== RECEIVING) return { ok: false, why: `${orderFormNo} is not on its way (status ${o.pay_state})` }
+  if (o.deliver_time !== '') return { ok: false, why: `${orderFormNo} was delivered at ${o.deliver_time}` }
   return db.transaction((): DeliverResult => {
-    const moved = db.prepare(`UPDATE order_form SET pay_state = ${DELIVERED}, deliver_time = ? WHERE id = ? AND pay_state = ${RECEIVING}`)
+    const done = db.prepare(`UPDATE order_form SET deliver_time = ? WHERE id = ? AND pay_state = ${RECEIVING} AND deliver_time = ''`)
       .run(formatDate(now), o.id)
-    if (moved.changes !== 1) return { ok: false, why: `${orderFormNo} changed meanwhile` }
+    if (done.changes !== 1) return { ok: false, why: `${orderFormNo} changed meanwhile` }
     const parcels = db.prepare('SELECT distribution_mode_id, express_no FROM order_parcel WHERE order_id = ?').all(o.id) as
       { distribution_mode_id: string; express_no: string }[]
     for (const p of parcels) deliverParcel(db, p.distribution_mode_id, p.express_no, now)

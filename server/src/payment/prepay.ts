@@ -1,55 +1,70 @@
 // Preparing WeChat app payment of a member's batch: a unified order with WeChat Pay for what the batch's unpaid
 // orders come to, expiring with their payment window, and the app's payment request signed with the merchant key.
+// A trade of another amount still open for the batch is closed first, so only one can be paid.
 import type Database from 'better-sqlite3'
 import type { AppPayBody, AppPayParams } from '@velmora/contract'
 import { ServiceError, type Member } from '../http/route'
 import { text } from '../catalogue/input'
-import { payableBatch } from '../orders/batch'
 import { compactDate } from '../util/format'
-import { randomText, type Merchant } from './merchant'
-import { sign, verify } from './sign'
-import { fromXml, toXml } from './xml'
+import type { PayLink } from './client'
+import { randomText } from './merchant'
+import { batchBook } from './ports'
+import { sign } from './sign'
+import { closeTrade, reconcileTrade } from './trading'
+import { markClosed, notePrepay, openTrades, tradeFor, type TradeRow } from './trades'
 
-export const NOTIFY_PATH = '/talvernmall-payment/wechat/notify'
 
-/** WeChat Pay's unified-order interface: the signed request in, the signed answer out. */
-export type UnifiedOrder = (xml: string) => string
+const UNAVAILABLE = '微信支付暂时不可用，请稍后再试'
 
-function signedXml(fields: Record<string, string>, m: Merchant): string {
-  const all = { ...fields, ...(m.signType === 'MD5' ? {} : { sign_type: m.signType }) }
-  return toXml({ ...all, sign: sign(all, m.key, m.signType) })
-}
-
-/** The prepay id WeChat Pay answers for the batch; refused with WeChat's reason. */
-function prepayIdOf(m: Merchant, unified: UnifiedOrder, fields: Record<string, string>): string {
-  const answer = fromXml(unified(signedXml(fields, m)))
-  if (!answer || answer.return_code !== 'SUCCESS') throw new ServiceError(`微信支付下单失败：${answer?.return_msg ?? '无应答'}`)
-  if (!verify(answer, m.key, m.signType)) throw new ServiceError('微信支付下单失败：应答签名错误')
-  if (answer.result_code !== 'SUCCESS' || !answer.prepay_id) {
-    throw new ServiceError(answer.err_code === 'ORDERPAID' ? '订单已支付' : `微信支付下单失败：${answer.err_code_des ?? ''}`)
+/** Asks WeChat for the trade's prepay id; undefined when WeChat says the trade is paid or closed. */
+async function prepayIdOf(link: PayLink, db: Database.Database, t: TradeRow, body: string, now: Date, clientIp: string) {
+  const m = link.wx.merchant()
+  const answer = await link.wx.call('/pay/unifiedorder', {
+    body, out_trade_no: t.out_trade_no, total_fee: String(t.total_fee),
+    spbill_create_ip: /^[\d.:a-fA-F]{2,45}$/.test(clientIp) ? clientIp : '127.0.0.1', notify_url: link.notifyUrl(),
+    trade_type: 'APP', time_start: compactDate(now), time_expire: compactDate(new Date(t.expire_at)),
+  }).catch(() => { throw new ServiceError(UNAVAILABLE) })
+  if (answer.result_code === 'SUCCESS' && answer.prepay_id) return { m, prepayId: answer.prepay_id }
+  if (answer.err_code === 'ORDERPAID') {
+    await reconcileTrade(link.wx, db, t, now)
+    throw new ServiceError('订单已支付')
   }
-  return answer.prepay_id
+  if (answer.err_code === 'ORDERCLOSED' || answer.err_code === 'OUT_TRADE_NO_USED') {
+    markClosed(db, t.out_trade_no, now)
+    return undefined
+  }
+  throw new ServiceError(`微信支付下单失败：${answer.err_code_des ?? answer.err_code ?? ''}`)
 }
 
-export function appPay(db: Database.Database, m: Merchant, unified: UnifiedOrder, member: Member, body: AppPayBody,
-  now: Date, clientIp: string): AppPayParams {
+export async function appPay(link: PayLink, db: Database.Database, member: Member, body: AppPayBody, now: Date,
+  clientIp: string): Promise<AppPayParams> {
   const batchNo = text(body, 'out_trade_no', 32)
   if (!batchNo) throw new ServiceError('out_trade_no 不能为空')
-  const batch = payableBatch(db, member.id, batchNo, now)
-  const prepayId = prepayIdOf(m, unified, {
-    appid: m.appId, mch_id: m.mchId, nonce_str: randomText(32), body: batch.body, out_trade_no: batch.batchNo,
-    total_fee: String(batch.total), spbill_create_ip: /^[\d.:a-fA-F]{2,45}$/.test(clientIp) ? clientIp : '127.0.0.1',
-    notify_url: NOTIFY_PATH, trade_type: 'APP', time_start: compactDate(now), time_expire: compactDate(new Date(batch.payEndAt)),
-  })
-  db.prepare(`INSERT OR IGNORE INTO payment_prepay (batch_no, member_id, prepay_id, total_fee, create_at, expire_at)
-    VALUES (?, ?, ?, ?, ?, ?)`).run(batch.batchNo, member.id, prepayId, batch.total, now.getTime(), batch.payEndAt)
-
-  const app = {
-    appid: m.appId, partnerid: m.mchId, prepayid: prepayId, package: 'Sign=WXPay',
-    noncestr: randomText(32), timestamp: String(Math.floor(now.getTime() / 1000)),
+  for (let round = 0; round < 3; round++) {
+    const batch = batchBook().payable(db, member.id, batchNo, now)
+    const trade = tradeFor(db, batchNo, member.id, batch.total, batch.payEndAt, now)
+    for (const other of openTrades(db, batchNo).filter((t) => t.out_trade_no !== trade.out_trade_no)) {
+      const closed = await closeTrade(link.wx, db, other, now)
+      if (closed === 'paid') throw new ServiceError('订单已支付')
+      if (closed === 'failed') throw new ServiceError(UNAVAILABLE)
+    }
+    const got = await prepayIdOf(link, db, trade, batch.body, now, clientIp)
+    if (!got) continue
+    // Cancelled (and its trade closed) while WeChat was asked: this prepay must not be paid either.
+    if (!notePrepay(db, trade.out_trade_no, got.prepayId)) {
+      await closeTrade(link.wx, db, trade, now)
+      batchBook().payable(db, member.id, batchNo, now)
+      throw new ServiceError('订单已取消')
+    }
+    const { m, prepayId } = got
+    const app = {
+      appid: m.appId, partnerid: m.mchId, prepayid: prepayId, package: 'Sign=WXPay',
+      noncestr: randomText(32), timestamp: String(Math.floor(now.getTime() / 1000)),
+    }
+    return {
+      appId: app.appid, nonceStr: app.noncestr, packageValue: app.package, partnerId: app.partnerid,
+      prepayId: app.prepayid, timeStamp: app.timestamp, sign: sign(app, m.key, m.signType),
+    }
   }
-  return {
-    appId: app.appid, nonceStr: app.noncestr, packageValue: app.package, partnerId: app.partnerid,
-    prepayId: app.prepayid, timeStamp: app.timestamp, sign: sign(app, m.key, m.signType),
-  }
+  throw new ServiceError(UNAVAILABLE)
 }

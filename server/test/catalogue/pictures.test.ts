@@ -118,7 +118,7 @@ describe('pictures of a database seeded before the motifs', () => {
     old.close()
 
     const db = openDb(file)
-    expect(db.prepare('SELECT id, shape FROM category ORDER BY id').all()).toEqual([{ id: '1', shape: 'fruit' }, { id: '8', shape: 'phone' }])
+    expect(db.prepare('SELECT id, shape FROM category ORDER BY id').all()).toEqual([{ id: '1', shape: 'apple' }, { id: '8', shape: 'phone' }])
     expect(db.prepare('SELECT COUNT(*) FROM oss_picture').pluck().get()).toBe(0)
     db.close()
   })

@@ -145,7 +145,7 @@ describe('expiry', () => {
     clock.advance(4 * DAY)
     expect(await coupons()).toBe(0)
     expect(((await get(app, memberOps.getMemberInfo.path, {}, m.token)).data as MemberInfo).couponCount).toBe(0)
-    app.mall.sweeps.run()
+    await app.mall.sweeps.run()
     expect(app.mall.db.prepare('SELECT use_state FROM member_coupon WHERE member_id = ?').pluck().get(m.id)).toBe(2)
     clock.advance(-4 * DAY)
   })

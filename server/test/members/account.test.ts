@@ -105,6 +105,7 @@ describe('registration', () => {
     ['a check character that does not match', '110105194912310021'],
     ['the old 15-digit number', '110105491231002'],
     ['a birth date that is no day', '110105194902300020'],
+    ['a province that does not exist', '990101198702056154'],
   ])('refuses an identity-card number with %s, and the code stays good', async (_what, cardNo) => {
     await send(NEW_PHONE)
     expect(await register({ ...form, cardNo, regCode: code(NEW_PHONE) })).toMatchObject({ code: 400, msg: '身份证号码不正确' })

@@ -42,19 +42,19 @@ describe('the operator moves an order through delivery and a refund', () => {
     expect(shipped.lines[3]).toMatch(/^ {2}received automatically at \d{4}-\d\d-\d\d \d\d:\d\d:\d\d unless confirmed before$/)
     expect((await run('ship', no)).lines).toEqual([`${no} is not awaiting shipment (status 3)`])
 
-    expect(await run('deliver', no)).toEqual({ code: 0, lines: [`delivered ${no} (2 parcel(s)): awaiting the buyer's confirmation`] })
+    expect(await run('deliver', no)).toEqual({ code: 0, lines: [`delivered ${no} (2 parcel(s)): signed for, awaiting the buyer's receipt`] })
     const p = b.order.orderFormProductInfoList[1]!
     const asked = await askRefund(mall, b.m.token, p, 2)
     const refundNo = (asked.data as RefundRecord).refundFastpayNo
     expect(await run('refund', refundNo, 'pay')).toEqual({ code: 1, lines: [`refund ${refundNo} is awaiting the seller: cannot pay it`] })
-    expect((await run('refund', refundNo, 'agree')).lines).toEqual([`refund ${refundNo}: agreed, awaiting the goods (￥25.00); order ${no} status 4`])
+    expect((await run('refund', refundNo, 'agree')).lines).toEqual([`refund ${refundNo}: agreed, awaiting the goods (￥25.00); order ${no} status 3`])
     expect((await sendBack(mall, b.m.token, asked.data as RefundRecord, 'JT0000123456', '9')).code).toBe(200)
-    expect((await run('refund', refundNo, 'received')).lines[0]).toBe(`refund ${refundNo}: goods back with the seller, refund to pay (￥25.00); order ${no} status 4`)
-    expect((await run('refund', refundNo, 'pay')).lines[0]).toBe(`refund ${refundNo}: refunded (￥25.00); order ${no} status 4`)
+    expect((await run('refund', refundNo, 'received')).lines[0]).toBe(`refund ${refundNo}: goods back with the seller, refund to pay (￥25.00); order ${no} status 3`)
+    expect((await run('refund', refundNo, 'pay')).lines).toEqual([`refund ${refundNo}: refunded (￥25.00); order ${no} status 3`, '1 refund(s) paid back through WeChat Pay'])
     expect(await run('refund', 'TK000', 'agree')).toEqual({ code: 1, lines: ['no refund TK000'] })
 
     const listed = (await run('orders', phone)).lines
-    expect(listed[0]).toMatch(new RegExp(`^${no} {2}待确认收货 {2}￥45\\.00 .* received by `))
+    expect(listed[0]).toMatch(new RegExp(`^${no} {2}待收货 {2}￥45\\.00 .* received by `))
     expect(listed.filter((l) => l.startsWith('  parcel 中通快递 '))).toHaveLength(2)
     expect(listed).toContainEqual(expect.stringMatching(new RegExp(`^ {2}refund ${refundNo} {2}退货退款 {2}商品\\d+ {2}￥25\\.00 {2}已退款 {2}return parcel JT0000123456$`)))
 

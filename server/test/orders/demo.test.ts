@@ -7,7 +7,7 @@ import {
   commodityOps, orderOps, type CartLine, type CheckoutGroup, type CommentRecord, type ExpressInfo, type OrderCounts, type OrderRecord, type Page, type RefundRecord,
 } from '@velmora/contract'
 import { openDb } from '../../src/db'
-import { SEEDERS } from '../../src/db/seed'
+import { SEEDERS } from '../../src/seeds'
 import { seedDemoOrders } from '../../src/orders/seed-demo'
 import { manualClock, testApp, tokenOf } from '../helpers'
 import { get, post } from './fixture'
@@ -54,12 +54,12 @@ describe.each([10, 1])('the demo orders of a fresh database (orders received %i 
 
   it('fill every tab but awaiting payment, and the counters agree with the tabs', async () => {
     const t = await tabs(app, personal)
-    expect(statesOf(t.get('全部'))).toEqual([2, 3, 3, 4, 5, 7, 9, 9])
+    expect(statesOf(t.get('全部'))).toEqual([2, 3, 3, 3, 3, 7, 9, 9])
     expect(t.get('待付款')).toEqual([])
     expect(statesOf(t.get('待发货'))).toEqual([2])
-    expect(statesOf(t.get('待收货'))).toEqual([3, 3])
+    expect(statesOf(t.get('待收货'))).toEqual([3, 3, 3, 3])
     expect(statesOf(t.get('待评价'))).toEqual([9])
-    expect(t.get('退款/售后')?.map((o) => o.payState)).toEqual([5])
+    expect(t.get('退款/售后')?.map((o) => o.payState)).toEqual([3])
     expect((t.get('全部') ?? []).filter((o) => o.payState === 9 && o.closedComment === 1)).toHaveLength(1)
     expect(await counts(app, personal)).toEqual({
       daifukuan: t.get('待付款')?.length, daifahuo: t.get('待发货')?.length, daishouhuo: t.get('待收货')?.length,
@@ -77,14 +77,16 @@ describe.each([10, 1])('the demo orders of a fresh database (orders received %i 
     const parcels = shipped.map((o) => (o.expressMethod === 3
       ? o.expressInfoVOList.map((p) => [p.expressNo, p.expressId] as const)
       : [[o.expressno, o.distributionModeId] as const]))
-    expect(parcels.map((p) => p.length).sort()).toEqual([1, 2])
+    // On their way (one in two parcels), delivered and awaiting his receipt, and the one whose return was agreed.
+    expect(parcels.map((p) => p.length).sort()).toEqual([1, 1, 1, 2])
+    const states: number[] = []
     for (const [no, company] of parcels.flat()) {
       const info = await tracking(app, personal, no, company)
-      expect(info.state, no).toBe(0)
+      states.push(info.state)
       expect((JSON.parse(info.content) as unknown[]).length, no).toBeGreaterThan(1)
     }
-    const delivered = (await tabs(app, personal)).get('全部')?.find((o) => o.payState === 4)
-    expect((await tracking(app, personal, delivered?.expressno ?? '', delivered?.distributionModeId ?? '')).state).toBe(1)
+    // Signed for: the delivered one and the returned one's parcel; the other three still travel.
+    expect(states.sort()).toEqual([0, 0, 0, 1, 1])
   })
 
   it('hold a return agreed and awaiting the parcel, with its time left', async () => {

@@ -17,7 +17,6 @@ async function orderIn(state: PayState): Promise<Bought> {
   const b = await bought(app, { unpaid: state === 1 || state === 7 })
   if (state === 7) await act(app, b.m.token, 'cancelOrderFormInfo', b.order.id)
   if (state >= 3 && state !== 7) ship(app, b.order)
-  if (state === 4) deliver(app, b.order)
   if (state === 9) await act(app, b.m.token, 'confirmOrderFormInfo', b.order.id)
   const order = await orderOf(app, b.m.token, b.batchNo)
   expect(order.payState).toBe(state)
@@ -30,10 +29,11 @@ type Op = 'cancelOrderFormInfo' | 'deleteOrderFormInfo' | 'confirmOrderFormInfo'
 const ALLOWED: Record<Op, PayState[]> = {
   cancelOrderFormInfo: [1],
   deleteOrderFormInfo: [7],
-  confirmOrderFormInfo: [3, 4],
+  confirmOrderFormInfo: [3],
   orderDelay: [3],
 }
-const STATES: PayState[] = [1, 2, 3, 4, 7, 9]
+// 4 is no longer reached: a delivered order awaits receipt (3) like any other.
+const STATES: PayState[] = [1, 2, 3, 7, 9]
 const cases = (Object.keys(ALLOWED) as Op[]).flatMap((op) => STATES.map((s) => [op, s, ALLOWED[op].includes(s)] as const))
 
 describe('the member\'s order operations by status', () => {
@@ -115,12 +115,13 @@ describe('receipt', () => {
 
   it('comes by itself when its days after shipment have passed, on read and by the sweep', async () => {
     const a = await orderIn(3)
-    const b = await orderIn(4)
+    const b = await orderIn(3)
+    deliver(app, b.order)
     const stateOf = (o: Bought) => app.mall.db.prepare('SELECT pay_state FROM order_form WHERE id = ?').pluck().get(Number(o.order.id))
     const shipped = (parseDate(a.order.shipDate) ?? NaN)
     expect((parseDate(a.order.receiveEndTime) ?? NaN) - shipped).toBe(10 * DAY)
     clock.advance(10 * DAY - 1000)
-    expect((await orderOf(app, b.m.token, b.batchNo)).payState).toBe(4)
+    expect((await orderOf(app, b.m.token, b.batchNo)).payState).toBe(3)
     expect((await orderOf(app, a.m.token, a.batchNo)).payState).toBe(3)
     clock.advance(1000)
     expect(await orderOf(app, a.m.token, a.batchNo)).toMatchObject({ payState: 9, receiveDate: a.order.receiveEndTime })
@@ -129,7 +130,7 @@ describe('receipt', () => {
     const c = await orderIn(3)
     clock.advance(10 * DAY)
     expect(stateOf(c)).toBe(3)
-    app.mall.sweeps.run()
+    await app.mall.sweeps.run()
     expect(stateOf(c)).toBe(9)
   })
 
@@ -192,12 +193,12 @@ describe('the status tabs', () => {
       (await list(m.token, op, q)).records.map((o) => o.id).sort()
     expect(await ids('getOrderFormInfoPage', { payState: '' })).toEqual([first, paid, shipped, done, asked].map((b) => b.order.id).sort())
     expect(await ids('getOrderFormInfoPage', { payState: 1 })).toEqual([first.order.id])
-    // The only product of `asked` is under refund: the whole order is in after-sales.
-    expect(await ids('getOrderFormInfoPage', { payState: 2 })).toEqual([paid.order.id])
+    // The only product of `asked` is under refund: the order keeps its status, and is in after-sales too.
+    expect(await ids('getOrderFormInfoPage', { payState: 2 })).toEqual([paid.order.id, asked.order.id].sort())
     expect(await ids('getOrderFormInfoPage', { payState: 3 })).toEqual([shipped.order.id])
     expect(await ids('getOrderFormInfoPage', { payState: 9, closedComment: 0 })).toEqual([done.order.id])
     expect(await ids('getTuikuanshouhouOrderList', { payState: 5 })).toEqual([asked.order.id])
-    expect(await ids('getOrderFormInfoPage', { payState: 5 })).toEqual([asked.order.id])
+    expect(await ids('getOrderFormInfoPage', { payState: 5 })).toEqual([])
     const refused = await list(m.token, 'getTuikuanshouhouOrderList', { payState: 3 }).catch((e: Error) => e.message)
     expect(refused).toBe('payState 取值不正确')
   })

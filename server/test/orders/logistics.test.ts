@@ -54,7 +54,7 @@ describe('shipping', () => {
     expect(new Set(o.expressInfoVOList.map((x) => x.expressNo)).size).toBe(3)
     clock.advance(HOUR)
     deliver(app, o)
-    expect((await orderOf(app, b.m.token, b.batchNo)).payState).toBe(4)
+    expect((await orderOf(app, b.m.token, b.batchNo)).payState).toBe(3)
     for (const parcel of o.expressInfoVOList) {
       const t = await track(b.m.token, parcel.expressNo, parcel.expressId)
       expect(t.state).toBe(1)

@@ -100,7 +100,7 @@ describe('money alone before shipment', () => {
     const [p, q] = b.order.orderFormProductInfoList as [OrderProduct, OrderProduct]
     const first = await refunded(app, b.m.token, p, 1)
     const second = await refunded(app, b.m.token, q, 1)
-    expect((await orderOf(app, b.m.token, b.batchNo)).payState).toBe(5)
+    expect((await orderOf(app, b.m.token, b.batchNo)).payState).toBe(2)
     seller(app, first, 'agree')
     seller(app, second, 'agree')
     expect((await orderOf(app, b.m.token, b.batchNo)).payState).toBe(8)
@@ -116,11 +116,14 @@ describe('goods sent back', () => {
     const shipped = ship(app, b.order)
     const p = b.order.orderFormProductInfoList[0] as OrderProduct
     const r = await refunded(app, b.m.token, p, 2)
-    expect((await orderOf(app, b.m.token, b.batchNo)).payState).toBe(5)
+    expect((await orderOf(app, b.m.token, b.batchNo)).payState).toBe(3)
     expect((await sendBack(app, b.m.token, r)).msg).toBe('当前退款状态不能填写退货物流')
     seller(app, r, 'agree')
     const agreed = await refundOf(app, b.m.token, p)
     expect(agreed.returnGoodsState).toBe(2)
+    // Where the parcel goes: the seller's return address, with a phone to call.
+    expect(agreed.returnAddress).toEqual({ receiver: expect.any(String), phone: expect.stringMatching(/^0\d{2,3}-\d{7,8}$/),
+      address: expect.stringContaining('退货') })
     expect((parseDate(agreed.handleEndTime) ?? NaN) - (parseDate(agreed.agreeDate) ?? NaN)).toBe(7 * DAY)
 
     expect((await sendBack(app, b.m.token, r, 'SF1234567890', '999')).msg).toBe('请选择快递公司')
@@ -167,7 +170,7 @@ describe('the refund clock', () => {
     const p = b.order.orderFormProductInfoList[0] as OrderProduct
     await refunded(app, b.m.token, p, 1)
     clock.advance(5 * DAY)
-    app.mall.sweeps.run()
+    await app.mall.sweeps.run()
     expect(app.mall.db.prepare('SELECT return_goods_state FROM order_product WHERE id = ?').pluck().get(Number(p.id))).toBe(4)
     expect(walletRefunds(app, b.batchNo).map((x) => x.refund_fee)).toEqual([1000])
   })

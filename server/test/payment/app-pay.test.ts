@@ -34,7 +34,7 @@ describe('preparing WeChat app payment', () => {
     expect(Object.keys(p).sort()).toEqual(['appId', 'nonceStr', 'packageValue', 'partnerId', 'prepayId', 'sign', 'timeStamp'])
 
     // The prepared payment is for the batch's total and closes with the orders' payment window.
-    const kept = app.mall.db.prepare('SELECT total_fee, expire_at FROM payment_prepay WHERE prepay_id = ?').get(p.prepayId)
+    const kept = app.mall.db.prepare('SELECT total_fee, expire_at FROM payment_trade WHERE prepay_id = ?').get(p.prepayId)
     expect(kept).toEqual({ total_fee: 12_345, expire_at: START.getTime() + 30 * MINUTE })
     // Asked again, the open payment is the same one.
     expect((await prepared(app, m.token, batchNo)).prepayId).toBe(p.prepayId)

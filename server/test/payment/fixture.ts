@@ -4,7 +4,7 @@ import {
   paymentOps, walletOps, type AppPayParams, type PayStateAnswer, type WalletPayRequest,
 } from '@velmora/contract'
 import { merchantOf, type Merchant } from '../../src/payment/merchant'
-import { NOTIFY_PATH } from '../../src/payment/prepay'
+import { NOTIFY_PATH } from '../../src/payment/client'
 import { sign, type SignType } from '../../src/payment/sign'
 import { notificationOf, type SandboxOrder } from '../../src/payment/sandbox/wechat'
 import { toXml } from '../../src/payment/xml'

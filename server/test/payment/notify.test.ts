@@ -12,6 +12,8 @@ beforeAll(async () => { ({ app, clock } = await orderApp()) })
 afterAll(() => app.close())
 
 const UNPAID = [{ pay_state: 1, payment_time: '' }, { pay_state: 1, payment_time: '' }]
+const owed = (transactionId: string) => app.mall.db.prepare(
+  'SELECT refund_fee, reason, kind FROM payment_refund_due WHERE transaction_id = ?').get(transactionId)
 const paidRows = () => app.mall.db.prepare('SELECT COUNT(*) FROM payment_paid').pluck().get() as number
 
 describe('payment notifications', () => {
@@ -41,7 +43,8 @@ describe('payment notifications', () => {
       return xml.replace('<total_fee><![CDATA[12345]]></total_fee>', '<total_fee><![CDATA[1]]></total_fee>')
     }, 'FAIL', 'bad_sign'],
     ['without a signature', (b) => toXml(paidFields(app, b, 12_345)), 'FAIL', 'bad_sign'],
-    ['signed for another total than the batch\'s', (b, key) => notice(paidFields(app, b, 100), key), 'FAIL', 'amount_mismatch'],
+    // Money taken for nothing: acknowledged, and owed back whole (see the returns below).
+    ['signed for another total than the batch\'s', (b, key) => notice(paidFields(app, b, 100, `42000000002026030200${b.slice(-8)}`), key), 'SUCCESS', 'returned'],
     ['of another merchant', (b, key) => notice({ ...paidFields(app, b, 12_345), mch_id: '1000000001' }, key), 'FAIL', 'wrong_merchant'],
     ['of a failed payment', (b, key) => notice({ ...paidFields(app, b, 12_345), result_code: 'FAIL' }, key), 'SUCCESS', 'not_success'],
     ['that is not XML', () => '{"out_trade_no":"1"}', 'FAIL', 'malformed'],
@@ -64,18 +67,22 @@ describe('payment notifications', () => {
     const got = await notify(app, notice({ ...paidFields(app, batchNo, 12_345, '4200000000202603020000000012'), time_end: '20260302102000' }, key))
     expect(got.answer?.return_code).toBe('SUCCESS')
     expect(states(app, batchNo).map((s) => s.payment_time)).toEqual(['2026-03-02 10:15:00', '2026-03-02 10:15:00'])
-    expect(notifications(app, batchNo)).toEqual(['paid', 'duplicate'])
+    expect(notifications(app, batchNo)).toEqual(['paid', 'returned'])
+    expect(owed('4200000000202603020000000012')).toEqual({ refund_fee: 12_345, reason: '订单已通过另一笔支付完成', kind: 'return' })
   })
 
-  it('refuse an unknown batch and pay nothing for a batch cancelled meanwhile', async () => {
+  it('owe back a payment of an unknown batch, and of a batch cancelled meanwhile, paying nothing', async () => {
     const key = merchant(app).key
-    expect((await notify(app, notice(paidFields(app, '2026030200000000000000', 100), key))).answer?.return_code).toBe('FAIL')
+    const unknown = notice(paidFields(app, '2026030200000000000000', 100, '4200000000202603020000000021'), key)
+    expect((await notify(app, unknown)).answer?.return_code).toBe('SUCCESS')
+    expect(owed('4200000000202603020000000021')).toEqual({ refund_fee: 100, reason: '订单不存在', kind: 'return' })
     const { m, batchNo } = await unpaidBatch(app)
     await prepared(app, m.token, batchNo)
     clock.advance(30 * 60_000)
-    app.mall.sweeps.run()
-    expect((await notify(app, notice(paidFields(app, batchNo, 12_345), key))).answer?.return_code).toBe('SUCCESS')
+    await app.mall.sweeps.run()
+    expect((await notify(app, notice(paidFields(app, batchNo, 12_345, '4200000000202603020000000022'), key))).answer?.return_code).toBe('SUCCESS')
     expect(states(app, batchNo).map((s) => s.pay_state)).toEqual([7, 7])
-    expect(notifications(app, batchNo)).toEqual(['closed'])
+    expect(notifications(app, batchNo)).toEqual(['returned'])
+    expect(owed('4200000000202603020000000022')).toMatchObject({ refund_fee: 12_345, reason: '订单已取消' })
   })
 })

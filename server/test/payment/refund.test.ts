@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { refundBatch } from '../../src/payment/refund'
+import { oweRefund, payDue } from '../../src/payment/payback'
 import { refundOrder } from '../../src/payment/sandbox/refund'
 import { fromXml } from '../../src/payment/xml'
 import { orderApp } from '../orders/fixture'
@@ -17,33 +17,47 @@ async function paidBatch() {
   return batchNo
 }
 
-const ask = (batchNo: string, refundNo: string, refundFee: number) =>
-  refundBatch(app.mall.db, app.mall.settings, app.mall.now(), { batchNo, refundNo: `${refundNo}-${batchNo}`, refundFee, reason: '测试退款' })
+const owe = (batchNo: string, refundNo: string, refundFee: number) =>
+  oweRefund(app.mall.db, { batchNo, refundNo: `${refundNo}-${batchNo}`, refundFee, reason: '测试退款' }, 'order', app.mall.now())
+
+const pay = () => payDue(app.payLink.wx, app.mall.db, app.mall.now, true)
+
+const log = (batchNo: string) =>
+  app.mall.db.prepare('SELECT out_refund_no, result, message FROM payment_refund WHERE batch_no = ? ORDER BY id').all(batchNo)
 
 const wallet = (batchNo: string) =>
   app.mall.db.prepare('SELECT out_refund_no, refund_fee, openid FROM sandbox_wxpay_refund WHERE out_trade_no = ? ORDER BY out_refund_no').all(batchNo) as
     { out_refund_no: string; refund_fee: number; openid: string }[]
 
 describe('refunds through WeChat Pay', () => {
-  it('credit the payer once per refund number, however often it is asked', async () => {
+  it('credit the payer once per refund number, however often it is owed and asked', async () => {
     const batchNo = await paidBatch()
-    const first = ask(batchNo, 'TK1', 2345)
-    expect(ask(batchNo, 'TK1', 2345)).toEqual(first)
+    owe(batchNo, 'TK1', 2345)
+    owe(batchNo, 'TK1', 2345)
+    expect(await pay()).toEqual({ paid: 1, failed: 0 })
+    expect(await pay()).toEqual({ paid: 0, failed: 0 })
     expect(wallet(batchNo)).toEqual([{ out_refund_no: `TK1-${batchNo}`, refund_fee: 2345, openid: expect.stringMatching(/^oSbx/) }])
   })
 
-  it('never give back more than was paid, and refuse a number used for another amount', async () => {
+  it('never give back more than was paid: what WeChat refuses stays owed, logged with its reason', async () => {
     const batchNo = await paidBatch()
-    ask(batchNo, 'TK1', 10_000)
-    expect(() => ask(batchNo, 'TK2', 2346)).toThrow('退款失败：退款金额超过可退金额')
-    expect(() => ask(batchNo, 'TK1', 500)).toThrow('退款失败：退款单号已用于另一笔退款')
-    ask(batchNo, 'TK3', 2345)
+    owe(batchNo, 'TK1', 10_000)
+    owe(batchNo, 'TK2', 2346)
+    expect(await pay()).toEqual({ paid: 1, failed: 1 })
+    expect(log(batchNo)).toEqual([
+      { out_refund_no: `TK1-${batchNo}`, result: 'success', message: '测试退款' },
+      { out_refund_no: `TK2-${batchNo}`, result: 'failed', message: '退款金额超过可退金额' },
+    ])
+    owe(batchNo, 'TK3', 2345)
+    expect(await pay()).toEqual({ paid: 1, failed: 1 })
     expect(wallet(batchNo).reduce((s, r) => s + r.refund_fee, 0)).toBe(12_345)
   })
 
   it('have nothing to give back for a batch never paid in the app', async () => {
     const { batchNo } = await unpaidBatch(app)
-    expect(ask(batchNo, 'TK1', 100)).toEqual({ result: 'no_payment' })
+    expect(owe(batchNo, 'TK1', 100)).toBe('no_payment')
+    await pay()
+    expect(log(batchNo)).toEqual([{ out_refund_no: `TK1-${batchNo}`, result: 'no_payment', message: '测试退款' }])
     expect(wallet(batchNo)).toEqual([])
   })
 

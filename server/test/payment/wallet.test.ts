@@ -36,7 +36,7 @@ describe('the sandbox wallet', () => {
     expect(sandboxOrder(app, batchNo)).toMatchObject({ state: 'SUCCESS', notify_state: 'delivered' })
     // A paid order is not cancelled when its window closes.
     clock.advance(40 * MINUTE)
-    app.mall.sweeps.run()
+    await app.mall.sweeps.run()
     expect(states(app, batchNo).map((s) => s.pay_state)).toEqual([2, 2])
   })
 
@@ -150,9 +150,9 @@ describe('delivering the notification', () => {
     expect(states(flaky, batchNo).map((s) => s.pay_state)).toEqual([1, 1])
     expect(sandboxOrder(flaky, batchNo)).toMatchObject({ notify_state: 'pending', notify_attempts: 1 })
 
-    flaky.mall.sweeps.run()
+    await flaky.mall.sweeps.run()
     c.advance(15_000)
-    flaky.mall.sweeps.run()
+    await flaky.mall.sweeps.run()
     await vi.waitFor(() => expect(sandboxOrder(flaky, batchNo).notify_state).toBe('delivered'))
     expect(states(flaky, batchNo).map((s) => s.pay_state)).toEqual([2, 2])
     expect(notifications(flaky, batchNo)).toEqual(['paid'])

@@ -86,7 +86,7 @@ describe('expiry on the service\'s clock', () => {
     const m = addMember(app)
     addPoints(app.mall.db, m.id, 80, '订单消费', 'order', clock.now())
     clock.advance(366 * DAY)
-    app.mall.sweeps.run()
+    await app.mall.sweeps.run()
     expect(app.mall.db.prepare('SELECT integral FROM member WHERE id = ?').pluck().get(m.id)).toBe(0)
   })
 })

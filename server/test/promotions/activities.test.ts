@@ -67,7 +67,7 @@ describe('the demo activities on the service clock', () => {
     // A new session starts with its whole allotment; the sweep and further reads make no second copy.
     const fresh = (await products(later.records[0]?.id as string)).records
     expect(fresh.every((p) => p.stock === p.activityCommodityCount)).toBe(true)
-    app.mall.sweeps.run()
+    await app.mall.sweeps.run()
     await page()
     expect(app.mall.db.prepare('SELECT COUNT(*) FROM coupon_activity WHERE demo_slot IS NOT NULL').pluck().get()).toBe(5)
 

@@ -158,7 +158,7 @@ describe('units given back', () => {
     expect((await detail(app, s.id, b.token)).buyCount).toBe(0)
     // Expiry run again and the sweep find nothing more to give back.
     expect(expireDue(app.mall.db, app.mall.now())).toEqual([])
-    app.mall.sweeps.run()
+    await app.mall.sweeps.run()
     expect(saleStock(app, s.id)).toBe(10)
     expect(app.mall.db.prepare('SELECT spec_stock FROM commodity_sku WHERE id = ?').pluck().get(s.unit)).toBe(50)
     // And the member may buy again.

@@ -9,6 +9,7 @@ const index = buildRegionIndex(areaList)
 const parse = (text: string) => parseAddressText(text, index)
 const empty: ParsedAddress = { name: '', phone: '', province: '', city: '', area: '', detail: '' }
 const gdNanshan = { province: '广东省', city: '深圳市', area: '南山区' }
+const urumqi = { province: '新疆维吾尔自治区', city: '乌鲁木齐市', area: '天山区' }
 
 describe('reading a copied address', () => {
   it.each<[string, string, Partial<ParsedAddress>]>([
@@ -65,7 +66,17 @@ describe('reading a copied address', () => {
       { name: '', phone: '13912345678', province: '上海市', area: '浦东新区', detail: '张江路100号' }],
     ['a labelled name of five characters and no region', '收货人: 欧阳娜娜娜 手机号码: 13912345678', { ...empty, phone: '13912345678' }],
     ['a guessed name of five characters', '欧阳娜娜娜 13912345678 广东省深圳市南山区科技园1号', { name: '', ...gdNanshan, detail: '科技园1号' }],
-  ])('takes names of at most four characters, labelled or not: %s', (_name, text, expected) => {
+    ['a guessed name joined by a dot', '阿卜杜拉·买买提 13812345678 新疆维吾尔自治区乌鲁木齐市天山区解放南路1号',
+      { name: '阿卜杜拉·买买提', phone: '13812345678', ...urumqi, detail: '解放南路1号' }],
+    ['a labelled name joined by a dot', '收货人：阿依古丽·吐尔逊 手机号码：13812345678 所在地区：新疆维吾尔自治区乌鲁木齐市天山区 详细地址：解放南路1号',
+      { name: '阿依古丽·吐尔逊', phone: '13812345678', ...urumqi, detail: '解放南路1号' }],
+    ['a labelled name joined by a dot and run into its region', '收货人：阿依古丽·吐尔逊新疆维吾尔自治区乌鲁木齐市天山区 13812345678 解放南路1号',
+      { name: '阿依古丽·吐尔逊', phone: '13812345678', ...urumqi, detail: '解放南路1号' }],
+    ['a short dotted name run into its region, as long as a name may be', '收货人：买买提·艾力新疆维吾尔自治区 13812345678 乌鲁木齐市天山区解放南路1号',
+      { name: '买买提·艾力', phone: '13812345678', ...urumqi, detail: '解放南路1号' }],
+    ['a dotted name of fifteen characters', '收货人：阿卜杜热合曼·买买提明·艾则孜 手机：13812345678', { name: '阿卜杜热合曼·买买提明·艾则孜' }],
+    ['a dotted name of sixteen characters', '收货人：阿卜杜热合曼·买买提明·艾则孜江 手机：13812345678', { ...empty, phone: '13812345678' }],
+  ])('takes names of at most four characters, or fifteen joined by a dot, labelled or not: %s', (_name, text, expected) => {
     expect(parse(text)).toMatchObject(expected)
   })
 

@@ -8,8 +8,13 @@ import type { Region, RegionIndex } from './regions'
 const EMPTY: ParsedAddress = { name: '', phone: '', province: '', city: '', area: '', detail: '' }
 /** Longer texts are not an address someone copied. */
 const MAX_TEXT = 500
-/** Names are at most 4 characters, labelled or not; a longer word after a name label is read for its region. */
+/**
+ * Names are at most 4 characters, labelled or not, unless their parts are joined by a middle dot
+ * ("阿卜杜拉·买买提"), which runs up to 15; a longer word after a name label is read for its region.
+ */
 const MAX_NAME = 4
+const MAX_DOTTED_NAME = 15
+const DOTTED_NAME = /^[\u4e00-\u9fa5]+(?:[·•・‧][\u4e00-\u9fa5]+)+$/
 
 const PHONE = /(?<!\d)(?:\+?86[\s-]?)?(1\d{2})[\s-]?(\d{4})[\s-]?(\d{4})(?!\d)/
 const MASKED_PHONE = /(?<!\d)1\d{2}\*{4}\d{4}(?!\d)/g
@@ -22,7 +27,7 @@ const LABEL = new RegExp(
   '|(?:所在地区|详细地址|收货地址)\\s*:?|(?:所在地|省市区|地区|地址)\\s*:|(?:邮政编码|邮编)\\s*:?', 'g')
 const NAME_MARK = '\u0001'
 const SEPARATORS = /[\s,;:|、。!?"'<>《》]+/
-const NAME_LIKE = /^[\u4e00-\u9fa5·•]+$/
+const NAME_LIKE = /^[\u4e00-\u9fa5·•・‧]+$/
 // What places and buildings end with, and a person's name does not.
 const PLACE_END = /(路|街|道|巷|弄|胡同|号|楼|栋|幢|座|层|室|单元|村|镇|乡|区|县|市|省|州|盟|旗|园|苑|里|城|厦|场|院|湾|岛|站|店|部|公司|中心|大学|学院|医院|小区)$/
 
@@ -127,8 +132,18 @@ class Reader {
 
 const words = (s: string): string[] => s.split(' ').filter(Boolean)
 
+function fitsName(word: string): boolean {
+  const length = [...word].length
+  return length <= MAX_NAME || (length <= MAX_DOTTED_NAME && DOTTED_NAME.test(word))
+}
+
+/** Whether a province or city is written out in full inside the word ("阿依古丽·吐尔逊新疆维吾尔自治区"). */
+function namesPlace(word: string, index: RegionIndex): boolean {
+  return [...index.provinces, ...index.cities].some((r) => !r.hidden && word.includes(r.name))
+}
+
 /** The name and the rest of the text once the phone and labels are gone. */
-function prepare(text: string): { phone: string; labelledName: string; unnamed?: string; rest: string; labelled: boolean } {
+function prepare(text: string, index: RegionIndex): { phone: string; labelledName: string; unnamed?: string; rest: string; labelled: boolean } {
   let s = normalise(text)
   const phone = PHONE.exec(s)
   if (phone) s = `${s.slice(0, phone.index)} ${s.slice(phone.index + phone[0].length)}`
@@ -146,7 +161,7 @@ function prepare(text: string): { phone: string; labelledName: string; unnamed?:
   tokens.forEach((t, i) => {
     if (t === NAME_MARK) return
     if (tokens[i - 1] === NAME_MARK && !labelledName && !/\d/.test(t)) {
-      if ([...t].length <= MAX_NAME) {
+      if (fitsName(t) && !namesPlace(t, index)) {
         labelledName = t
         return
       }
@@ -161,12 +176,12 @@ function prepare(text: string): { phone: string; labelledName: string; unnamed?:
 
 export function parseAddressText(text: string, index: RegionIndex): ParsedAddress {
   if (!text.trim() || text.length > MAX_TEXT) return { ...EMPTY }
-  const { phone, labelledName, unnamed, rest, labelled } = prepare(text)
+  const { phone, labelledName, unnamed, rest, labelled } = prepare(text, index)
   const chain = new Reader(rest, index).region()
   // Without a region, a phone or a label, the text is not an address.
   if (!chain && !phone && !labelled) return { ...EMPTY }
 
-  const isName = (w: string) => NAME_LIKE.test(w) && [...w].length >= 2 && [...w].length <= MAX_NAME
+  const isName = (w: string) => NAME_LIKE.test(w) && [...w].length >= 2 && fitsName(w)
     && !PLACE_END.test(w) && !index.names.has(w)
   const before = chain ? words(rest.slice(0, chain.start)) : words(rest)
   const after = chain ? words(rest.slice(chain.end)) : []

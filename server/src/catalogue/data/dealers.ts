@@ -11,9 +11,14 @@ export const DEALERS: DealerDef[] = [
   { id: '1005', dealerName: '智享数码电器专营店', hue: 230, speciality: [6, 7] },
 ]
 
+/** A subtitle that promises free delivery: a product with it charges none, whatever the dealer's fee rule. */
+export const FREE_DELIVERY = '全国包邮，次日达'
+/** What a product only picked up says instead of promising delivery. */
+export const PICK_UP_ONLY = '到店自提，省心省运费'
+
 export const SUBTITLES = [
   '产地直发，新鲜到家', '企业集采优选，品质有保障', '限时特惠，买贵包退', '员工福利精选好物',
-  '全国包邮，次日达', '官方正品，假一赔十', '节日送礼佳品', '回购率超高的口碑好物',
+  FREE_DELIVERY, '官方正品，假一赔十', '节日送礼佳品', '回购率超高的口碑好物',
 ]
 
 export const REVIEWERS = ['张伟', '王芳', '李娜', '刘洋', '陈静', '杨帆', '赵磊', '黄敏', '周杰', '吴婷', '徐明', '孙丽', '马超', '朱琳']

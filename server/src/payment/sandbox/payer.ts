@@ -1,28 +1,48 @@
-// A payer paying a member's batch in the sandbox wallet without a phone in between: the app payment is prepared
-// as the app asks for it, the wallet checks and pays the signed request, and WeChat Pay's notification reaches
-// the mall in this process. The demo seed pays its orders this way, so their payment records are a real payment's.
+// A payer paying a member's batch in the sandbox wallet without a phone in between: the mall prepares the trade and
+// its unified order as for the app, the wallet pays the prepared payment, and WeChat Pay's notification reaches the
+// mall in this process. The demo seed pays its orders this way, so their payment records are a real payment's.
 import type Database from 'better-sqlite3'
 import type { Member } from '../../http/route'
 import type { Settings } from '../../settings'
-import { fromXml } from '../xml'
+import { compactDate } from '../../util/format'
+import { NOTIFY_PATH, signedRequest } from '../client'
 import { merchantOf } from '../merchant'
 import { receiveNotification } from '../notify'
-import { appPay } from '../prepay'
+import { dueRefunds, notePaid, refundFields } from '../payback'
+import { batchBook } from '../ports'
+import { notePrepay, tradeFor } from '../trades'
+import { fromXml } from '../xml'
 import { noteAttempt } from './deliver'
-import { notificationOf, openPayment, pay, unifiedOrder, type Registry } from './wechat'
+import { refundOrder } from './refund'
+import { notificationOf, pay, unifiedOrder, type Registry, type SandboxOrder } from './wechat'
 
 /** Pays the batch at `now`; answers WeChat's transaction id, or throws why the mall did not take the payment. */
 export function payInSandbox(db: Database.Database, settings: Settings, member: Member, batchNo: string, now: Date): string {
   const m = merchantOf(db, settings, now)
   const registry: Registry = (mchId) => (mchId === m.mchId ? m : undefined)
-  const p = appPay(db, m, (xml) => unifiedOrder(db, registry, now, xml), member, { out_trade_no: batchNo }, now, '127.0.0.1')
-  const request = {
-    appid: p.appId, noncestr: p.nonceStr, package: p.packageValue, partnerid: p.partnerId, prepayid: p.prepayId,
-    timestamp: p.timeStamp, sign: p.sign,
-  }
-  const paid = db.transaction(() => pay(db, openPayment(db, registry, request, now).order, now)).immediate()
+  const batch = batchBook().payable(db, member.id, batchNo, now)
+  const trade = tradeFor(db, batchNo, member.id, batch.total, batch.payEndAt, now)
+  const answer = fromXml(unifiedOrder(db, registry, now, signedRequest(m, {
+    body: batch.body, out_trade_no: trade.out_trade_no, total_fee: String(trade.total_fee), spbill_create_ip: '127.0.0.1',
+    notify_url: `${settings.publicOrigin || `http://127.0.0.1:${settings.port}`}${NOTIFY_PATH}`, trade_type: 'APP',
+    time_start: compactDate(now), time_expire: compactDate(new Date(trade.expire_at)),
+  })))
+  const prepayId = answer?.prepay_id
+  if (!prepayId || !notePrepay(db, trade.out_trade_no, prepayId)) throw new Error(`no payment prepared for ${batchNo}: ${answer?.err_code_des ?? ''}`)
+  const order = db.prepare('SELECT * FROM sandbox_wxpay_order WHERE prepay_id = ?').get(prepayId) as SandboxOrder
+  const paid = db.transaction(() => pay(db, order, now)).immediate()
   const { result, xml } = receiveNotification(db, m, notificationOf(paid, m), now)
   noteAttempt(db, paid, fromXml(xml)?.return_code === 'SUCCESS', now)
   if (result !== 'paid') throw new Error(`the mall did not take the payment of ${batchNo}: ${result}`)
   return paid.transaction_id ?? ''
+}
+
+/** Pays what the mall owes back at `now` through the sandbox in this process (the demo seed's refunds). */
+export function payOwedInSandbox(db: Database.Database, settings: Settings, now: Date): void {
+  const m = merchantOf(db, settings, now)
+  const registry: Registry = (mchId) => (mchId === m.mchId ? m : undefined)
+  for (const d of dueRefunds(db, now, true)) {
+    const answer = fromXml(refundOrder(db, registry, now, signedRequest(m, refundFields(d))))
+    notePaid(db, d, answer?.return_code === 'SUCCESS' ? answer : undefined, answer?.return_msg ?? '无应答', now)
+  }
 }

@@ -6,6 +6,7 @@ import { yuan } from '../../catalogue/input'
 import { formatDate } from '../../util/format'
 import { merchantOf } from '../merchant'
 import { deliver, redeliverDue } from './deliver'
+import { gatewayRoutes } from './gateway'
 import { openPayment, pay, shownTime, type Registry } from './wechat'
 
 const NOT_READY = '请登录微信！'
@@ -20,6 +21,7 @@ export function mallRegistry(app: FastifyInstance): Registry {
 
 export async function walletRoutes(app: FastifyInstance): Promise<void> {
   const registry = mallRegistry(app)
+  await gatewayRoutes(app, registry)
   app.mall.sweeps.add('wxpay.sandbox.notify', () => redeliverDue(app, registry))
 
   route(app, walletOps.status, { auth: 'none' }, (_q, ctx) => ({ ready: ctx.settings.wxpayReady }))

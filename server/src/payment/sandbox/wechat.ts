@@ -8,7 +8,7 @@ import { ServiceError } from '../../http/route'
 import { compactDate, formatDate, fromCompactDate, parseDate } from '../../util/format'
 import type { Merchant } from '../merchant'
 import { randomText } from '../merchant'
-import { sign, signTypeOf, verify, type Params } from '../sign'
+import { sign, signTypeOf, verify, type Params, type SignType } from '../sign'
 import { fromXml, toXml } from '../xml'
 
 export interface SandboxOrder {
@@ -29,56 +29,108 @@ export function instantOf(text: string | undefined): number | undefined {
   return wall === undefined ? undefined : parseDate(wall)
 }
 
-/** An answer of WeChat Pay, signed with the merchant's key. */
-export function signed(fields: Params, m: Merchant): string {
-  const withType = { ...fields, nonce_str: randomText(32), ...(m.signType === 'MD5' ? {} : { sign_type: m.signType }) }
-  return toXml({ ...withType, sign: sign(withType, m.key, m.signType) })
+/** An answer of WeChat Pay, signed with the merchant's key by the sign type the request chose. */
+export function signed(fields: Params, m: Merchant, type: SignType = m.signType): string {
+  const withType = { ...fields, nonce_str: randomText(32), ...(type === 'MD5' ? {} : { sign_type: type }) }
+  return toXml({ ...withType, sign: sign(withType, m.key, type) })
+}
+
+export interface Checked { m: Merchant; f: Record<string, string>; type: SignType }
+
+/** WeChat's checks of a merchant's request: its merchant and app, and its signature by the sign type it names. */
+export function checkRequest(registry: Registry, f: Record<string, string> | undefined): Checked | { error: string } {
+  if (!f) return { error: failed('XML格式错误') }
+  const m = registry(f.mch_id ?? '')
+  if (!m || f.appid !== m.appId) return { error: failed('appid和mch_id不匹配') }
+  const type = signTypeOf(f.sign_type)
+  if (!type || !verify(f, m.key, type)) return { error: failed('签名错误') }
+  return { m, f, type }
+}
+
+/** A business refusal (`result_code` FAIL) with WeChat's error code. */
+export function refusal(c: Checked, code: string, des: string): string {
+  return signed({ return_code: 'SUCCESS', return_msg: 'OK', appid: c.m.appId, mch_id: c.m.mchId, result_code: 'FAIL',
+    err_code: code, err_code_des: des }, c.m, c.type)
+}
+
+/** A notification address WeChat can post to: an absolute http(s) address. */
+function notifyUrlOk(text: string | undefined): boolean {
+  if (!text || text.length > 256) return false
+  try {
+    const url = new URL(text)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.username === '' && url.password === ''
+  } catch {
+    return false
+  }
 }
 
 export const failed = (msg: string) => toXml({ return_code: 'FAIL', return_msg: msg })
 
 /**
- * The unified order of an app payment: answers the prepay id the app pays with. Asked again for the same open
- * payment it answers the same prepay id; a paid one is refused; a changed one replaces the open one.
+ * The unified order of an app payment: answers the prepay id the app pays with. Asked again with the same trade
+ * number and amount while it is open it answers the same prepay id; a trade number is never used for another
+ * amount, nor again once paid or closed.
  */
 export function unifiedOrder(db: Database.Database, registry: Registry, now: Date, xml: string): string {
-  const f = fromXml(xml)
-  if (!f) return failed('XML格式错误')
-  const m = registry(f.mch_id ?? '')
-  if (!m || f.appid !== m.appId) return failed('appid和mch_id不匹配')
-  const type = signTypeOf(f.sign_type)
-  if (!type || type !== m.signType || !verify(f, m.key, type)) return failed('签名错误')
-  const refuse = (code: string, des: string) => signed({ return_code: 'SUCCESS', return_msg: 'OK', appid: m.appId, mch_id: m.mchId,
-    result_code: 'FAIL', err_code: code, err_code_des: des }, m)
-
+  const c = checkRequest(registry, fromXml(xml))
+  if ('error' in c) return c.error
+  const { m, f } = c
   const total = Number(f.total_fee)
-  if (!/^\d{1,10}$/.test(f.total_fee ?? '') || total < 1) return refuse('PARAM_ERROR', 'total_fee 不正确')
-  if (!OUT_TRADE_NO.test(f.out_trade_no ?? '')) return refuse('PARAM_ERROR', 'out_trade_no 不正确')
-  if (f.trade_type !== 'APP') return refuse('PARAM_ERROR', 'trade_type 不正确')
-  if (!f.body) return refuse('PARAM_ERROR', 'body 不能为空')
-  // Notifications go back to the mall on this same host only, never to an address taken from a message.
-  if (!/^\/[A-Za-z0-9/_-]{1,200}$/.test(f.notify_url ?? '')) return refuse('PARAM_ERROR', 'notify_url 不正确')
+  if (!/^\d{1,10}$/.test(f.total_fee ?? '') || total < 1) return refusal(c, 'PARAM_ERROR', 'total_fee 不正确')
+  if (!OUT_TRADE_NO.test(f.out_trade_no ?? '')) return refusal(c, 'PARAM_ERROR', 'out_trade_no 不正确')
+  if (f.trade_type !== 'APP') return refusal(c, 'PARAM_ERROR', 'trade_type 不正确')
+  if (!f.body) return refusal(c, 'PARAM_ERROR', 'body 不能为空')
+  if (!notifyUrlOk(f.notify_url)) return refusal(c, 'PARAM_ERROR', 'notify_url 不正确')
   const expireAt = f.time_expire ? instantOf(f.time_expire) : now.getTime() + DEFAULT_EXPIRY_MS
-  if (expireAt === undefined) return refuse('PARAM_ERROR', 'time_expire 不正确')
-  if (expireAt - now.getTime() < 60_000) return refuse('PARAM_ERROR', 'time_expire 时间过短')
-
-  const prepayId = db.transaction((): string | 'PAID' => {
-    const same = db.prepare('SELECT * FROM sandbox_wxpay_order WHERE mch_id = ? AND out_trade_no = ? AND state <> ? ORDER BY create_at DESC')
-      .all(m.mchId, f.out_trade_no, 'CLOSED') as SandboxOrder[]
-    if (same.some((o) => o.state === 'SUCCESS')) return 'PAID'
-    const open = same.find((o) => o.total_fee === total && o.expire_at === expireAt && o.expire_at > now.getTime())
-    if (open) return open.prepay_id
-    db.prepare("UPDATE sandbox_wxpay_order SET state = 'CLOSED' WHERE mch_id = ? AND out_trade_no = ? AND state = 'NOTPAY'")
-      .run(m.mchId, f.out_trade_no)
+  if (expireAt === undefined) return refusal(c, 'PARAM_ERROR', 'time_expire 不正确')
+  if (expireAt - now.getTime() < 60_000) return refusal(c, 'PARAM_ERROR', 'time_expire 时间过短')
+  const body = f.body.slice(0, 128)
+  const outcome = db.transaction((): { id: string } | { code: string; des: string } => {
+    const same = db.prepare('SELECT * FROM sandbox_wxpay_order WHERE mch_id = ? AND out_trade_no = ? ORDER BY create_at DESC')
+      .all(m.mchId, f.out_trade_no) as SandboxOrder[]
+    if (same.some((o) => o.state === 'SUCCESS')) return { code: 'ORDERPAID', des: '该订单已支付' }
+    const open = same.find((o) => o.state === 'NOTPAY')
+    if (open && open.total_fee === total && open.expire_at > now.getTime()) return { id: open.prepay_id }
+    if (open || same.length > 0) {
+      return open && open.expire_at > now.getTime() ? { code: 'OUT_TRADE_NO_USED', des: '商户订单号重复' } : { code: 'ORDERCLOSED', des: '该订单已关闭' }
+    }
     const id = `wx${compactDate(now)}${randomText(20).toLowerCase()}`
     db.prepare(`INSERT INTO sandbox_wxpay_order (prepay_id, app_id, mch_id, out_trade_no, body, total_fee, notify_url, create_at, expire_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(id, m.appId, m.mchId, f.out_trade_no, f.body.slice(0, 128), total, f.notify_url,
-      now.getTime(), expireAt)
-    return id
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(id, m.appId, m.mchId, f.out_trade_no, body, total, f.notify_url, now.getTime(), expireAt)
+    return { id }
   }).immediate()
-  if (prepayId === 'PAID') return refuse('ORDERPAID', '该订单已支付')
+  if ('code' in outcome) return refusal(c, outcome.code, outcome.des)
   return signed({ return_code: 'SUCCESS', return_msg: 'OK', appid: m.appId, mch_id: m.mchId, result_code: 'SUCCESS',
-    prepay_id: prepayId, trade_type: 'APP' }, m)
+    prepay_id: outcome.id, trade_type: 'APP' }, m, c.type)
+}
+
+const TRADE_STATE_DESC: Record<SandboxOrder['state'], string> = { NOTPAY: '订单未支付', SUCCESS: '支付成功', CLOSED: '订单已关闭' }
+
+/** The state of a payment, by the merchant's trade number or WeChat's transaction id. */
+export function orderQuery(db: Database.Database, registry: Registry, now: Date, xml: string): string {
+  const c = checkRequest(registry, fromXml(xml))
+  if ('error' in c) return c.error
+  const { m, f } = c
+  if (!f.out_trade_no && !f.transaction_id) return refusal(c, 'PARAM_ERROR', '缺少 out_trade_no 或 transaction_id')
+  const rows = (f.transaction_id
+    ? db.prepare('SELECT * FROM sandbox_wxpay_order WHERE mch_id = ? AND transaction_id = ?').all(m.mchId, f.transaction_id)
+    : db.prepare('SELECT * FROM sandbox_wxpay_order WHERE mch_id = ? AND out_trade_no = ? ORDER BY create_at DESC').all(m.mchId, f.out_trade_no)) as SandboxOrder[]
+  // A paid payment is the trade's answer; else its latest.
+  const o = rows.find((r) => r.state === 'SUCCESS') ?? rows[0]
+  if (!o) return refusal(c, 'ORDERNOTEXIST', '此交易订单号不存在')
+  const refunded = o.transaction_id
+    ? db.prepare('SELECT COUNT(*) FROM sandbox_wxpay_refund WHERE transaction_id = ?').pluck().get(o.transaction_id) as number : 0
+  const expired = o.state === 'NOTPAY' && o.expire_at <= now.getTime()
+  const state = o.state === 'SUCCESS' && refunded > 0 ? 'REFUND' : expired ? 'CLOSED' : o.state
+  const paid = o.state === 'SUCCESS'
+  return signed({
+    return_code: 'SUCCESS', return_msg: 'OK', appid: m.appId, mch_id: m.mchId, result_code: 'SUCCESS',
+    out_trade_no: o.out_trade_no, trade_state: state, trade_state_desc: state === 'REFUND' ? '转入退款' : TRADE_STATE_DESC[expired ? 'CLOSED' : o.state],
+    ...(paid ? {
+      openid: payerOf(o), is_subscribe: 'N', trade_type: 'APP', bank_type: 'OTHERS', total_fee: String(o.total_fee),
+      cash_fee: String(o.total_fee), fee_type: 'CNY', transaction_id: o.transaction_id ?? '', time_end: o.time_end ?? '',
+    } : { total_fee: String(o.total_fee) }),
+  }, m, c.type)
 }
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')

@@ -37,6 +37,17 @@ const notices = () => platform.log.modals.map((m) => m.options.content)
 const sent = () => platform.log.requests.filter((r) => r.url.endsWith(SEND)).map((r) => r.data)
 
 describe('return shipping', () => {
+  it('shows where the parcel goes, with the seller\'s phone to call', async () => {
+    platform.answer(manageOps.getDistributionModeInfoList.path, ok(COMPANIES))
+    platform.answer(orderOps.getOrderFormRefundFastpayInfoByOrderProductId.path, ok(refund({ returnGoodsState: 2 })))
+    const { wrapper } = await mountScreen(Screen, { route: ROUTES.refundDelivery, query: { id: 'r1', orderFormId: 'o1', orderFormProductId: 'op1' } })
+    await settle()
+    const to = wrapper.get('[aria-label="退货地址"]')
+    expect(to.text()).toContain('张仓管')
+    expect(to.text()).toContain('上海市浦东新区川沙路1001号 Velmora 退货仓')
+    expect(to.get('a').attributes('href')).toBe('tel:021-60901001')
+  })
+
   it('stops at the first missing field: the company, then the tracking number', async () => {
     const { wrapper } = await open()
     await submit(wrapper)

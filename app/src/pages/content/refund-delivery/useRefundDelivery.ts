@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import type { DistributionMode } from '@velmora/contract'
+import type { DistributionMode, RefundRecord } from '@velmora/contract'
 import { debounce, showNotice } from '@/hooks/useCommon'
 import { usePlatform, type RouteQuery } from '@/platform'
 import { onLoad } from '@/platform/lifecycle'
@@ -15,9 +15,17 @@ export function useRefundDelivery() {
   const expressno = ref('')
   const companies = ref<DistributionMode[]>([])
   const pickerShow = ref(false)
+  /** Where the goods go back to, when the refund says so. */
+  const returnAddress = ref<RefundRecord['returnAddress']>(null)
 
   async function load(query: RouteQuery): Promise<void> {
     id.value = query.id ?? ''
+    const orderFormId = query.orderFormId ?? ''
+    const orderFormProductId = query.orderFormProductId ?? ''
+    if (orderFormId && orderFormProductId) {
+      store.getOrderFormRefundFastpayInfoByOrderProductId({ orderFormId, orderFormProductId })
+        .then((r) => { returnAddress.value = r.returnAddress ?? null }, () => undefined)
+    }
     try {
       companies.value = await store.getDistributionModeInfoList()
     } catch {
@@ -53,5 +61,5 @@ export function useRefundDelivery() {
 
   onLoad((q) => void load(q))
 
-  return { id, distributionModeId, expressname, expressno, companies, pickerShow, load, confirmPick, scan, submit }
+  return { id, distributionModeId, expressname, expressno, companies, pickerShow, returnAddress, load, confirmPick, scan, submit }
 }

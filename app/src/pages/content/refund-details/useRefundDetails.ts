@@ -56,7 +56,10 @@ export function useRefundDetails() {
     }
   }
 
-  const sendBack = debounce(() => navTo(ROUTES.refundDelivery, 0, { id: refund.value.id }), 300)
+  // The return form also gets the product's ids, so it can read where the parcel goes.
+  const sendBack = debounce(() => navTo(ROUTES.refundDelivery, 0, {
+    id: refund.value.id, orderFormId: refund.value.orderFormId, orderFormProductId: refund.value.orderFormProductId,
+  }), 300)
   const logistics = debounce(() => {
     navTo(ROUTES.orderLogistics, 0, { expressno: refund.value.expressno, distributionModeId: refund.value.distributionModeId })
   }, 300)
