@@ -6,6 +6,7 @@ import { isEmpty, openDb } from './db'
 import { seed } from './db/seed'
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors'
 import { installLimiter } from './http/limit'
+import { loggerOptions, RequestLines } from './http/log'
 import { authHousekeeping } from './auth/housekeeping'
 import { installSecurityHeaders } from './http/security'
 import { installClient } from './http/static'
@@ -25,27 +26,14 @@ export interface BuildOptions {
   logStream?: { write(line: string): void }
 }
 
-const SECRET_FIELDS = ['password', 'oldPassword', 'newPassword', 'newPassword1', 'regCode', 'phoneCaptcha', 'token']
-
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...opts.settings }
   // An in-memory database is a test run: quiet unless asked otherwise.
   const level = opts.settings?.logLevel ?? (opts.dbPath === ':memory:' && !opts.logStream ? 'silent' : settings.logLevel)
   const app = Fastify({
-    logger: {
-      level,
-      ...(opts.logStream ? { stream: opts.logStream } : {}),
-      redact: {
-        paths: ['req.headers.authorization', 'req.headers.cookie',
-          ...SECRET_FIELDS.flatMap((f) => [`req.body.${f}`, `body.${f}`])],
-        censor: '[hidden]',
-      },
-      // Only method and path: query strings carry phone numbers, and bodies are never logged.
-      serializers: {
-        req: (req: { method: string; url: string; id?: string }) =>
-          ({ id: req.id, method: req.method, url: req.url.split('?')[0] }),
-      },
-    },
+    logger: loggerOptions(level, opts.logStream),
+    // One short line per request instead of two JSON records.
+    logController: new RequestLines(level),
     bodyLimit: 1024 * 1024,
     // Bad URLs and what the HTTP parser refuses answer in the envelope too.
     frameworkErrors,
