@@ -63,7 +63,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   installSecurityHeaders(app)
   // Every answer carries the service's own time, the operator's offset included: clients count down against it.
-  app.addHook('onRequest', async (_req, reply) => { reply.header('date', now().toUTCString()) })
+  let dateSecond = NaN
+  let dateText = ''
+  app.addHook('onRequest', (_req, reply, done) => {
+    const at = now().getTime()
+    // The header has whole seconds: written once a second, not once a request.
+    if (Math.floor(at / 1000) !== dateSecond) {
+      dateSecond = Math.floor(at / 1000)
+      dateText = new Date(at).toUTCString()
+    }
+    reply.header('date', dateText)
+    done()
+  })
   installErrorHandling(app)
   await installLimiter(app)
   await registerRoutes(app)
