@@ -3,7 +3,8 @@
 import type Database from 'better-sqlite3'
 import { fileTypeFromBuffer } from 'file-type'
 import sharp from 'sharp'
-import { BUCKET_PATH, BucketError } from './policy'
+import { BucketError } from '../storage/errors'
+import { BUCKET_PATH } from './policy'
 
 const PICTURE_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' }
 /** Decoding a picture takes memory by its pixels, not its bytes: a tiny file may claim a huge picture. */

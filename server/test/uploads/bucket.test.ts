@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import OSS from 'ali-oss'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { compOps, type OssPolicy } from '@velmora/contract'
@@ -159,6 +160,69 @@ describe('the bucket refuses and stores nothing', () => {
     const broken = await app.inject({ method: 'POST', url: '/bucket', payload: '--b\r\nContent-Disposition: form-data; name="key"\r\n\r\nx',
       headers: { 'content-type': 'multipart/form-data; boundary=b' } })
     expect(broken.statusCode).toBe(400)
+  })
+})
+
+describe('a policy made by the object store\'s own SDK', () => {
+  // What an operator's tool or a server of the mall would sign with ali-oss, under the bucket's access key.
+  const sdkPolicy = (conditions: unknown[]) => {
+    const account = storageAccount(app.mall.db, app.mall.settings, app.mall.now())
+    const client = new OSS({ region: 'oss-cn-hangzhou', bucket: 'velmora', accessKeyId: account.accessId, accessKeySecret: account.secret })
+    const expiration = new Date(app.mall.now().getTime() + 600_000).toISOString()
+    return client.calculatePostSignature({ expiration, conditions })
+  }
+  const conditionsFor = (dir: string, key: string) => [
+    ['eq', '$bucket', 'velmora'],
+    ['starts-with', '$key', `${dir}/`],
+    { key },
+    ['starts-with', '$Content-Type', 'image/'],
+    ['in', '$content-type', ['image/png', 'image/jpeg']],
+    ['not-in', '$cache-control', ['no-cache']],
+    ['eq', '$success_action_status', '200'],
+    ['content-length-range', 1, 1024 * 1024],
+  ]
+  const formOf = (signed: ReturnType<typeof sdkPolicy>, key: string, extra: Record<string, string> = {}) => ({
+    key, policy: signed.policy, OSSAccessKeyId: signed.OSSAccessKeyId, Signature: signed.Signature, success_action_status: '200', ...extra,
+  })
+  const PNG_FIELD = { 'Content-Type': 'image/png' }
+
+  it('stores a picture whose form meets every condition, the declared type read from the file part when no field gives it', async () => {
+    const m = addMember(app)
+    const dir = `member/${m.id}`
+    for (const [i, declared] of [PNG_FIELD, {}].entries()) {
+      const key = `${dir}/sdk-${i}.png`
+      const form = formOf(sdkPolicy(conditionsFor(dir, key)), key, declared)
+      expect(await upload(app, form, { bytes: await picture('png'), type: 'image/png' })).toEqual({ status: 200, body: '' })
+      expect(stored(key)).toBe(1)
+      expect(ownUploadAddress(app.mall.db, m.id, `/bucket/${key}`)).toBe(`/bucket/${key}`)
+    }
+  })
+
+  it.each<[string, (dir: string, key: string) => { conditions?: unknown[]; key?: string; extra?: Record<string, string> }]>([
+    ['another bucket', (dir, key) => ({ conditions: conditionsFor(dir, key).map((c) => (Array.isArray(c) && c[1] === '$bucket' ? ['eq', '$bucket', 'other'] : c)) })],
+    ['a key other than the one named', (dir) => ({ key: `${dir}/other.png` })],
+    ['a type that is no picture', () => ({ extra: { 'Content-Type': 'text/html' } })],
+    ['a picture type outside the list', () => ({ extra: { 'Content-Type': 'image/gif' } })],
+    ['a refused cache setting', () => ({ extra: { 'Cache-Control': 'no-cache' } })],
+    ['another success status', () => ({ extra: { success_action_status: '201' } })],
+  ])('refuses a form with %s with AccessDenied and stores nothing', async (_what, breaking) => {
+    const m = addMember(app)
+    const dir = `member/${m.id}`
+    const named = `${dir}/named.png`
+    const b = breaking(dir, named)
+    const key = b.key ?? named
+    const form = formOf(sdkPolicy(b.conditions ?? conditionsFor(dir, named)), key, { ...PNG_FIELD, ...b.extra })
+    const answer = await upload(app, form, { bytes: await picture('png'), type: 'image/png' })
+    expect(answer.status).toBe(403)
+    expect(answer.body).toContain('<Code>AccessDenied</Code>')
+    expect(answer.body).toContain('Policy Condition failed')
+    expect(stored(key)).toBe(0)
+  })
+
+  it('refuses a signed policy that keeps keys in no member\'s folder', async () => {
+    const key = 'shared/a.png'
+    const answer = await upload(app, formOf(sdkPolicy([['starts-with', '$key', 'shared/']]), key), { bytes: await picture('png') })
+    expect([answer.status, answer.body.includes('<Code>AccessDenied</Code>'), stored(key)]).toEqual([403, true, 0])
   })
 })
 
