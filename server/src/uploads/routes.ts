@@ -1,12 +1,14 @@
 // The upload policy and the bucket it opens: a PostObject form POST at /bucket, and the stored pictures served
-// back at /bucket/<key> (with `?x-oss-process=style/max400` for the reduced copy).
+// back at /bucket/<key>, as stored, as the reduced copy (`?x-oss-process=style/max400`) or processed as asked
+// (`?x-oss-process=image/resize,w_400/format,webp`).
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { compOps, type OssPolicy } from '@velmora/contract'
 import { route, ServiceError, signedIn } from '../http/route'
-import { REDUCED_STYLE } from '../catalogue/pictures/paths'
 import { storageAccount } from './account'
-import { examinePicture, objectOf, storeObject } from './objects'
+import { parseProcessing } from '../storage/process'
+import { variantsOf } from '../storage/variants'
+import { examinePicture, objectOf, objectSource, storeObject } from './objects'
 import { BucketError, errorXml } from '../storage/errors'
 import {
   BUCKET_PATH, checkForm, encodePolicy, MAX_OBJECT_BYTES, memberDir, policyDoc, policySeconds, signPolicy, sizeProblem,
@@ -111,11 +113,20 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { '*': string }; Querystring: Record<string, unknown> }>(`${BUCKET_PATH}/*`, async (req, reply) => {
     const key = req.params['*']
-    const style = req.query['x-oss-process']
-    if (style !== undefined && style !== REDUCED_STYLE) {
-      return refuse(reply, new BucketError(400, 'InvalidArgument', 'Unknown x-oss-process style'))
+    const db = app.mall.db
+    let object: { mime: string; bytes: Buffer } | undefined
+    try {
+      const processing = parseProcessing(req.query['x-oss-process'])
+      if (processing?.kind === 'image') {
+        const source = objectSource(db, key)
+        object = source && await variantsOf(db).variant(source, processing)
+      } else {
+        object = objectOf(db, key, processing?.kind === 'style')
+      }
+    } catch (err) {
+      if (err instanceof BucketError) return refuse(reply, err)
+      throw err
     }
-    const object = objectOf(app.mall.db, key, style === REDUCED_STYLE)
     if (!object) return refuse(reply, new BucketError(404, 'NoSuchKey', 'The specified key does not exist.'))
     return reply
       .header('Cache-Control', 'public, max-age=86400')

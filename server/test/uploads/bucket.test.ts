@@ -96,7 +96,53 @@ describe('the bucket stores a picture', () => {
     const small = await app.inject({ method: 'GET', url: path(p, key), query: { 'x-oss-process': 'style/max400' } })
     expect((await sharp(small.rawPayload).metadata()).width).toBe(120)
     expect((await app.inject({ method: 'GET', url: path(p, `${key}x`) })).statusCode).toBe(404)
-    expect((await app.inject({ method: 'GET', url: path(p, key), query: { 'x-oss-process': 'image/resize,w_9999' } })).statusCode).toBe(400)
+    expect((await app.inject({ method: 'GET', url: path(p, key), query: { 'x-oss-process': 'image/rotate,90' } })).statusCode).toBe(400)
+  })
+})
+
+describe('the bucket processes a stored picture as asked', () => {
+  const get = async (url: string, process: string) => {
+    const r = await app.inject({ method: 'GET', url, query: { 'x-oss-process': process } })
+    const m = r.statusCode === 200 ? await sharp(r.rawPayload).metadata() : undefined
+    return { status: r.statusCode, type: r.headers['content-type'], width: m?.width, height: m?.height, pages: m?.pages, body: r.rawPayload }
+  }
+
+  it.each<[Format, string, string, object]>([
+    ['jpeg', 'image/resize,w_300/format,webp', 'a photo as WebP at its shown size', { type: 'image/webp', width: 300, height: 200 }],
+    ['jpeg', 'image/resize,w_300', 'a photo resized, kept a JPEG', { type: 'image/jpeg', width: 300, height: 200 }],
+    ['png', 'image/format,webp', 'a PNG as WebP', { type: 'image/webp', width: 900, height: 600 }],
+    ['webp', 'image/resize,h_60/format,png', 'a WebP as a PNG inside a height', { type: 'image/png', width: 90, height: 60 }],
+  ])('%s %s: %s', async (format, process, _what, expected) => {
+    const m = addMember(app)
+    const p = await policyFor(app, m.token)
+    const key = keyIn(p)
+    await upload(app, fieldsOf(p, key), { bytes: await picture(format, 900, 600) })
+    expect(await get(encodeURI(path(p, key)), process)).toMatchObject({ status: 200, ...expected })
+  })
+
+  it('answers the picture as stored when nothing would change, and refuses what object storage refuses', async () => {
+    const m = addMember(app)
+    const p = await policyFor(app, m.token)
+    const key = keyIn(p, 'a.png')
+    const bytes = await picture('png', 120, 80)
+    await upload(app, fieldsOf(p, key), { bytes })
+    expect((await get(path(p, key), 'image/resize,w_4000')).body.equals(bytes)).toBe(true)
+    const bad = await get(path(p, key), 'image/resize,w_abc')
+    expect([bad.status, bad.body.toString()]).toEqual([400, expect.stringContaining('<Code>InvalidArgument</Code>')])
+    expect((await get(path(p, `${key}x`), 'image/resize,w_100')).status).toBe(404)
+  })
+
+  it('keeps an animation\'s frames, and answers a key stored again with its new picture', async () => {
+    const m = addMember(app)
+    const p = await policyFor(app, m.token)
+    const key = keyIn(p, 'a.gif')
+    const frames = await Promise.all(['#c00', '#0c0', '#00c'].map((background) =>
+      sharp({ create: { width: 200, height: 300, channels: 3, background } }).png().toBuffer()))
+    const animated = await sharp(frames, { join: { animated: true } }).gif().toBuffer()
+    await upload(app, fieldsOf(p, key), { bytes: animated })
+    expect(await get(path(p, key), 'image/resize,w_100/format,webp')).toMatchObject({ type: 'image/webp', width: 100, height: 150, pages: 3 })
+    await upload(app, fieldsOf(p, key), { bytes: await picture('png', 400, 100) })
+    expect(await get(path(p, key), 'image/resize,w_100/format,webp')).toMatchObject({ width: 100, height: 25 })
   })
 })
 
