@@ -16,6 +16,9 @@ const WEBP_QUALITY = 82
 
 export interface Picture { bytes: Buffer; mime: string }
 
+/** Pixels as drawn: 8-bit RGBA rows. */
+export interface Drawn { pixels: Buffer; width: number; height: number }
+
 export interface Source {
   /** Names this content: a source that changes gets another id. */
   id: string
@@ -23,6 +26,8 @@ export interface Source {
   width: number
   height: number
   bytes: () => Buffer
+  /** A picture drawn from shapes is drawn again at the width asked rather than shrunk from its full size. */
+  draw?: (width: number) => Promise<Drawn>
 }
 
 type ImageProcessing = Extract<Processing, { kind: 'image' }>
@@ -31,9 +36,15 @@ const MIME: Record<PictureFormat | 'gif', string> = { webp: 'image/webp', png: '
 const formatOf = (mime: string): PictureFormat | 'gif' =>
   mime === 'image/jpeg' ? 'jpeg' : mime === 'image/gif' ? 'gif' : mime === 'image/webp' ? 'webp' : 'png'
 
-async function make(bytes: Buffer, width: number, format: PictureFormat | 'gif'): Promise<Buffer> {
-  // Frames of an animation stay; the height follows the width, so each frame keeps its proportions.
-  const image = sharp(bytes, { limitInputPixels: MAX_PIXELS, animated: true }).resize({ width, withoutEnlargement: true })
+async function make(src: Source, width: number, format: PictureFormat | 'gif'): Promise<Buffer> {
+  let image: sharp.Sharp
+  if (src.draw) {
+    const drawn = await src.draw(width)
+    image = sharp(drawn.pixels, { raw: { width: drawn.width, height: drawn.height, channels: 4 } })
+  } else {
+    // Frames of an animation stay; the height follows the width, so each frame keeps its proportions.
+    image = sharp(src.bytes(), { limitInputPixels: MAX_PIXELS, animated: true }).resize({ width, withoutEnlargement: true })
+  }
   switch (format) {
     case 'webp': return image.webp({ quality: WEBP_QUALITY, smartSubsample: true }).toBuffer()
     case 'jpeg': return image.jpeg({ quality: 85, mozjpeg: true }).toBuffer()
@@ -59,7 +70,7 @@ export class PictureVariants {
     let pending = this.making.get(key)
     if (!pending) {
       this.made++
-      pending = make(src.bytes(), size.width, format).then((bytes) => {
+      pending = make(src, size.width, format).then((bytes) => {
         const picture = { bytes, mime: MIME[format] }
         this.kept.set(key, picture)
         return picture

@@ -2,11 +2,12 @@
 // as object storage would (`?x-oss-process=image/resize,w_400/format,webp`).
 import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
-import { FULL_WIDTH, renderPng, SMALL_WIDTH, type Layout, type PictureSpec } from './draw'
+import { renderAsync } from '@resvg/resvg-js'
+import { FULL_WIDTH, pictureSvg, renderPng, SMALL_WIDTH, type Layout, type PictureSpec } from './draw'
 import { isShape, type Shape } from './motifs'
 import { BucketError, errorXml } from '../../storage/errors'
 import { parseProcessing } from '../../storage/process'
-import { variantsOf } from '../../storage/variants'
+import { variantsOf, type Drawn } from '../../storage/variants'
 import { PICTURE_KINDS, type PictureKind } from './paths'
 
 const FILE = /^([0-9A-Za-z]+)(?:-([0-9A-Za-z]+))?\.png$/
@@ -82,24 +83,33 @@ function advertShape(db: Database.Database, a: { advertisement_type: number; lin
   return promotionShape(id)
 }
 
+const heightOf = (kind: PictureKind) => (WIDE.includes(kind) ? 360 : FULL_WIDTH)
+const specOf = (kind: PictureKind, path: string, src: Source): PictureSpec => ({ width: FULL_WIDTH, height: heightOf(kind), ...src, seed: seedOf(path) })
+
 /** The drawn picture at its full size (or the reduced style), drawn on first request and kept in the database. */
 function drawn(db: Database.Database, kind: PictureKind, path: string, src: Source, style: '' | 'max400'): Buffer {
   const kept = (db.prepare('SELECT png FROM oss_picture WHERE path = ? AND style = ?').get(path, style) as { png: Buffer } | undefined)?.png
   if (kept) return kept
-  const spec: PictureSpec = { width: FULL_WIDTH, height: heightOf(kind), ...src, seed: seedOf(path) }
-  const png = renderPng(spec, style ? SMALL_WIDTH : FULL_WIDTH)
+  const png = renderPng(specOf(kind, path, src), style ? SMALL_WIDTH : FULL_WIDTH)
   db.prepare('INSERT OR IGNORE INTO oss_picture (path, style, png) VALUES (?, ?, ?)').run(path, style, png)
   return png
 }
 
-const heightOf = (kind: PictureKind) => (WIDE.includes(kind) ? 360 : FULL_WIDTH)
+/** The picture drawn at `width` off the event loop: drawing costs by its pixels, and a card needs a quarter of the full one's. */
+async function drawnAt(spec: PictureSpec, width: number): Promise<Drawn> {
+  const image = await renderAsync(pictureSvg(spec), { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } })
+  return { pixels: image.pixels, width: image.width, height: image.height }
+}
 
-/** The picture as asked: as drawn, the reduced style, or made from the full one (`image/resize,w_400/format,webp`). */
+/** The picture as asked: as drawn, the reduced style, or drawn at the width asked in the format asked (`image/resize,w_400/format,webp`). */
 async function pictureOf(db: Database.Database, kind: PictureKind, path: string, src: Source, asked: unknown): Promise<{ bytes: Buffer; mime: string }> {
   const processing = parseProcessing(asked)
-  const png = drawn(db, kind, path, src, processing?.kind === 'style' ? 'max400' : '')
-  if (processing?.kind !== 'image') return { bytes: png, mime: 'image/png' }
-  return variantsOf(db).variant({ id: `oss\0${path}`, mime: 'image/png', width: FULL_WIDTH, height: heightOf(kind), bytes: () => png }, processing)
+  if (processing?.kind !== 'image') return { bytes: drawn(db, kind, path, src, processing ? 'max400' : ''), mime: 'image/png' }
+  const spec = specOf(kind, path, src)
+  return variantsOf(db).variant({
+    id: `oss\0${path}`, mime: 'image/png', width: FULL_WIDTH, height: spec.height,
+    bytes: () => drawn(db, kind, path, src, ''), draw: (width) => drawnAt(spec, width),
+  }, processing)
 }
 
 export function pictureRoutes(app: FastifyInstance): void {
