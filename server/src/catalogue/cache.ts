@@ -69,6 +69,16 @@ export class KeptAnswers {
     return answer
   }
 
+  /** The answer kept under `key`, if there is one still good; nothing is loaded. */
+  peek<T extends object>(db: Database.Database, key: string): T | undefined {
+    return db.inTransaction ? undefined : this.keptOf(db).answers.get(key) as T | undefined
+  }
+
+  /** Keeps an answer that is already frozen (one kept under another key) under `key` too. */
+  keep(db: Database.Database, key: string, answer: object): void {
+    if (!db.inTransaction && Object.isFrozen(answer)) this.keptOf(db).answers.set(key, answer)
+  }
+
   /** Forgets this process's kept answers of `db` (others see the version move). */
   clear(db: Database.Database): void {
     this.perDb.get(db)?.answers.clear()
@@ -87,6 +97,19 @@ export function deepFreeze<T>(value: T): T {
 
 /** The kept catalogue answer for `key`, or `load()` kept until the catalogue changes. */
 export const cached = <T extends object>(db: Database.Database, key: string, load: () => T): T => catalogue.cached(db, key, load)
+
+/**
+ * The catalogue answer to a request asked before in the same words, kept from `answer(request)` when that
+ * answer was a kept one: the filters are not read again for a request already answered.
+ */
+export function keptForRequest<Q extends object, T extends object>(db: Database.Database, name: string, request: Q, answer: (request: Q) => T): T {
+  const key = `${name}\0${JSON.stringify(request)}`
+  const hit = catalogue.peek<T>(db, key)
+  if (hit) return hit
+  const fresh = answer(request)
+  catalogue.keep(db, key, fresh)
+  return fresh
+}
 
 /**
  * `make(base)` for a kept `base`, kept as long as `base` is (the memo belongs to the caller), so an answer

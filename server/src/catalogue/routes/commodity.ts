@@ -6,7 +6,7 @@ import { statement } from '../../db/statements'
 import { route, ServiceError, signedIn, type Ctx } from '../../http/route'
 import { formatDate } from '../../util/format'
 import { int, pageOf, required, text, yuan, type Fields } from '../input'
-import { cached, keptAlong } from '../cache'
+import { cached, keptAlong, keptForRequest } from '../cache'
 import { commodityPage, commodityWhere, listedPage, orderOf } from '../query'
 import { CATEGORY_PAGE, DETAIL, SPECIAL_PAGE, SPEC_MATCH, SUMMARY_LIST, SUMMARY_PAGE } from '../schemas'
 import { recordSearch } from './search'
@@ -52,7 +52,7 @@ function recordView(ctx: Ctx, commodityId: string): void {
 }
 
 const listPage = (q: Fields, ctx: Ctx) => {
-  const page = commodityPage(ctx.db, q)
+  const page = keptForRequest(ctx.db, 'list', q, (ask) => commodityPage(ctx.db, ask))
   recordSearch(ctx, q)
   return page
 }
