@@ -20,8 +20,8 @@ const SHELL = [
   // Only the operation tables and service functions the first screens call; checkout, orders and the
   // account screens bring theirs with them.
   /[\\/]contract[\\/]src[\\/](operation|ops[\\/](auth|member|manage|comp|commodity|dealer))\.ts$/,
-  // The service client notes the service's time from every answer.
-  /src[\\/](constants[\\/]|config\.ts|platform[\\/]index\.ts|api[\\/](client|auth|member|manage|comp|commodity|dealer)\.ts|hooks[\\/](request|service-clock|navigate|format|useCommon|dial)\.ts)/,
+  // The service client notes the service's time from every answer; every screen draws its pictures through hooks/picture.
+  /src[\\/](constants[\\/]|config\.ts|platform[\\/]index\.ts|api[\\/](client|auth|member|manage|comp|commodity|dealer)\.ts|hooks[\\/](request|service-clock|navigate|format|picture|useCommon|dial)\.ts)/,
   /src[\\/](store[\\/]list-status\.ts|components[\\/]tab-strip\.vue)/,
   /plugin-vue:export-helper/,
 ]

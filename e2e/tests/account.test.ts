@@ -134,7 +134,11 @@ describe('account road', () => {
     await top(page).getByRole('button', { name: /头像/ }).click()
     await (await chooser).setFiles(AVATAR)
     await closeNotice(page, '用户信息修改成功！')
-    await expect.poll(() => top(page).getByAltText('当前头像').getAttribute('src'), { timeout: 10000 }).toMatch(/^\/bucket\/member\/.+logo\.png$/)
+    // The uploaded picture, drawn as the WebP copy of the size it is shown at.
+    const shown = top(page).getByAltText('当前头像')
+    await expect.poll(() => shown.getAttribute('src'), { timeout: 10000 }).toMatch(/^\/bucket\/member\/.+logo\.png\?x-oss-process=style\/max400$/)
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.currentSrc), { timeout: 10000 })
+      .toMatch(/\/bucket\/member\/.+logo\.png\?x-oss-process=image\/resize,w_(100|200)\/format,webp$/)
 
     await top(page).getByRole('button', { name: /昵称/ }).click()
     const popup = page.locator('.nickname-popup')
@@ -149,7 +153,7 @@ describe('account road', () => {
     await expect.poll(() => pathOf(page)).toBe(PERSONAL)
     await expect.poll(() => top(page).locator('.user-info__name').innerText()).toBe('晓明同学')
     const avatar = top(page).locator('.user-info__avatar')
-    expect(await avatar.getAttribute('src')).toMatch(/^\/bucket\/member\/.+logo\.png$/)
+    expect(await avatar.getAttribute('src')).toMatch(/^\/bucket\/member\/.+logo\.png\?x-oss-process=style\/max400$/)
     // The picture itself loads from the bucket.
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     await page.screenshot({ path: shotPath('personal-after-profile.png') })

@@ -26,11 +26,34 @@ describe('browse road', () => {
     expect(first).toBe(10)
     await top(page).locator('.screen__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => cards(page).count(), { timeout: 10000 }).toBeGreaterThan(first)
-    // Grid pictures use the reduced picture and load lazily.
+    // Grid pictures keep the reduced picture as their plain src and load lazily.
     const img = cards(page).first().locator('img')
     expect(await img.getAttribute('src')).toContain('?x-oss-process=style/max400')
     expect(await img.getAttribute('loading')).toBe('lazy')
     await page.screenshot({ path: shotPath('browse-home-paged.png') })
+  })
+
+  it('asks for every picture as WebP at the width it is drawn at the screen\'s pixel ratio, a card a few KB', async () => {
+    const page = await file.road.newPage({ token: file.token })
+    const pictures = new Map<string, { type: string; bytes: number }>()
+    page.on('response', async (res) => {
+      const url = new URL(res.url())
+      if (!url.pathname.startsWith('/oss/') || res.status() !== 200) return
+      const body = await res.body().catch(() => undefined)
+      if (body) pictures.set(url.pathname + url.search, { type: res.headers()['content-type'] ?? '', bytes: body.length })
+    })
+    await page.goto('/pages/index/index')
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBeGreaterThan(0)
+    const shown = (selector: string) => top(page).locator(selector).first().evaluate((img: HTMLImageElement) =>
+      (img.complete && img.naturalWidth > 0 ? img.currentSrc : ''))
+    // At 390 CSS px and a pixel ratio of 2: a card is drawn about 190 px wide (380 pixels), the carousel 370 (740).
+    await expect.poll(() => shown('.goods-item__img'), { timeout: 10000 }).toMatch(/w_400\/format,webp$/)
+    await expect.poll(() => shown('.carousel__img'), { timeout: 10000 }).toMatch(/w_800\/format,webp$/)
+    await page.waitForLoadState('networkidle')
+    expect([...pictures.values()].every((p) => p.type === 'image/webp')).toBe(true)
+    const cardPictures = [...pictures].filter(([url]) => url.startsWith('/oss/goods/'))
+    expect(cardPictures.length).toBeGreaterThan(0)
+    expect(Math.max(...cardPictures.map(([, p]) => p.bytes))).toBeLessThan(20 * 1024)
   })
 
   it('shows a special tab its own product grid', async () => {

@@ -55,12 +55,15 @@ describe('member block', () => {
     expect(wrapper.get('.user-info__phone').text()).toBe('13800000001')
   })
 
-  it('shows the default avatar when none is set, the member\'s own otherwise', async () => {
+  it('shows the default avatar when none is set, the member\'s own otherwise, at the size it is drawn', async () => {
     const { wrapper } = await open()
-    expect(wrapper.get('.user-info__avatar').attributes('src')).toBe('/static/img/personal/avatar.png')
+    expect(wrapper.get('.user-info__avatar').attributes()).toMatchObject({ src: '/static/img/personal/avatar.png' })
+    expect(wrapper.get('.user-info__avatar').attributes('srcset')).toBeUndefined()
     useUserStore().userInfo = member({ headImage: 'https://b.test/member/m1/a.png' })
     await settle()
-    expect(wrapper.get('.user-info__avatar').attributes('src')).toBe('https://b.test/member/m1/a.png')
+    const avatar = wrapper.get('.user-info__avatar').attributes()
+    expect(avatar.src).toBe('https://b.test/member/m1/a.png?x-oss-process=style/max400')
+    expect(avatar).toMatchObject({ sizes: '64px', srcset: expect.stringContaining('https://b.test/member/m1/a.png?x-oss-process=image/resize,w_200') })
   })
 
   it('follows the store live: a new nickname and the unread count show without reopening', async () => {
