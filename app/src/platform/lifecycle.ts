@@ -1,4 +1,5 @@
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { usePlatform } from './index'
 import type { RouteQuery } from './types'
 
 // Screen events, delivered by the navigator to the screen that owns the component tree.
@@ -19,6 +20,8 @@ export interface ScreenEvents {
 }
 
 export const SCREEN_EVENTS: InjectionKey<ScreenEvents> = Symbol('screen-events')
+/** The navigator's id of the screen that owns the component tree. */
+export const SCREEN_ID: InjectionKey<number> = Symbol('screen-id')
 
 export function createScreenEvents(): ScreenEvents {
   return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [], tabItemTap: [] }
@@ -45,3 +48,12 @@ export const onReachBottom = (h: () => void) => subscribe('reachBottom', h)
 export const onPageScroll = (h: (e: { scrollTop: number }) => void) => subscribe('pageScroll', h)
 export const onBackPress = (h: () => boolean | void) => subscribe('backPress', h)
 export const onTabItemTap = (h: (e: { index: number; pagePath: string }) => void) => subscribe('tabItemTap', h)
+
+/**
+ * Sets this screen's own title. Called in setup, so that a title set later (once an answer has come)
+ * still goes to this screen, not to whichever one is on top by then.
+ */
+export function useScreenTitle(): (title: string) => void {
+  const id = getCurrentInstance() ? inject(SCREEN_ID, undefined) : undefined
+  return (title) => usePlatform().navigator.setTitle(title, id)
+}
