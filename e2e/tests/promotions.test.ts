@@ -90,9 +90,28 @@ describe('flash-sale zone', () => {
     const page = await openZone()
     const card = top(page).locator('.zone-product', { hasText: soldOut.name })
     expect(await card.locator('.zone-product__action').textContent()).toBe('已抢完')
+    expect(await shareOf(page, soldOut.name)).toBe('已售100%')
+    // Its card in the strip says so too, rather than "限量0件".
+    const tile = top(page).locator('.zone-strip__item', { has: page.locator(`img[alt="${soldOut.name}"]`) })
+    expect(await tile.locator('.zone-strip__stock').textContent()).toBe('已抢完')
     await card.locator('.zone-product__pic').click()
     await expect.poll(() => dialog(page).textContent()).toContain('商品已被抢完')
     expect(pathOf(page)).toBe(ZONE)
+  })
+
+  it('the flash-sale detail writes its delivery fee as a price', async () => {
+    const charged = []
+    for (const p of await runningProducts()) {
+      const detail = await data<{ commodityInfo: { fixedFreight: number; isSelf: number } }>(
+        `/talvernmall-coupon/couponActivity/getCouponActivityCommodityInfo?id=${p.id}`)
+      if (detail.commodityInfo.fixedFreight > 0 && detail.commodityInfo.isSelf !== 1) charged.push({ id: p.id, fee: detail.commodityInfo.fixedFreight })
+    }
+    const [first] = charged
+    if (!first) throw new Error('the demo flash sale has no product with a delivery fee')
+    const page = await file.road.newPage({ token: file.token })
+    await page.goto(`${DETAIL}?id=${first.id}`)
+    const row = top(page).locator('.item-number__row', { hasText: '发货' }).first()
+    await expect.poll(() => row.innerText(), { timeout: 10000 }).toContain(`快递：￥${first.fee.toFixed(2)}`)
   })
 
   it('a second purchase over the limit is refused with "产品限购{quotaNum}件"', async () => {
@@ -111,7 +130,7 @@ describe('flash-sale zone', () => {
     const page = await openZone()
     const count = limited.activityCommodityCount
     const sold = count - (limited.stock - 1)
-    expect(await shareOf(page, limited.name)).toBe(`已售 ${Math.floor((200 * sold + count) / (2 * count))} %`)
+    expect(await shareOf(page, limited.name)).toBe(`已售${Math.floor((200 * sold + count) / (2 * count))}%`)
     await top(page).locator('.zone-product', { hasText: limited.name }).getByRole('button', { name: /^立即抢/ }).click()
     await expect.poll(() => pathOf(page)).toBe(DETAIL)
     await top(page).getByRole('button', { name: '立即抢购' }).click()
@@ -128,7 +147,7 @@ describe('flash-sale zone', () => {
     if (!product) throw new Error('the demo flash sale has no product to buy')
     const page = await openZone()
     const sold = (n: number) => Math.floor((200 * (product.activityCommodityCount - n) + product.activityCommodityCount) / (2 * product.activityCommodityCount))
-    expect(await shareOf(page, product.name)).toBe(`已售 ${sold(product.stock)} %`)
+    expect(await shareOf(page, product.name)).toBe(`已售${sold(product.stock)}%`)
     await top(page).locator('.zone-product', { hasText: product.name }).getByRole('button', { name: /^立即抢/ }).click()
     await expect.poll(() => pathOf(page)).toBe(DETAIL)
     await page.waitForLoadState('networkidle')
@@ -156,7 +175,7 @@ describe('flash-sale zone', () => {
     const after = (await runningProducts()).find((p) => p.id === product.id)!
     expect(after.stock).toBe(product.stock - 1)
     const zone = await openZone()
-    expect(await shareOf(zone, product.name)).toBe(`已售 ${sold(product.stock - 1)} %`)
+    expect(await shareOf(zone, product.name)).toBe(`已售${sold(product.stock - 1)}%`)
   })
 
   it('the clock shows the running phase, and moved by the service\'s clock, an activity starting in 90 s', async () => {
