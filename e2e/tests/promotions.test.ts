@@ -81,6 +81,51 @@ describe('staff-welfare zone', () => {
     const count = await cards.count()
     expect(await top(page).locator('.goods-item', { hasText: '员工福利' }).count()).toBe(count)
   })
+
+  it('keeps its coupon entry and back-to-top button in a bar of their own, clear of every price and picture', async () => {
+    const page = await file.road.newPage({ token: file.token })
+    await page.goto('/pages/index/staff-welfare')
+    await expect.poll(() => top(page).locator('.goods-item').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    const dock = top(page).locator('.staff-welfare__dock')
+    await expect.poll(() => top(page).getByRole('button', { name: '领取优惠券' }).isVisible(), { timeout: 10000 }).toBe(true)
+    const scroller = top(page).locator('.screen__scroll')
+    /** What of the content lies above the bar and still cannot be reached where it is drawn. */
+    const covered = () => page.evaluate(() => {
+      const screen = Array.from(document.querySelectorAll('section.screen')).find((s) => (s as HTMLElement).offsetParent !== null)!
+      const bar = screen.querySelector('.staff-welfare__dock')?.getBoundingClientRect() ?? { top: innerHeight }
+      // What has scrolled up under the header and the tab strip standing at the top is out of sight anyway.
+      const head = screen.querySelector('.staff-welfare__tabs')!.getBoundingClientRect()
+      const shown = Array.from(screen.querySelectorAll('.staff-welfare > :not(.staff-welfare__dock) :is(.price-text, img)'))
+      return shown.flatMap((el) => {
+        const r = el.getBoundingClientRect()
+        if (r.width === 0 || r.top < head.bottom || r.bottom > bar.top || r.left < 0 || r.right > innerWidth) return []
+        const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+        // A mark drawn over a picture by its own card (a sold-out sign) is part of it, not a cover.
+        const own = el.closest('button, a') ?? el.parentElement
+        return at && (at === el || el.contains(at) || at.contains(el) || own?.contains(at)) ? [] : [`${el.className || (el as HTMLImageElement).src} under ${at?.className}`]
+      })
+    })
+    for (const y of [0, 600, 1200, 2400]) {
+      await scroller.evaluate((el, to) => el.scrollTo(0, to), y)
+      await page.waitForTimeout(300)
+      expect(await covered(), `scrolled to ${y}`).toEqual([])
+    }
+    expect(await dock.getByRole('button', { name: '领取优惠券' }).isVisible()).toBe(true)
+    expect(await dock.getByRole('button', { name: '顶部' }).isVisible()).toBe(true)
+    // At the end, the last prices stand above the bar.
+    await expect.poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return top(page).locator('.load-more').innerText().catch(() => '')
+    }, { timeout: 20000 }).toBe('没有更多了')
+    const last = await top(page).locator('.goods-item__price').last().boundingBox()
+    const bar = await dock.boundingBox()
+    expect(last!.y + last!.height).toBeLessThanOrEqual(bar!.y)
+    await page.screenshot({ path: shotPath('promotions-staff-welfare-end.png') })
+    // Closed, the entry goes; the bar stays for the back-to-top button while the page is scrolled down.
+    await dock.getByRole('button', { name: '关闭优惠券入口' }).click()
+    expect(await dock.getByRole('button', { name: '领取优惠券' }).count()).toBe(0)
+    expect(await dock.getByRole('button', { name: '顶部' }).isVisible()).toBe(true)
+  })
 })
 
 describe('flash-sale zone', () => {
