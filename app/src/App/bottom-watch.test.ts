@@ -31,29 +31,25 @@ function screen(content: number) {
 }
 
 describe('reaching the bottom of a screen', () => {
-  it('asks nothing for what was drawn first, then once for each page that comes while its footer stays in view', () => {
-    const s = screen(300)
-    s.watch.changed()
-    expect(s.asked()).toBe(0)
-    s.grow(600)
-    expect(s.asked()).toBe(1)
-    s.watch.changed()
-    expect(s.asked()).toBe(1)
-    s.grow(780)
-    expect(s.asked()).toBe(2)
-    // The next page pushed the footer out of view: from here on scrolling brings the rest.
-    s.grow(1600)
-    expect(s.asked()).toBe(2)
-  })
-
-  it('sees a page come in content held at the height of the view, by its footer moving down', () => {
-    const s = screen(800)
-    s.moveFooter(300)
-    expect(s.asked()).toBe(1)
-    s.watch.changed()
-    expect(s.asked()).toBe(1)
-    s.moveFooter(620)
-    expect(s.asked()).toBe(2)
+  // Each step changes the content (or nothing) and gives the asks counted so far.
+  type Step = [change: 'grow' | 'footer' | 'none', to: number, asked: number]
+  it.each<[string, number, Step[]]>([
+    ['asks nothing for what was drawn first, then once for each page that comes while its footer stays in view', 300, [
+      ['none', 0, 0], ['grow', 600, 1], ['none', 0, 1], ['grow', 780, 2],
+      // The next page pushed the footer out of view: from here on scrolling brings the rest.
+      ['grow', 1600, 2],
+    ]],
+    ['sees a page come in content held at the height of the view, by its footer moving down', 800, [
+      ['footer', 300, 1], ['none', 0, 1], ['footer', 620, 2],
+    ]],
+  ])('%s', (_name, content, steps) => {
+    const s = screen(content)
+    for (const [change, to, asked] of steps) {
+      if (change === 'grow') s.grow(to)
+      else if (change === 'footer') s.moveFooter(to)
+      else s.watch.changed()
+      expect(s.asked()).toBe(asked)
+    }
   })
 
   it('asks nothing while the footer says nothing more comes', () => {
