@@ -206,3 +206,27 @@ describe('account road', () => {
     await expect.poll(() => top(member).locator('.nav-bar__badge').count()).toBe(0)
   })
 })
+
+describe('paged lists', () => {
+  it('the points detail brings its next page by itself when the first does not fill the screen', async () => {
+    const token = await demoToken(road.mall.url)
+    const res = await fetch(`${road.mall.url}/talvernmall-member/memberCoreRecord/getMemberCoreRecordPage?current=1&size=50`, {
+      headers: { Authorization: token },
+    })
+    const total = ((await res.json()) as { data: { records: unknown[] } }).data.records.length
+    // More than one page, yet too few to fill the screen.
+    expect(total).toBeGreaterThan(10)
+    expect(total).toBeLessThan(20)
+    const page = await road.newPage({ token })
+    await page.goto('/pages/content/points-detailed/index')
+    const entries = top(page).locator('.points-detailed__entry')
+    await expect.poll(() => entries.count(), { timeout: 10000 }).toBe(total)
+    await expect.poll(() => top(page).locator('.load-more').innerText()).toBe('没有更多了')
+    // The first page ends above the bottom of the screen: no scroll ever reached the bottom.
+    const view = await top(page).locator('.screen__scroll').boundingBox()
+    const tenth = await entries.nth(9).boundingBox()
+    expect(tenth!.y + tenth!.height).toBeLessThan(view!.y + view!.height)
+    expect(await top(page).locator('.screen__scroll').evaluate((el) => el.scrollTop)).toBe(0)
+    await page.screenshot({ path: shotPath('account-points-detailed.png') })
+  })
+})

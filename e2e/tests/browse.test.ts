@@ -148,3 +148,61 @@ describe('browse road', () => {
     await page.screenshot({ path: shotPath('browse-notice.png') })
   })
 })
+
+describe('screen titles in the browser', () => {
+  const bar = (page: Page) => top(page).locator('.van-nav-bar__title')
+  const titles = async (page: Page) => ({ document: await page.title(), bar: (await bar(page).innerText()).trim() })
+
+  it('the notice opened from the notice bar stands under its title at once, while its code is still on its way', async () => {
+    const page = await home()
+    const notice = top(page).getByRole('button', { name: /^公告：/ })
+    await expect.poll(() => notice.isVisible(), { timeout: 10000 }).toBe(true)
+    // A slow network: the screen's code arrives a good while after the tap.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/notice-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await notice.click()
+    await expect.poll(() => pathOf(page)).toBe('/pages/content/notice/index')
+    const title = new URL(page.url()).searchParams.get('title')
+    expect(title).toBeTruthy()
+    await expect.poll(() => titles(page)).toEqual({ document: title, bar: title })
+    release()
+    await expect.poll(() => top(page).locator('.rich-text').innerText(), { timeout: 5000 }).not.toBe('')
+    expect(await titles(page)).toEqual({ document: title, bar: title })
+  })
+
+  it.each([
+    ['category results', '/pages/content/goods-sort-list/index?title=苹果&commodityTypeId=10101', '苹果'],
+    ['category results without a title', '/pages/content/goods-sort-list/index?commodityTypeId=10101', '产品列表'],
+    ['special results', '/pages/content/goods-special-list/index?title=企业直采&id=10011', '企业直采'],
+    ['promotion results, once its first page is in', '/pages/content/goods-adver-list/index?title=热销排行&type=0&orderByStr=sellCount', '热销排行'],
+    ['search opened with a title', '/pages/content/goods-search/index?TITLE=员工搜索&module=2', '员工搜索'],
+  ])('%s stands under its own title', async (_name, url, title) => {
+    const page = await file.road.newPage({ token: file.token })
+    await page.goto(url)
+    await expect.poll(() => titles(page), { timeout: 10000 }).toEqual({ document: title, bar: title })
+  })
+
+  it('a list left before its first page came keeps its title to itself', async () => {
+    const page = await home()
+    const link = top(page).getByRole('button', { name: '热销排行' }).first()
+    await expect.poll(() => link.count(), { timeout: 10000 }).toBe(1)
+    let answered!: () => void
+    const pageAsked = new Promise<void>((r) => (answered = r))
+    await page.route(/\/appGetCommodityInfoPageV1\?/, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.continue()
+      answered()
+    })
+    await link.click({ force: true })
+    await expect.poll(() => pathOf(page)).toBe('/pages/content/goods-adver-list/index')
+    await page.goBack()
+    await expect.poll(() => pathOf(page)).toBe('/pages/index/index')
+    await pageAsked
+    await page.waitForTimeout(300)
+    expect(await page.title()).toBe('首页')
+  })
+})

@@ -8,6 +8,7 @@ import { MIGRATIONS_DIR, openDb } from '../../src/db'
 import { pictureSvg, renderPng } from '../../src/catalogue/pictures/draw'
 import { MOTIFS, type Shape } from '../../src/catalogue/pictures/motifs'
 import { variantsOf } from '../../src/storage/variants'
+import { sourceOf } from '../../src/catalogue/pictures/route'
 import { catalogueApp } from './app'
 
 let app: FastifyInstance
@@ -131,6 +132,19 @@ describe('what the pictures show', () => {
     ['two carousel items', '/oss/advert/2002.png', '/oss/advert/2003.png'],
   ])('varies %s', async (_label, a, b) => {
     expect((await fresh(a)).equals(await fresh(b))).toBe(false)
+  })
+
+  it('draws a pale backdrop only for items whose screens lay products over it; a banner shown whole has an object', () => {
+    const items = db().prepare('SELECT id, position, has_commodity_list FROM advertisement WHERE client_type = 2').all() as
+      { id: string; position: string; has_commodity_list: number }[]
+    const layoutOf = (id: string) => sourceOf(db(), 'advert', id, undefined)?.layout
+    const backdrops = items.filter((a) => layoutOf(a.id) === 'backdrop')
+    expect(backdrops.length).toBeGreaterThan(0)
+    expect(backdrops.every((a) => a.has_commodity_list && ['banner6', 'banner7'].includes(a.position))).toBe(true)
+    // The staff zone's banners carry products of their own, yet are drawn whole.
+    const banners = items.filter((a) => a.position === 'banner2')
+    expect(banners.some((a) => a.has_commodity_list)).toBe(true)
+    expect(banners.map((a) => layoutOf(a.id))).toEqual(banners.map(() => 'banner'))
   })
 
   it('still draws a product whose motif an older database names', async () => {

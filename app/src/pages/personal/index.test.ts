@@ -42,7 +42,7 @@ describe('member block', () => {
   ] as const)('memberType %i shows the counters %j and the entry "%s"', async (memberType, counters, second) => {
     const { wrapper } = await open(member({ memberType }))
     expect(wrapper.findAll('.user-info__counter').map((c) => c.text())).toEqual(counters)
-    expect(wrapper.findAll('.my-order__entry')[1]!.text()).toMatch(new RegExp(`${second}$`))
+    expect(wrapper.findAll('.my-order__entry')[1]!.text()).toMatch(new RegExp(`^${second}`))
   })
 
   it.each([
@@ -104,6 +104,14 @@ describe('order shortcuts', () => {
     const { wrapper } = await open()
     const badges = wrapper.findAll('.my-order__entry').map((e) => e.find('.com-badge').exists() ? e.find('.com-badge').text() : null)
     expect(badges).toEqual([null, '2', null, '99', '1'])
+  })
+
+  it('each says its count in a name that holds what it shows, text then figure', async () => {
+    const { wrapper } = await open()
+    const entries = wrapper.findAll('.my-order__entry').map((e) => [e.attributes('aria-label'), e.text()])
+    expect(entries).toEqual([
+      ['全部', '全部'], ['待付款2个', '待付款2'], ['待发货', '待发货'], ['待收货99个以上', '待收货99'], ['待评价1个', '待评价1'],
+    ])
   })
 
   it.each([

@@ -12,6 +12,12 @@ import { PICTURE_KINDS, type PictureKind } from './paths'
 
 const FILE = /^([0-9A-Za-z]+)(?:-([0-9A-Za-z]+))?\.png$/
 const WIDE: PictureKind[] = ['special', 'advert']
+/**
+ * Positions whose screens lay an item's products over its picture: the home showcases and the staff
+ * zone's blocks. Elsewhere a picture is shown whole (the staff zone's banners carry products too, for a
+ * floor no screen shows), so it needs an object of its own.
+ */
+const OVERLAID_POSITIONS = ['banner6', 'banner7']
 /** Objects for pictures that stand for no one product: sales, topics, the flash sale, shops. */
 const PROMOTION_SHAPES: Shape[] = ['giftbox', 'bag', 'star']
 
@@ -30,7 +36,7 @@ function seedOf(text: string): number {
 const promotionShape = (id: string): Shape => PROMOTION_SHAPES[seedOf(id) % PROMOTION_SHAPES.length] as Shape
 
 /** What to draw for a picture address, or null when no such picture exists. */
-function sourceOf(db: Database.Database, kind: PictureKind, id: string, suffix: string | undefined): Source | null {
+export function sourceOf(db: Database.Database, kind: PictureKind, id: string, suffix: string | undefined): Source | null {
   const one = <T>(sql: string, ...args: unknown[]): T | undefined => db.prepare(sql).get(...args) as T | undefined
   const seq = suffix === undefined ? 0 : Number(suffix)
   switch (kind) {
@@ -53,12 +59,14 @@ function sourceOf(db: Database.Database, kind: PictureKind, id: string, suffix: 
       return s ? { hue: s.hue, shape: promotionShape(id), layout: 'banner' } : null
     }
     case 'advert': {
-      const a = suffix === undefined ? one<{ hue: number; has_commodity_list: number; advertisement_type: number; link_url: string; shape: string | null }>(
-        `SELECT a.hue, a.has_commodity_list, a.advertisement_type, a.link_url, c.shape
+      const a = suffix === undefined ? one<{
+        hue: number; has_commodity_list: number; position: string; advertisement_type: number; link_url: string; shape: string | null
+      }>(
+        `SELECT a.hue, a.has_commodity_list, a.position, a.advertisement_type, a.link_url, c.shape
          FROM advertisement a LEFT JOIN commodity c ON c.id = a.commodity_id WHERE a.id = ?`, id) : undefined
       if (!a) return null
       // An item that shows its products over its picture uses it as a pale background.
-      if (a.has_commodity_list) return { hue: a.hue, shape: 'giftbox', layout: 'backdrop' }
+      if (a.has_commodity_list && OVERLAID_POSITIONS.includes(a.position)) return { hue: a.hue, shape: 'giftbox', layout: 'backdrop' }
       return { hue: a.hue, shape: advertShape(db, a, id), layout: 'banner' }
     }
     case 'comment': {

@@ -29,13 +29,16 @@ function detailOf(db: Database.Database, id: string): PublicDetail {
     .all(id) as CommodityDetail['commoditySpecTypeList']
   const values = statement(db, `SELECT id, spec_value AS specValue, spec_type_id AS commoditySpceType
     FROM commodity_spec_value WHERE commodity_id = ? ORDER BY spec_type_id, sort`).all(id) as CommodityDetail['commoditySpecValueList']
+  // Kept with the product: every change of a unit's stock drops the kept answers of the catalogue.
+  const units = statement(db, `SELECT id, value_ids AS specValueIds, spec_stock AS specStock
+    FROM commodity_sku WHERE commodity_id = ? AND value_ids <> '' ORDER BY id`).all(id) as NonNullable<CommodityDetail['commoditySpecList']>
   return {
     id: r.id, name: r.name, adjunct: r.adjunct, price: yuan(r.price), sellcount: r.sellcount, module: r.module,
     dealerId: r.dealer_id, marketPrice: yuan(r.market_price), stock: r.stock, title: r.title, commodityNo: r.commodity_no,
     image: r.image, commodityDescription: r.description, status: r.status, approveState: r.approve_state,
     isSelf: r.is_self, fixedFreight: yuan(r.fixed_freight), provinceName: r.province_name, cityName: r.city_name,
     isQuota: r.is_quota, quotaNum: r.quota_num, startBuyNum: r.start_buy_num,
-    commoditySpecTypeList: types, commoditySpecValueList: values,
+    commoditySpecTypeList: types, commoditySpecValueList: values, commoditySpecList: units,
   }
 }
 
