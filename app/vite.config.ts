@@ -23,9 +23,10 @@ const SHELL = [
   // Only the operation tables and service functions the first screens call; checkout, orders and the
   // account screens bring theirs with them.
   /[\\/]contract[\\/]src[\\/](operation|ops[\\/](auth|member|manage|comp|commodity|dealer))\.ts$/,
-  // The service client notes the service's time from every answer and the network's state; the root
-  // class of elder mode is set before the first screen.
-  /src[\\/](constants[\\/]|config\.ts|platform[\\/]index\.ts|api[\\/](client|auth|member|manage|comp|commodity|dealer)\.ts|hooks[\\/](request|service-clock|navigate|format|useCommon|dial|connectivity|elder)\.ts)/,
+  // The service client notes the service's time from every answer and the network's state; every
+  // screen draws its pictures through hooks/picture; the root class of elder mode is set before the
+  // first screen.
+  /src[\\/](constants[\\/]|config\.ts|platform[\\/]index\.ts|api[\\/](client|auth|member|manage|comp|commodity|dealer)\.ts|hooks[\\/](request|service-clock|navigate|format|picture|useCommon|dial|connectivity|elder)\.ts)/,
   /src[\\/](store[\\/]list-status\.ts|components[\\/]tab-strip\.vue)/,
   /plugin-vue:export-helper/,
 ]

@@ -1,6 +1,6 @@
 // Budgets of what the browser really loads: Chromium opens each first screen (login, the signed-in
 // home, a product list) against the embedded service, and every file it fetches counts, the small
-// ones sent uncompressed included. A file sent compressed counts with its gzip size, one sent as is
+// ones sent uncompressed included, pictures too (home's are budgeted, in all and per product card). A file sent compressed counts with its gzip size, one sent as is
 // with its own size. The product screen and the cart tab are counted by the JavaScript they add to
 // what home has loaded, opened from home by a tap as a member would.
 // Runs with tsx (`npm run size`, which builds the client first): it starts the service from source.
@@ -16,7 +16,8 @@ const KB = 1024
 const FILE_LIMIT = 25
 const screens = [
   { name: 'login', url: '/', signedIn: false, ready: '.login', js: 80, css: 20, forbidden: ['src/pages/index/index.vue'] },
-  { name: 'home', url: '/pages/index/index', signedIn: true, ready: '.goods-item', js: 90, css: 20 },
+  // Pictures too: all of them, and the largest product card's.
+  { name: 'home', url: '/pages/index/index', signedIn: true, ready: '.goods-item', js: 90, css: 20, pictures: 400, card: 20 },
   {
     name: 'product list', url: `/pages/content/goods-sort-list/index?title=${encodeURIComponent('热销')}&orderByStr=sellCount`,
     signedIn: true, ready: '.goods-item', js: 90, css: 20,
@@ -97,8 +98,14 @@ try {
     const code = [...files].filter(([, f]) => f.kind !== 'picture').sort((a, b) => b[1].bytes - a[1].bytes)
     const [largest, info] = code[0] ?? ['none', { bytes: 0 }]
     check(info.bytes / KB <= FILE_LIMIT, `  largest file: ${largest} ${kb(info.bytes / KB)} of ${FILE_LIMIT} KB`)
-    const pictures = [...files.values()].filter((f) => f.kind === 'picture')
-    console.log(`  pictures: ${pictures.length}, ${kb(pictures.reduce((n, f) => n + f.bytes, 0) / KB)} (not budgeted here)`)
+    const pictures = [...files].filter(([, f]) => f.kind === 'picture')
+    const pictureKb = pictures.reduce((n, [, f]) => n + f.bytes, 0) / KB
+    if (screen.pictures) check(pictureKb <= screen.pictures, `  pictures: ${pictures.length}, ${kb(pictureKb)} of ${screen.pictures} KB`)
+    else console.log(`  pictures: ${pictures.length}, ${kb(pictureKb)} (not budgeted here)`)
+    if (screen.card) {
+      const [card, { bytes }] = pictures.filter(([path]) => path.startsWith('/oss/goods/')).sort((a, b) => b[1].bytes - a[1].bytes)[0] ?? ['none', { bytes: 0 }]
+      check(bytes / KB <= screen.card, `  largest product picture: ${card} ${kb(bytes / KB)} of ${screen.card} KB`)
+    }
     for (const source of screen.forbidden ?? []) {
       const file = manifest[source] && `/${manifest[source].file}`
       check(!file || !files.has(file), `  loads no ${source}`)

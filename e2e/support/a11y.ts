@@ -20,7 +20,8 @@ export interface AxeProblem {
 
 /** axe-core's serious and critical findings on the page as it stands. */
 export async function axeProblems(page: Page): Promise<AxeProblem[]> {
-  const result = await new AxeBuilder({ page }).analyze()
+  // The spoken name of a control must hold its visible text; axe counts that rule among its experimental ones.
+  const result = await new AxeBuilder({ page }).options({ rules: { 'label-content-name-mismatch': { enabled: true } } }).analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({

@@ -1,7 +1,7 @@
 // Orders made for the browser roads the way a member makes them, through the service: a cart line, the
 // order body of the confirmation form, and payment in the sandbox wallet. Operator commands move them on.
 import {
-  addressOps, orderOps, paymentOps, walletOps, type AddCartAnswer, type AppPayParams, type Envelope, type OrderRecord, type Page,
+  addressOps, orderOps, paymentOps, walletOps, type AddCartAnswer, type AppPayParams, type CheckoutGroup, type Envelope, type OrderRecord, type Page,
   type ReceiptAddress,
 } from '@velmora/contract'
 import { runCommand } from '../../server/src/commands'
@@ -56,6 +56,17 @@ export async function placeOrder(mall: RunningMall, token: string, opts: { pay?:
   }, token)
   if (opts.pay !== false) await payBatch(mall, token, batchNo)
   return { batchNo, order: await orderOfBatch(mall, token, batchNo), productName: unit.name, productId: unit.productId }
+}
+
+/** A product bought at once, as far as its confirmation form: the new cart line and the checkout groups handed over. */
+export async function prepareCheckout(mall: RunningMall, token: string): Promise<{ lineId: string; groups: CheckoutGroup[] }> {
+  const taken = used.get(mall) ?? new Set<string>()
+  used.set(mall, taken)
+  const unit = buyableUnit(mall, taken)
+  const line = await call<AddCartAnswer>(mall, 'POST', orderOps.addShoppingCart.path,
+    { productId: unit.productId, commoditySpec: unit.unitId, amount: 1, addType: 1 }, token)
+  const init = await call<{ dataList: CheckoutGroup[] }>(mall, 'POST', orderOps.sumitOrderFormInfoInit.path, { orderFormProductIds: line.id }, token)
+  return { lineId: line.id, groups: init.dataList }
 }
 
 /** The member's default address, else his first. */

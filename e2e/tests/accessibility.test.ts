@@ -4,10 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { checkScreen } from '../support/a11y'
 import { shotPath } from '../support/browser'
-import { operator, placeOrder } from '../support/orders'
+import { ORDER_CONFIRM_KEY } from '../../app/src/constants/storage'
+import { operator, placeOrder, prepareCheckout } from '../support/orders'
 import { pathOf, roadForFile, topScreen as top } from '../support/road'
 
-const file = roadForFile()
+const file = roadForFile({ enterprise: true })
 const PICTURE = readFileSync(fileURLToPath(new URL('../../app/public/static/img/logo.png', import.meta.url)))
 
 
@@ -75,10 +76,33 @@ async function shows(page: Page, selector: string): Promise<void> {
 let elder = false
 const NARROW = { width: 360, height: 780 }
 
-async function open(path: string, ready: string, signedIn = true): Promise<Page> {
-  const page = await file.road.newPage({ ...(signedIn ? { token: file.token } : {}), elder, ...(elder ? { viewport: NARROW } : {}) })
+async function open(path: string, ready: string, signedIn = true, token = file.token): Promise<Page> {
+  const page = await file.road.newPage({ ...(signedIn ? { token } : {}), elder, ...(elder ? { viewport: NARROW } : {}) })
   await page.goto(path)
   await shows(page, ready)
+  return page
+}
+
+const COPIED = '收货人: 李四 手机号码: 13912345678 所在地区: 北京市 北京市 朝阳区 详细地址: 建国路88号'
+
+/** The address form, which reads the clipboard as it shows: `copied` is what the member copied before. */
+async function addressForm(copied: string, query = ''): Promise<Page> {
+  const page = await file.road.newPage({ token: file.token })
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: file.road.mall.url })
+  await page.goto('/pages/content/address/index')
+  await page.evaluate((t) => navigator.clipboard.writeText(t), copied)
+  await page.goto(`/pages/content/address-add/index${query}`)
+  await shows(page, '.address-add')
+  return page
+}
+
+/** A confirmation form as "立即购买" opens it: the checkout handed over in storage, the line in the query. */
+async function confirmation(form: 'order-ack' | 'order-ack-b', token: string): Promise<Page> {
+  const { lineId, groups } = await prepareCheckout(file.road.mall, token)
+  const page = await file.road.newPage({ token })
+  await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), { key: ORDER_CONFIRM_KEY, value: JSON.stringify(groups) })
+  await page.goto(`/pages/content/${form}/index?addType=1&carId=${lineId}`)
+  await shows(page, `.${form}__main .order-lines`)
   return page
 }
 
@@ -202,7 +226,10 @@ const SCREENS: [name: string, reach: () => Promise<Page>, exempt?: string[]][] =
     const o = await orders()
     return open(`/pages/content/order-logistics/index?expressno=${o.expressno}&distributionModeId=${o.company}`, '.van-step')
   }],
-  ['personal centre', () => open('/pages/personal/index', '.my-order__entry')],
+  ['personal centre, with orders to count', async () => {
+    await orders()
+    return open('/pages/personal/index', '.my-order__badge')
+  }],
   ['registration', async () => {
     const page = await open('/pages/content/register/index', '.code-button', false)
     // Typed text brings out the clear buttons, which are measured too.
@@ -256,9 +283,44 @@ const SCREENS: [name: string, reach: () => Promise<Page>, exempt?: string[]][] =
   ['product detail, coupon popup', async () => popup(
     await open(`/pages/content/goods-search-details/index?id=${await richestProduct()}`, '.shops__tile'),
     '.item-info__coupons', '.coupon-popup__row'), UNDER_COUPONS],
-  ['cart', () => open('/pages/shoppCart/index', '.cart-line')],
+  ['a notice prompt over the product detail', async () => {
+    const page = await popup(
+      await open(`/pages/content/goods-search-details/index?id=${await richestProduct()}`, '.shops__tile'),
+      '.settlement__cart', '.purchase-popup__chip')
+    // "确定" before a variant is chosen.
+    await top(page).locator('.purchase-popup__confirm').click()
+    // Prompts stand over every screen, outside them.
+    await expect.poll(() => page.locator('.van-dialog:visible').count(), { timeout: 10000 }).toBe(1)
+    await page.waitForTimeout(400)
+    return page
+  }, ['section.screen']],
+  ['cart, with a line no longer on sale', async () => {
+    const page = await open('/pages/shoppCart/index', '.cart-line')
+    expect(await top(page).locator('.cart-line__gone').count()).toBeGreaterThan(0)
+    return page
+  }],
   ['cart, quantity popup', async () => popup(await open('/pages/shoppCart/index', '.cart-line'), '.cart-line__amount',
     '.quantity-popup__confirm'), UNDER_QUANTITY],
+  ['address book', () => open('/pages/content/address/index', '.address-card')],
+  ['new address', () => addressForm('')],
+  ['new address, asked to paste a copied address', async () => {
+    const page = await addressForm(COPIED)
+    await shows(page, '.paste-prompt')
+    await page.waitForTimeout(400)
+    return page
+  }, ['section.screen']],
+  ['address to edit', async () => {
+    const book = await ask<{ records: { id: string }[] }>('/talvernmall-member/receiptAddressInfo/getReceiptAddressInfoPage?current=1&size=-1&likeSearchKey=')
+    return addressForm('', `?id=${book.records[0]?.id ?? ''}`)
+  }],
+  ['order confirmation', () => confirmation('order-ack', file.token)],
+  ['order confirmation, second form', () => confirmation('order-ack-b', file.enterpriseToken)],
+  ['payment success', async () => {
+    const paid = await placeOrder(file.road.mall, file.token)
+    const page = await open(`/pages/content/order-my-payment/index?orderFormNo=${paid.batchNo}`, '.order-my-payment__title')
+    await expect.poll(() => top(page).locator('.order-my-payment__title').innerText(), { timeout: 10000 }).toBe('支付成功')
+    return page
+  }],
   ['favourites', async () => {
     const [first] = await products()
     // The operation toggles: favour the product only when it is not yet (the table runs twice).

@@ -134,7 +134,11 @@ describe('account road', () => {
     await top(page).getByRole('button', { name: /头像/ }).click()
     await (await chooser).setFiles(AVATAR)
     await closeNotice(page, '用户信息修改成功！')
-    await expect.poll(() => top(page).getByAltText('当前头像').getAttribute('src'), { timeout: 10000 }).toMatch(/^\/bucket\/member\/.+logo\.png$/)
+    // The uploaded picture, drawn as the WebP copy of the size it is shown at.
+    const shown = top(page).getByAltText('当前头像')
+    await expect.poll(() => shown.getAttribute('src'), { timeout: 10000 }).toMatch(/^\/bucket\/member\/.+logo\.png\?x-oss-process=style\/max400$/)
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.currentSrc), { timeout: 10000 })
+      .toMatch(/\/bucket\/member\/.+logo\.png\?x-oss-process=image\/resize,w_(100|200)\/format,webp$/)
 
     await top(page).getByRole('button', { name: /昵称/ }).click()
     const popup = page.locator('.nickname-popup')
@@ -149,7 +153,7 @@ describe('account road', () => {
     await expect.poll(() => pathOf(page)).toBe(PERSONAL)
     await expect.poll(() => top(page).locator('.user-info__name').innerText()).toBe('晓明同学')
     const avatar = top(page).locator('.user-info__avatar')
-    expect(await avatar.getAttribute('src')).toMatch(/^\/bucket\/member\/.+logo\.png$/)
+    expect(await avatar.getAttribute('src')).toMatch(/^\/bucket\/member\/.+logo\.png\?x-oss-process=style\/max400$/)
     // The picture itself loads from the bucket.
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     await page.screenshot({ path: shotPath('personal-after-profile.png') })
@@ -200,5 +204,29 @@ describe('account road', () => {
     await member.goBack()
     await expect.poll(() => pathOf(member)).toBe(HOME)
     await expect.poll(() => top(member).locator('.nav-bar__badge').count()).toBe(0)
+  })
+})
+
+describe('paged lists', () => {
+  it('the points detail brings its next page by itself when the first does not fill the screen', async () => {
+    const token = await demoToken(road.mall.url)
+    const res = await fetch(`${road.mall.url}/talvernmall-member/memberCoreRecord/getMemberCoreRecordPage?current=1&size=50`, {
+      headers: { Authorization: token },
+    })
+    const total = ((await res.json()) as { data: { records: unknown[] } }).data.records.length
+    // More than one page, yet too few to fill the screen.
+    expect(total).toBeGreaterThan(10)
+    expect(total).toBeLessThan(20)
+    const page = await road.newPage({ token })
+    await page.goto('/pages/content/points-detailed/index')
+    const entries = top(page).locator('.points-detailed__entry')
+    await expect.poll(() => entries.count(), { timeout: 10000 }).toBe(total)
+    await expect.poll(() => top(page).locator('.load-more').innerText()).toBe('没有更多了')
+    // The first page ends above the bottom of the screen: no scroll ever reached the bottom.
+    const view = await top(page).locator('.screen__scroll').boundingBox()
+    const tenth = await entries.nth(9).boundingBox()
+    expect(tenth!.y + tenth!.height).toBeLessThan(view!.y + view!.height)
+    expect(await top(page).locator('.screen__scroll').evaluate((el) => el.scrollTop)).toBe(0)
+    await page.screenshot({ path: shotPath('account-points-detailed.png') })
   })
 })

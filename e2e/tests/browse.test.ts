@@ -26,11 +26,34 @@ describe('browse road', () => {
     expect(first).toBe(10)
     await top(page).locator('.screen__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => cards(page).count(), { timeout: 10000 }).toBeGreaterThan(first)
-    // Grid pictures use the reduced picture and load lazily.
+    // Grid pictures keep the reduced picture as their plain src and load lazily.
     const img = cards(page).first().locator('img')
     expect(await img.getAttribute('src')).toContain('?x-oss-process=style/max400')
     expect(await img.getAttribute('loading')).toBe('lazy')
     await page.screenshot({ path: shotPath('browse-home-paged.png') })
+  })
+
+  it('asks for every picture as WebP at the width it is drawn at the screen\'s pixel ratio, a card a few KB', async () => {
+    const page = await file.road.newPage({ token: file.token })
+    const pictures = new Map<string, { type: string; bytes: number }>()
+    page.on('response', async (res) => {
+      const url = new URL(res.url())
+      if (!url.pathname.startsWith('/oss/') || res.status() !== 200) return
+      const body = await res.body().catch(() => undefined)
+      if (body) pictures.set(url.pathname + url.search, { type: res.headers()['content-type'] ?? '', bytes: body.length })
+    })
+    await page.goto('/pages/index/index')
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBeGreaterThan(0)
+    const shown = (selector: string) => top(page).locator(selector).first().evaluate((img: HTMLImageElement) =>
+      (img.complete && img.naturalWidth > 0 ? img.currentSrc : ''))
+    // At 390 CSS px and a pixel ratio of 2: a card is drawn about 190 px wide (380 pixels), the carousel 370 (740).
+    await expect.poll(() => shown('.goods-item__img'), { timeout: 10000 }).toMatch(/w_400\/format,webp$/)
+    await expect.poll(() => shown('.carousel__img'), { timeout: 10000 }).toMatch(/w_800\/format,webp$/)
+    await page.waitForLoadState('networkidle')
+    expect([...pictures.values()].every((p) => p.type === 'image/webp')).toBe(true)
+    const cardPictures = [...pictures].filter(([url]) => url.startsWith('/oss/goods/'))
+    expect(cardPictures.length).toBeGreaterThan(0)
+    expect(Math.max(...cardPictures.map(([, p]) => p.bytes))).toBeLessThan(20 * 1024)
   })
 
   it('shows a special tab its own product grid', async () => {
@@ -123,5 +146,63 @@ describe('browse road', () => {
     await expect.poll(() => pathOf(page)).toBe('/pages/content/notice/index')
     await expect.poll(() => top(page).locator('.rich-text').innerText(), { timeout: 5000 }).not.toBe('')
     await page.screenshot({ path: shotPath('browse-notice.png') })
+  })
+})
+
+describe('screen titles in the browser', () => {
+  const bar = (page: Page) => top(page).locator('.van-nav-bar__title')
+  const titles = async (page: Page) => ({ document: await page.title(), bar: (await bar(page).innerText()).trim() })
+
+  it('the notice opened from the notice bar stands under its title at once, while its code is still on its way', async () => {
+    const page = await home()
+    const notice = top(page).getByRole('button', { name: /^公告：/ })
+    await expect.poll(() => notice.isVisible(), { timeout: 10000 }).toBe(true)
+    // A slow network: the screen's code arrives a good while after the tap.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/notice-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await notice.click()
+    await expect.poll(() => pathOf(page)).toBe('/pages/content/notice/index')
+    const title = new URL(page.url()).searchParams.get('title')
+    expect(title).toBeTruthy()
+    await expect.poll(() => titles(page)).toEqual({ document: title, bar: title })
+    release()
+    await expect.poll(() => top(page).locator('.rich-text').innerText(), { timeout: 5000 }).not.toBe('')
+    expect(await titles(page)).toEqual({ document: title, bar: title })
+  })
+
+  it.each([
+    ['category results', '/pages/content/goods-sort-list/index?title=苹果&commodityTypeId=10101', '苹果'],
+    ['category results without a title', '/pages/content/goods-sort-list/index?commodityTypeId=10101', '产品列表'],
+    ['special results', '/pages/content/goods-special-list/index?title=企业直采&id=10011', '企业直采'],
+    ['promotion results, once its first page is in', '/pages/content/goods-adver-list/index?title=热销排行&type=0&orderByStr=sellCount', '热销排行'],
+    ['search opened with a title', '/pages/content/goods-search/index?TITLE=员工搜索&module=2', '员工搜索'],
+  ])('%s stands under its own title', async (_name, url, title) => {
+    const page = await file.road.newPage({ token: file.token })
+    await page.goto(url)
+    await expect.poll(() => titles(page), { timeout: 10000 }).toEqual({ document: title, bar: title })
+  })
+
+  it('a list left before its first page came keeps its title to itself', async () => {
+    const page = await home()
+    const link = top(page).getByRole('button', { name: '热销排行' }).first()
+    await expect.poll(() => link.count(), { timeout: 10000 }).toBe(1)
+    let answered!: () => void
+    const pageAsked = new Promise<void>((r) => (answered = r))
+    await page.route(/\/appGetCommodityInfoPageV1\?/, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.continue()
+      answered()
+    })
+    await link.click({ force: true })
+    await expect.poll(() => pathOf(page)).toBe('/pages/content/goods-adver-list/index')
+    await page.goBack()
+    await expect.poll(() => pathOf(page)).toBe('/pages/index/index')
+    await pageAsked
+    await page.waitForTimeout(300)
+    expect(await page.title()).toBe('首页')
   })
 })

@@ -142,11 +142,38 @@ describe('buy road: the product screen', () => {
     await page.screenshot({ path: shotPath('buy-popup.png') })
   })
 
-  it('the four quantity rules show their texts and put the quantity back', async () => {
-    const empty = unit('s.spec_stock = 0')
-    let page = await openProduct('personal', empty.commodity_id)
+  it.each([
+    ['of one dimension', 1],
+    ['of two dimensions, once the other value is chosen', 2],
+  ])('a sold-out variant %s is greyed out and cannot be chosen', async (_name, dimensions) => {
+    const gone = unit(`s.spec_stock = 0 AND c.stock > 0 AND c.id NOT IN (SELECT commodity_id FROM cart_line)
+      AND (SELECT COUNT(*) FROM commodity_spec_type t WHERE t.commodity_id = c.id) = ${dimensions}`)
+    const page = await openProduct('personal', gone.commodity_id)
     await top(page).getByRole('button', { name: '加入购物车' }).click()
-    await choose(page, chipsOf(empty))
+    const chips = chipsOf(gone)
+    await choose(page, chips.slice(0, -1))
+    const [dimension, value] = chips.at(-1)!
+    const chip = popup(page).getByRole('group', { name: dimension }).getByRole('button', { name: new RegExp(`^${value}`) })
+    await expect.poll(() => chip.isDisabled()).toBe(true)
+    expect(await chip.innerText()).toBe(`${value}售罄`)
+    const stock = await popup(page).locator('.purchase-popup__stock').innerText()
+    // A tap where it stands, once the popup has slid in.
+    await page.waitForTimeout(400)
+    await chip.click({ force: true })
+    expect(await chip.getAttribute('aria-pressed')).toBe('false')
+    expect(await popup(page).locator('.purchase-popup__stock').innerText()).toBe(stock)
+    await page.screenshot({ path: shotPath(`buy-sold-out-${dimensions}.png`) })
+    await popup(page).getByRole('button', { name: '确定' }).click()
+    expect(await notice(page)).toBe('请至少选择一种规格')
+  })
+
+  it('the four quantity rules show their texts and put the quantity back', async () => {
+    // Every variant sold out: none can be chosen, and the product's own stock of 0 is the one enforced.
+    const empty = product('c.stock = 0')
+    let page = await openProduct('personal', empty.id)
+    await top(page).getByRole('button', { name: '加入购物车' }).click()
+    await expect.poll(() => popup(page).locator('.purchase-popup__chip:disabled').count()).toBeGreaterThan(0)
+    expect(await popup(page).locator('.purchase-popup__chip:enabled').count()).toBe(0)
     await expect.poll(() => popup(page).locator('.purchase-popup__stock').innerText()).toBe('库存：0')
     await popup(page).getByRole('button', { name: '增加' }).click()
     expect(await notice(page)).toBe('该商品库存不足，请选择其他商品')

@@ -81,6 +81,51 @@ describe('staff-welfare zone', () => {
     const count = await cards.count()
     expect(await top(page).locator('.goods-item', { hasText: '员工福利' }).count()).toBe(count)
   })
+
+  it('keeps its coupon entry and back-to-top button in a bar of their own, clear of every price and picture', async () => {
+    const page = await file.road.newPage({ token: file.token })
+    await page.goto('/pages/index/staff-welfare')
+    await expect.poll(() => top(page).locator('.goods-item').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    const dock = top(page).locator('.staff-welfare__dock')
+    await expect.poll(() => top(page).getByRole('button', { name: '领取优惠券' }).isVisible(), { timeout: 10000 }).toBe(true)
+    const scroller = top(page).locator('.screen__scroll')
+    /** What of the content lies above the bar and still cannot be reached where it is drawn. */
+    const covered = () => page.evaluate(() => {
+      const screen = Array.from(document.querySelectorAll('section.screen')).find((s) => (s as HTMLElement).offsetParent !== null)!
+      const bar = screen.querySelector('.staff-welfare__dock')?.getBoundingClientRect() ?? { top: innerHeight }
+      // What has scrolled up under the header and the tab strip standing at the top is out of sight anyway.
+      const head = screen.querySelector('.staff-welfare__tabs')!.getBoundingClientRect()
+      const shown = Array.from(screen.querySelectorAll('.staff-welfare > :not(.staff-welfare__dock) :is(.price-text, img)'))
+      return shown.flatMap((el) => {
+        const r = el.getBoundingClientRect()
+        if (r.width === 0 || r.top < head.bottom || r.bottom > bar.top || r.left < 0 || r.right > innerWidth) return []
+        const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+        // A mark drawn over a picture by its own card (a sold-out sign) is part of it, not a cover.
+        const own = el.closest('button, a') ?? el.parentElement
+        return at && (at === el || el.contains(at) || at.contains(el) || own?.contains(at)) ? [] : [`${el.className || (el as HTMLImageElement).src} under ${at?.className}`]
+      })
+    })
+    for (const y of [0, 600, 1200, 2400]) {
+      await scroller.evaluate((el, to) => el.scrollTo(0, to), y)
+      await page.waitForTimeout(300)
+      expect(await covered(), `scrolled to ${y}`).toEqual([])
+    }
+    expect(await dock.getByRole('button', { name: '领取优惠券' }).isVisible()).toBe(true)
+    expect(await dock.getByRole('button', { name: '顶部' }).isVisible()).toBe(true)
+    // At the end, the last prices stand above the bar.
+    await expect.poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return top(page).locator('.load-more').innerText().catch(() => '')
+    }, { timeout: 20000 }).toBe('没有更多了')
+    const last = await top(page).locator('.goods-item__price').last().boundingBox()
+    const bar = await dock.boundingBox()
+    expect(last!.y + last!.height).toBeLessThanOrEqual(bar!.y)
+    await page.screenshot({ path: shotPath('promotions-staff-welfare-end.png') })
+    // Closed, the entry goes; the bar stays for the back-to-top button while the page is scrolled down.
+    await dock.getByRole('button', { name: '关闭优惠券入口' }).click()
+    expect(await dock.getByRole('button', { name: '领取优惠券' }).count()).toBe(0)
+    expect(await dock.getByRole('button', { name: '顶部' }).isVisible()).toBe(true)
+  })
 })
 
 describe('flash-sale zone', () => {
@@ -90,9 +135,28 @@ describe('flash-sale zone', () => {
     const page = await openZone()
     const card = top(page).locator('.zone-product', { hasText: soldOut.name })
     expect(await card.locator('.zone-product__action').textContent()).toBe('已抢完')
+    expect(await shareOf(page, soldOut.name)).toBe('已售100%')
+    // Its card in the strip says so too, rather than "限量0件".
+    const tile = top(page).locator('.zone-strip__item', { has: page.locator(`img[alt="${soldOut.name}"]`) })
+    expect(await tile.locator('.zone-strip__stock').textContent()).toBe('已抢完')
     await card.locator('.zone-product__pic').click()
     await expect.poll(() => dialog(page).textContent()).toContain('商品已被抢完')
     expect(pathOf(page)).toBe(ZONE)
+  })
+
+  it('the flash-sale detail writes its delivery fee as a price', async () => {
+    const charged = []
+    for (const p of await runningProducts()) {
+      const detail = await data<{ commodityInfo: { fixedFreight: number; isSelf: number } }>(
+        `/talvernmall-coupon/couponActivity/getCouponActivityCommodityInfo?id=${p.id}`)
+      if (detail.commodityInfo.fixedFreight > 0 && detail.commodityInfo.isSelf !== 1) charged.push({ id: p.id, fee: detail.commodityInfo.fixedFreight })
+    }
+    const [first] = charged
+    if (!first) throw new Error('the demo flash sale has no product with a delivery fee')
+    const page = await file.road.newPage({ token: file.token })
+    await page.goto(`${DETAIL}?id=${first.id}`)
+    const row = top(page).locator('.item-number__row', { hasText: '发货' }).first()
+    await expect.poll(() => row.innerText(), { timeout: 10000 }).toContain(`快递：￥${first.fee.toFixed(2)}`)
   })
 
   it('a second purchase over the limit is refused with "产品限购{quotaNum}件"', async () => {
@@ -111,7 +175,7 @@ describe('flash-sale zone', () => {
     const page = await openZone()
     const count = limited.activityCommodityCount
     const sold = count - (limited.stock - 1)
-    expect(await shareOf(page, limited.name)).toBe(`已售 ${Math.floor((200 * sold + count) / (2 * count))} %`)
+    expect(await shareOf(page, limited.name)).toBe(`已售${Math.floor((200 * sold + count) / (2 * count))}%`)
     await top(page).locator('.zone-product', { hasText: limited.name }).getByRole('button', { name: /^立即抢/ }).click()
     await expect.poll(() => pathOf(page)).toBe(DETAIL)
     await top(page).getByRole('button', { name: '立即抢购' }).click()
@@ -128,7 +192,7 @@ describe('flash-sale zone', () => {
     if (!product) throw new Error('the demo flash sale has no product to buy')
     const page = await openZone()
     const sold = (n: number) => Math.floor((200 * (product.activityCommodityCount - n) + product.activityCommodityCount) / (2 * product.activityCommodityCount))
-    expect(await shareOf(page, product.name)).toBe(`已售 ${sold(product.stock)} %`)
+    expect(await shareOf(page, product.name)).toBe(`已售${sold(product.stock)}%`)
     await top(page).locator('.zone-product', { hasText: product.name }).getByRole('button', { name: /^立即抢/ }).click()
     await expect.poll(() => pathOf(page)).toBe(DETAIL)
     await page.waitForLoadState('networkidle')
@@ -156,7 +220,7 @@ describe('flash-sale zone', () => {
     const after = (await runningProducts()).find((p) => p.id === product.id)!
     expect(after.stock).toBe(product.stock - 1)
     const zone = await openZone()
-    expect(await shareOf(zone, product.name)).toBe(`已售 ${sold(product.stock - 1)} %`)
+    expect(await shareOf(zone, product.name)).toBe(`已售${sold(product.stock - 1)}%`)
   })
 
   it('the clock shows the running phase, and moved by the service\'s clock, an activity starting in 90 s', async () => {

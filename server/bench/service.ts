@@ -1,11 +1,13 @@
 // Catalogue reads against a bare Fastify hello-world in the same run: 50 connections over loopback,
-// one measured run of each, printed as requests per second, p99 latency and the share of hello-world.
+// one measured run of each, printed as requests per second, p99 latency, the share of hello-world and
+// the log lines the service wrote per thousand requests. The service runs as `npm start` runs it: its
+// default log level (or LOG_LEVEL), its log written to a pipe read here, as a terminal would.
 // A measuring command, not a test: `npm run bench:service` (DURATION=seconds, default 10).
 import { spawn } from 'node:child_process'
-import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { commodityOps, type CommoditySummary, type Envelope, type Page, type SearchTerm } from '@velmora/contract'
+import type { BenchPorts } from './servers'
 
 const CONNECTIONS = 50
 const DURATION = Number(process.env.DURATION) || 10
@@ -14,13 +16,17 @@ const WARM_UP = 2
 const WORKERS = 2
 
 interface Target { label: string; port: 'hello' | 'mall'; paths: string[] }
-interface Row { label: string; rps: number; p99: number; errors: number }
+interface Row { label: string; rps: number; p99: number; errors: number; logLines: number }
 
 const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('servers.ts', import.meta.url))],
-  { stdio: ['ignore', 'pipe', 'inherit'] })
-const ports = await new Promise<{ hello: number; mall: number }>((resolve, reject) => {
+  { stdio: ['ignore', 'pipe', 'inherit', 'ipc'] })
+let logLines = 0
+child.stdout?.on('data', (chunk: Buffer) => {
+  for (const byte of chunk) if (byte === 10) logLines++
+})
+const ports = await new Promise<BenchPorts>((resolve, reject) => {
   child.once('exit', (code) => reject(new Error(`the bench services stopped (${code})`)))
-  createInterface({ input: child.stdout }).once('line', (line) => resolve(JSON.parse(line) as { hello: number; mall: number }))
+  child.once('message', (m) => resolve(m as BenchPorts))
 })
 
 const query = (path: string, q: Record<string, string | number>) =>
@@ -64,16 +70,22 @@ try {
   const rows: Row[] = []
   for (const t of targets) {
     await run(ports[t.port], t.paths, WARM_UP)
+    const linesBefore = logLines
     const r = await run(ports[t.port], t.paths, DURATION)
-    rows.push({ label: t.label, rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx })
+    rows.push({
+      label: t.label, rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx,
+      logLines: ((logLines - linesBefore) / Math.max(1, r.requests.total)) * 1000,
+    })
   }
 
   const hello = rows[0]?.rps ?? 1
-  console.log(`\n${CONNECTIONS} connections, ${DURATION} s each after ${WARM_UP} s of warm-up, loopback, visitor (no token)\n`)
-  console.log('| target | requests/s | p99 ms | share of hello-world | errors |')
-  console.log('|---|---:|---:|---:|---:|')
+  const level = process.env.LOG_LEVEL ?? 'default'
+  console.log(`\n${CONNECTIONS} connections, ${DURATION} s each after ${WARM_UP} s of warm-up, loopback, visitor (no token), log level ${level}\n`)
+  console.log('| target | requests/s | p99 ms | share of hello-world | log lines per 1000 | errors |')
+  console.log('|---|---:|---:|---:|---:|---:|')
   for (const r of rows) {
-    console.log(`| ${r.label} | ${Math.round(r.rps)} | ${r.p99} | ${((r.rps / hello) * 100).toFixed(1)} % | ${r.errors} |`)
+    const lines = r.label === 'hello-world' ? '-' : r.logLines.toFixed(0)
+    console.log(`| ${r.label} | ${Math.round(r.rps)} | ${r.p99} | ${((r.rps / hello) * 100).toFixed(1)} % | ${lines} | ${r.errors} |`)
   }
 } finally {
   child.kill('SIGTERM')

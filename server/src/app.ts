@@ -6,6 +6,7 @@ import { isEmpty, openDb } from './db'
 import { seed } from './seeds'
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors'
 import { installLimiter } from './http/limit'
+import { loggerOptions, RequestLines } from './http/log'
 import { authHousekeeping } from './auth/housekeeping'
 import { installSecurityHeaders } from './http/security'
 import { installClient } from './http/static'
@@ -26,27 +27,14 @@ export interface BuildOptions {
   logStream?: { write(line: string): void }
 }
 
-const SECRET_FIELDS = ['password', 'oldPassword', 'newPassword', 'newPassword1', 'regCode', 'phoneCaptcha', 'token']
-
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...opts.settings }
   // An in-memory database is a test run: quiet unless asked otherwise.
   const level = opts.settings?.logLevel ?? (opts.dbPath === ':memory:' && !opts.logStream ? 'silent' : settings.logLevel)
   const app = Fastify({
-    logger: {
-      level,
-      ...(opts.logStream ? { stream: opts.logStream } : {}),
-      redact: {
-        paths: ['req.headers.authorization', 'req.headers.cookie',
-          ...SECRET_FIELDS.flatMap((f) => [`req.body.${f}`, `body.${f}`])],
-        censor: '[hidden]',
-      },
-      // Only method and path: query strings carry phone numbers, and bodies are never logged.
-      serializers: {
-        req: (req: { method: string; url: string; id?: string }) =>
-          ({ id: req.id, method: req.method, url: req.url.split('?')[0] }),
-      },
-    },
+    logger: loggerOptions(level, opts.logStream),
+    // One short line per request instead of two JSON records.
+    logController: new RequestLines(level),
     bodyLimit: 1024 * 1024,
     // Bad URLs and what the HTTP parser refuses answer in the envelope too.
     frameworkErrors,
@@ -79,7 +67,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   installSecurityHeaders(app)
   // Every answer carries the service's own time, the operator's offset included: clients count down against it.
-  app.addHook('onRequest', async (_req, reply) => { reply.header('date', now().toUTCString()) })
+  let dateSecond = NaN
+  let dateText = ''
+  app.addHook('onRequest', (_req, reply, done) => {
+    const at = now().getTime()
+    // The header has whole seconds: written once a second, not once a request.
+    if (Math.floor(at / 1000) !== dateSecond) {
+      dateSecond = Math.floor(at / 1000)
+      dateText = new Date(at).toUTCString()
+    }
+    reply.header('date', dateText)
+    done()
+  })
   installErrorHandling(app)
   await installLimiter(app)
   await registerRoutes(app)

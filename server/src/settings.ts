@@ -36,6 +36,10 @@ export interface Settings {
   ossSecret: string
 }
 
+/** Levels of the service log, quietest first; `notice` is errors, warnings, writes and slow requests. */
+export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'notice', 'info', 'debug', 'trace'] as const
+export const DEFAULT_LOG_LEVEL = 'notice'
+
 /** The seeded demo accounts' password when MALL_DEMO_PASSWORD is not set; published in the README. */
 export const DEFAULT_DEMO_PASSWORD = 'demo1234'
 
@@ -58,7 +62,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     latestVersion: int(env.MALL_LATEST_VERSION, 140),
     tokenDays: int(env.MALL_TOKEN_DAYS, 30),
     demoPassword: env.MALL_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
-    logLevel: env.LOG_LEVEL || 'info',
+    // A level the log does not know would stop the service at its start: the default stands in for it.
+    logLevel: (LOG_LEVELS as readonly string[]).includes(env.LOG_LEVEL ?? '') ? env.LOG_LEVEL as string : DEFAULT_LOG_LEVEL,
     wxpayAppId: env.MALL_WXPAY_APP_ID || '',
     wxpayMchId: env.MALL_WXPAY_MCH_ID || '',
     wxpayKey: env.MALL_WXPAY_KEY || '',

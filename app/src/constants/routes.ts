@@ -11,7 +11,12 @@ export interface RouteDef {
   tab?: number
   /** Pull-down refresh (the home screen only). */
   pullDownRefresh?: boolean
+  /** The query field that titles the screen as it opens, and the title when that field is empty. */
+  titleFrom?: { field: string; fallback?: string }
 }
+
+// Screens titled by what opened them carry their title in the query.
+const TITLED = { field: 'title', fallback: '产品列表' }
 
 export const ROUTE_TABLE: readonly RouteDef[] = [
   { path: '/pages/index/index', title: '首页', ownTopBar: true, tab: 0, pullDownRefresh: true },
@@ -41,12 +46,12 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   { path: '/pages/content/set-up-password/index', title: '修改密码', ownTopBar: false },
   { path: '/pages/content/set-up-privacy/index', title: '隐私政策', ownTopBar: false },
   { path: '/pages/content/message/index', title: '消息通知', ownTopBar: false },
-  { path: '/pages/content/goods-search/index', title: '产品搜索', ownTopBar: false },
+  { path: '/pages/content/goods-search/index', title: '产品搜索', ownTopBar: false, titleFrom: { field: 'TITLE' } },
   { path: '/pages/content/goods-search-list/index', title: '产品搜索结果', ownTopBar: true },
   { path: '/pages/content/register/index', title: '注册', ownTopBar: true },
   { path: '/pages/content/goods-search-details/index', title: '商品详情', ownTopBar: false },
   { path: '/pages/content/goods-search-details/detailSeckill', title: '商品详情', ownTopBar: false },
-  { path: '/pages/content/goods-sort-list/index', title: '产品分类结果', ownTopBar: false },
+  { path: '/pages/content/goods-sort-list/index', title: '产品分类结果', ownTopBar: false, titleFrom: TITLED },
   { path: '/pages/content/goods-shops/index', title: '商铺', ownTopBar: true },
   { path: '/pages/content/order-ack/index', title: '确认订单', ownTopBar: false },
   { path: '/pages/content/order-ack-b/index', title: '确认订单', ownTopBar: false },
@@ -59,11 +64,11 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   { path: '/pages/content/refund-details/index', title: '退款详情', ownTopBar: false },
   { path: '/pages/content/refund-delivery/index', title: '退款详情', ownTopBar: false },
   { path: '/pages/content/order-logistics/index', title: '物流信息', ownTopBar: false },
-  { path: '/pages/content/notice/index', title: '详情页', ownTopBar: false },
+  { path: '/pages/content/notice/index', title: '详情页', ownTopBar: false, titleFrom: TITLED },
   { path: '/pages/content/order-pay/index', title: '订单支付', ownTopBar: false },
   { path: '/pages/content/set-up-logOff/index', title: '', ownTopBar: false },
   { path: '/pages/index/staff-welfare', title: '员工专区', ownTopBar: true },
-  { path: '/pages/content/goods-special-list/index', title: '专题产品', ownTopBar: false },
+  { path: '/pages/content/goods-special-list/index', title: '专题产品', ownTopBar: false, titleFrom: { field: 'title', fallback: '专题产品列表' } },
   { path: '/pages/content/seckill-zone/index', title: '秒杀专区', ownTopBar: true },
 ]
 

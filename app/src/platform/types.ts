@@ -30,8 +30,12 @@ export interface Navigator {
   stack(): readonly ScreenEntry[]
   /** The entry on top, if any. */
   top(): ScreenEntry | undefined
-  /** Sets the title of the top screen (document title in a browser). */
-  setTitle(title: string): void
+  /**
+   * Sets the title of screen `screen` (an entry id), or of the top screen when none is named; the
+   * browser shows the top screen's as the document title. A screen names itself (`useScreenTitle`),
+   * so a title it sets after an answer arrives stays its own even when another screen is on top.
+   */
+  setTitle(title: string, screen?: number): void
   /** Scrolls the top screen; duration 0 means at once. */
   pageScrollTo(options: { scrollTop: number; duration?: number }): void
   /** Starts the pull-down refresh of the top screen, which runs its pull-down handlers. */

@@ -4,7 +4,7 @@ import type { Component } from 'vue'
 import { ROUTE_TABLE, findRoute } from '@/constants/routes'
 import { installShared } from '@/App/shared'
 import { installPlatform } from '@/platform'
-import { SCREEN_EVENTS } from '@/platform/lifecycle'
+import { SCREEN_EVENTS, SCREEN_ID } from '@/platform/lifecycle'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { deliver, type LiveScreen } from '@/platform/navigator/screen'
 import { formatUrl } from '@/platform/navigator/url'
@@ -29,6 +29,15 @@ export const ok = <T>(data: T) => ({ statusCode: 200, data: { code: 200, msg: 'o
 
 /** An HTTP 200 answer carrying a failed envelope. */
 export const fail = (code: number, msg?: string) => ({ statusCode: 200, data: { code, msg, data: null } }) satisfies HttpResponse
+
+/** The title a screen stands under once the navigator has opened it with `query`, before its code runs. */
+export async function openedTitle(route: string, query: Record<string, string> = {}): Promise<string | undefined> {
+  if (!current) setupTestPlatform()
+  const nav = current!.platform.navigator
+  await nav.push(formatUrl(route, query))
+  const top = current!.platform.core.stack.at(-1)
+  return top?.entry.route === route ? top.title : undefined
+}
 
 /** Lets every pending promise and timer-free follow-up run. */
 export async function settle(): Promise<void> {
@@ -58,7 +67,7 @@ export async function mountScreen(
   const wrapper = mount(component, {
     global: {
       plugins: [pinia, { install: installShared }],
-      provide: { [SCREEN_EVENTS as symbol]: screen.events },
+      provide: { [SCREEN_EVENTS as symbol]: screen.events, [SCREEN_ID as symbol]: screen.entry.id },
     },
   })
   // The memory navigator delivered load and show before anything had subscribed: deliver them now.

@@ -25,6 +25,13 @@ export interface SpecValue {
   /** The id of its dimension (the services' own spelling). */
   commoditySpceType: string
 }
+/** A stock-keeping unit of a product with variants: the values that choose it and the units left. */
+export interface SpecUnit {
+  id: string
+  /** Its values' ids, joined by "," in ascending order. */
+  specValueIds: string
+  specStock: number
+}
 export interface CommodityDetail extends CommoditySummary {
   marketPrice: number
   stock: number
@@ -46,6 +53,8 @@ export interface CommodityDetail extends CommoditySummary {
   startBuyNum: number
   commoditySpecTypeList: SpecType[]
   commoditySpecValueList: SpecValue[]
+  /** Every unit of a product with variants, so that a sold-out variant is known before it is chosen. */
+  commoditySpecList?: SpecUnit[]
   /** Coupons of the product's dealer on offer; empty for an enterprise member. */
   memberFullCouponInfoVOList: CouponOffer[]
 }

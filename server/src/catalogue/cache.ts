@@ -4,7 +4,8 @@
 // of this service (a purchase taking stock) is never answered stale; another process's write (an
 // operator command) is seen within OTHER_WRITERS_MS.
 // Only answers that are the same for every caller and depend on nothing but the catalogue tables
-// belong here: favourite flags, browsing history, coupon offers and anything timed stay outside.
+// belong in the catalogue's set: favourite flags, browsing history, coupon offers and anything timed stay
+// outside (a visitor's coupon offers are kept in a set of their own, see coupons/offers.ts).
 import type Database from 'better-sqlite3'
 import { LRUCache } from 'lru-cache'
 import { performance } from 'node:perf_hooks'
@@ -17,34 +18,76 @@ export const MAX_ANSWERS = 500
  * which costs as much as the rest of a kept answer, so it is not done on every request. */
 export const OTHER_WRITERS_MS = 250
 
-const VERSION = 'SELECT version FROM catalogue_version WHERE id = 1'
 // Rows this connection has changed so far, triggers included: a cheap sign that the version may have moved.
 const OWN_CHANGES = 'SELECT total_changes()'
 
 interface Kept { version: number; ownChanges: number; lookedAt: number; answers: LRUCache<string, object> }
 
-const perDb = new WeakMap<Database.Database, Kept>()
+/**
+ * Answers kept per database while a version number that table triggers move stays where it was: the
+ * catalogue's, or another set's with a version table of its own (the coupon offers).
+ */
+export class KeptAnswers {
+  private readonly perDb = new WeakMap<Database.Database, Kept>()
+  private readonly versionSql: string
 
-function keptOf(db: Database.Database): Kept {
-  const ownChanges = statement(db, OWN_CHANGES, 'pluck').get() as number
-  // Monotonic time for a polling interval, not a timed rule of the mall.
-  const now = performance.now()
-  let kept = perDb.get(db)
-  if (!kept) {
-    kept = { version: statement(db, VERSION, 'pluck').get() as number, ownChanges, lookedAt: now, answers: new LRUCache({ max: MAX_ANSWERS }) }
-    perDb.set(db, kept)
-  } else if (kept.ownChanges !== ownChanges || now - kept.lookedAt >= OTHER_WRITERS_MS) {
-    const version = statement(db, VERSION, 'pluck').get() as number
-    // Any other number, also a lower one after a rolled-back write, means out of date.
-    if (version !== kept.version) kept.answers.clear()
-    kept.version = version
-    kept.ownChanges = ownChanges
-    kept.lookedAt = now
+  constructor(versionTable: string, private readonly max = MAX_ANSWERS) {
+    this.versionSql = `SELECT version FROM ${versionTable} WHERE id = 1`
   }
-  return kept
+
+  private keptOf(db: Database.Database): Kept {
+    const ownChanges = statement(db, OWN_CHANGES, 'pluck').get() as number
+    // Monotonic time for a polling interval, not a timed rule of the mall.
+    const now = performance.now()
+    let kept = this.perDb.get(db)
+    if (!kept) {
+      kept = { version: statement(db, this.versionSql, 'pluck').get() as number, ownChanges, lookedAt: now, answers: new LRUCache({ max: this.max }) }
+      this.perDb.set(db, kept)
+    } else if (kept.ownChanges !== ownChanges || now - kept.lookedAt >= OTHER_WRITERS_MS) {
+      const version = statement(db, this.versionSql, 'pluck').get() as number
+      // Any other number, also a lower one after a rolled-back write, means out of date.
+      if (version !== kept.version) kept.answers.clear()
+      kept.version = version
+      kept.ownChanges = ownChanges
+      kept.lookedAt = now
+    }
+    return kept
+  }
+
+  /**
+   * The kept answer for `key`, or `load()` kept for next time. Answers are frozen: callers add their own
+   * fields to a copy. Inside a transaction nothing is kept, as its writes may still be rolled back. A kept
+   * answer for which `stillGood` says no (one that the clock has overtaken) is loaded afresh.
+   */
+  cached<T extends object>(db: Database.Database, key: string, load: () => T, stillGood?: (kept: T) => boolean): T {
+    if (db.inTransaction) return load()
+    const kept = this.keptOf(db)
+    const hit = kept.answers.get(key) as T | undefined
+    if (hit && (!stillGood || stillGood(hit))) return hit
+    const answer = deepFreeze(load())
+    kept.answers.set(key, answer)
+    return answer
+  }
+
+  /** The answer kept under `key`, if there is one still good; nothing is loaded. */
+  peek<T extends object>(db: Database.Database, key: string): T | undefined {
+    return db.inTransaction ? undefined : this.keptOf(db).answers.get(key) as T | undefined
+  }
+
+  /** Keeps an answer that is already frozen (one kept under another key) under `key` too. */
+  keep(db: Database.Database, key: string, answer: object): void {
+    if (!db.inTransaction && Object.isFrozen(answer)) this.keptOf(db).answers.set(key, answer)
+  }
+
+  /** Forgets this process's kept answers of `db` (others see the version move). */
+  clear(db: Database.Database): void {
+    this.perDb.get(db)?.answers.clear()
+  }
 }
 
-function deepFreeze<T>(value: T): T {
+const catalogue = new KeptAnswers('catalogue_version')
+
+export function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object' && !Object.isFrozen(value)) {
     Object.freeze(value)
     for (const v of Object.values(value)) deepFreeze(v)
@@ -52,18 +95,20 @@ function deepFreeze<T>(value: T): T {
   return value
 }
 
+/** The kept catalogue answer for `key`, or `load()` kept until the catalogue changes. */
+export const cached = <T extends object>(db: Database.Database, key: string, load: () => T): T => catalogue.cached(db, key, load)
+
 /**
- * The kept answer for `key`, or `load()` kept for next time. Answers are frozen: callers add their own
- * fields to a copy. Inside a transaction nothing is kept, as its writes may still be rolled back.
+ * The catalogue answer to a request asked before in the same words, kept from `answer(request)` when that
+ * answer was a kept one: the filters are not read again for a request already answered.
  */
-export function cached<T extends object>(db: Database.Database, key: string, load: () => T): T {
-  if (db.inTransaction) return load()
-  const kept = keptOf(db)
-  const hit = kept.answers.get(key) as T | undefined
+export function keptForRequest<Q extends object, T extends object>(db: Database.Database, name: string, request: Q, answer: (request: Q) => T): T {
+  const key = `${name}\0${JSON.stringify(request)}`
+  const hit = catalogue.peek<T>(db, key)
   if (hit) return hit
-  const answer = deepFreeze(load())
-  kept.answers.set(key, answer)
-  return answer
+  const fresh = answer(request)
+  catalogue.keep(db, key, fresh)
+  return fresh
 }
 
 /**
@@ -86,5 +131,5 @@ export function keptAlong<B extends object, T extends object>(memo: WeakMap<B, T
  */
 export function invalidateCatalogue(db: Database.Database): void {
   statement(db, 'UPDATE catalogue_version SET version = version + 1 WHERE id = 1').run()
-  perDb.get(db)?.answers.clear()
+  catalogue.clear(db)
 }

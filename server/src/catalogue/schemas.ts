@@ -22,6 +22,7 @@ export const DETAIL = {
     isSelf: int, fixedFreight: num, provinceName: str, cityName: str, isQuota: int, quotaNum: int, startBuyNum: int,
     commoditySpecTypeList: list(object({ id: str, specName: str })),
     commoditySpecValueList: list(object({ id: str, specValue: str, commoditySpceType: str })),
+    commoditySpecList: list(object({ id: str, specValueIds: str, specStock: int })),
     // Coupon offers belong to the coupons; their fields pass through as they are.
     memberFullCouponInfoVOList: list({ type: 'object', additionalProperties: true }),
   }),

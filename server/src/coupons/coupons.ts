@@ -17,16 +17,13 @@ export interface TemplateRow {
   valid_end: string; held: number
 }
 
-/** The dealer's offers open now, with what the caller holds of each; none for an enterprise member. */
-export function couponOffers(db: Database.Database, dealerId: string, member: Member | null, now: Date): CouponOffer[] {
-  if (member?.memberType === 2) return []
-  const at = formatDate(now)
-  const rows = statement(db, `SELECT t.*, d.dealer_name,
+/** The dealer's templates open at `at`, with how many of each the member holds. */
+export function openTemplates(db: Database.Database, dealerId: string, memberId: string, at: string): TemplateRow[] {
+  return statement(db, `SELECT t.*, d.dealer_name,
       (SELECT COUNT(*) FROM member_coupon m WHERE m.template_id = t.id AND m.member_id = ?) AS held
     FROM coupon_template t JOIN dealer d ON d.id = t.dealer_id
     WHERE t.dealer_id = ? AND t.valid_start <= ? AND t.valid_end >= ? ORDER BY t.sort, t.id`)
-    .all(member?.id ?? '', dealerId, at, at) as TemplateRow[]
-  return rows.map(offerOf)
+    .all(memberId, dealerId, at, at) as TemplateRow[]
 }
 
 export const offerOf = (t: TemplateRow): CouponOffer => ({

@@ -4,7 +4,8 @@ import { couponOps } from '@velmora/contract'
 import { route, signedIn } from '../http/route'
 import { required } from '../catalogue/input'
 import { setCouponOffers } from '../catalogue/coupon-scope'
-import { couponOffers, expireCoupons, heldPage, offerPage, receiveCoupon } from './coupons'
+import { expireCoupons, heldPage, offerPage, receiveCoupon } from './coupons'
+import { couponOffers } from './offers'
 
 export async function couponRoutes(app: FastifyInstance): Promise<void> {
   setCouponOffers(couponOffers)

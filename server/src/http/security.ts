@@ -8,12 +8,13 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'X-Frame-Options': 'DENY',
 }
 
+// Answers carry tokens and member data: never kept by a browser or a proxy. Files and pictures replace
+// the caching with their own.
+const EVERY_ANSWER = { ...SECURITY_HEADERS, 'Cache-Control': 'no-store' }
+
 export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_req, reply, payload) => {
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value)
-    // Answers carry tokens and member data: never kept by a browser or a proxy. Files and pictures
-    // set their own caching before this runs.
-    if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store')
-    return payload
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(EVERY_ANSWER)
+    done()
   })
 }

@@ -8,6 +8,7 @@ import type { Ctx } from '../http/route'
 import { ServiceError } from '../http/route'
 import { keyHash } from '../util/hash'
 import { maskPhone } from '../util/format'
+import { withNotice } from '../http/log'
 
 export const PHONE = /^1\d{10}$/
 export const CODE_MINUTES = 5
@@ -53,7 +54,8 @@ export function sendCode(ctx: Ctx, log: FastifyBaseLogger, phone: string, reques
       .run(phone, requestType, salt, hashOf(salt, code), addressKey, now)
     deliverSms(ctx.db, phone, `【Velmora】您的${purpose}验证码为${code}，${CODE_MINUTES}分钟内有效，请勿泄露给他人。`, now)
   }).immediate()
-  log.info(`SMS to ${maskPhone(phone)}`)
+  // A message leaving the service is worth a line at the default level, as a write is.
+  withNotice(log).notice(`SMS to ${maskPhone(phone)}`)
 }
 
 interface CodeRow { id: number; salt: string; code_hash: string; tries: number }

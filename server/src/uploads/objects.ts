@@ -3,11 +3,11 @@
 import type Database from 'better-sqlite3'
 import { fileTypeFromBuffer } from 'file-type'
 import sharp from 'sharp'
-import { BUCKET_PATH, BucketError } from './policy'
+import { BucketError } from '../storage/errors'
+import { MAX_PIXELS, type Source } from '../storage/variants'
+import { BUCKET_PATH } from './policy'
 
 const PICTURE_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' }
-/** Decoding a picture takes memory by its pixels, not its bytes: a tiny file may claim a huge picture. */
-export const MAX_PIXELS = 40_000_000
 export const REDUCED_WIDTH = 400
 
 export interface Picture { mime: string; width: number; height: number; reduced: Buffer }
@@ -47,6 +47,18 @@ export function storeObject(db: Database.Database, o: { key: string; memberId: s
 export function objectOf(db: Database.Database, key: string, reduced: boolean): { mime: string; bytes: Buffer } | undefined {
   return db.prepare(`SELECT mime, ${reduced ? 'reduced' : 'bytes'} AS bytes FROM upload_object WHERE object_key = ?`).get(key) as
     { mime: string; bytes: Buffer } | undefined
+}
+
+/** A stored object as the source of processed pictures; its bytes are read only when a variant is made. */
+export function objectSource(db: Database.Database, key: string): Source | undefined {
+  const row = db.prepare('SELECT mime, width, height, size, created_at FROM upload_object WHERE object_key = ?').get(key) as
+    { mime: string; width: number; height: number; size: number; created_at: number } | undefined
+  if (!row) return undefined
+  return {
+    // A key stored again is another picture.
+    id: `bucket\0${key}\0${row.created_at}\0${row.size}`, mime: row.mime, width: row.width, height: row.height,
+    bytes: () => (db.prepare('SELECT bytes FROM upload_object WHERE object_key = ?').pluck().get(key) as Buffer | undefined) ?? Buffer.alloc(0),
+  }
 }
 
 /** The object key an address names, or undefined when it is no address of the bucket. */

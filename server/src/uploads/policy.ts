@@ -1,6 +1,8 @@
 // PostObject upload policies: what the service issues and how the bucket checks a form against one. Pure
 // functions of their inputs, so every refusal is tested without HTTP.
 import { createHmac, timingSafeEqual } from 'node:crypto'
+import { BucketError } from '../storage/errors'
+import { meets, parseConditions, type Condition } from './conditions'
 
 export const BUCKET = 'velmora'
 /** Where the service plays the bucket. */
@@ -43,14 +45,6 @@ export function policySeconds(expireTime: string | undefined): number {
   return Math.min(MAX_POLICY_SECONDS, Math.max(MIN_POLICY_SECONDS, s))
 }
 
-/** A refusal of the bucket, in the words object storage uses. */
-export class BucketError extends Error {
-  constructor(readonly status: 400 | 403 | 404, readonly code: string, message: string) {
-    super(message)
-    this.name = 'BucketError'
-  }
-}
-
 const denied = (message: string) => new BucketError(403, 'AccessDenied', message)
 
 // eslint-disable-next-line no-control-regex -- control characters are what is refused
@@ -69,9 +63,6 @@ export function keyProblem(key: string): string | undefined {
   if (key.normalize('NFC') !== key) return 'key 编码不正确'
   return undefined
 }
-
-/** The form fields that carry the policy, by lower-case name. */
-export interface PolicyForm { key?: string; policy?: string; ossaccesskeyid?: string; signature?: string }
 
 export interface Granted {
   key: string
@@ -95,12 +86,21 @@ function parseDoc(policy: string): PolicyDoc {
   return d as PolicyDoc
 }
 
+/** The member folder a key condition keeps every key inside, if it does. */
+function folderOwner(c: Condition): string | undefined {
+  if (c.op !== 'eq' && c.op !== 'starts-with') return undefined
+  if (c.field !== 'key') return undefined
+  return /^member\/([0-9A-Za-z_-]{1,64})\//.exec(c.value)?.[1]
+}
+
 /**
- * Checks the form's policy fields as the bucket does before it reads the file: the access key, the signature
- * of the policy, its expiration and every condition. Answers what the policy grants.
+ * Checks the form's fields (by lower-case name) as the bucket does before it reads the file: the access
+ * key, the signature of the policy, its expiration and every condition, each against the form's value of
+ * its field (the bucket's own name for `bucket`, nothing for a field the form leaves out). Answers what
+ * the policy grants.
  */
-export function checkForm(form: PolicyForm, account: { accessId: string; secret: string }, now: Date): Granted {
-  const { key, policy, ossaccesskeyid: accessId, signature } = form
+export function checkForm(form: ReadonlyMap<string, string>, account: { accessId: string; secret: string }, now: Date): Granted {
+  const [key, policy, accessId, signature] = ['key', 'policy', 'ossaccesskeyid', 'signature'].map((f) => form.get(f))
   if (key === undefined) throw new BucketError(400, 'InvalidArgument', 'key is required')
   if (!policy || !accessId || !signature) {
     throw new BucketError(400, 'InvalidArgument', 'policy, OSSAccessKeyId and Signature are required')
@@ -114,30 +114,23 @@ export function checkForm(form: PolicyForm, account: { accessId: string; secret:
   const doc = parseDoc(policy)
   const expires = Date.parse(doc.expiration)
   if (!Number.isFinite(expires) || expires <= now.getTime()) throw denied('Invalid according to Policy: Policy expired.')
+  const conditions = parseConditions(doc.conditions)
   const problem = keyProblem(key)
   if (problem) throw new BucketError(400, 'InvalidObjectName', problem)
 
-  let prefix: string | undefined
-  let range: [number, number] | undefined
-  for (const c of doc.conditions) {
-    if (Array.isArray(c) && c[0] === 'content-length-range' && typeof c[1] === 'number' && typeof c[2] === 'number') {
-      range = [c[1], c[2]]
-    } else if (Array.isArray(c) && c[0] === 'starts-with' && c[1] === '$key' && typeof c[2] === 'string') {
-      if (!key.startsWith(c[2])) throw denied('Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", ...]')
-      prefix = c[2]
-    } else if (Array.isArray(c) && c[0] === 'eq' && c[1] === '$key' && typeof c[2] === 'string') {
-      if (key !== c[2]) throw denied('Invalid according to Policy: Policy Condition failed: ["eq", "$key", ...]')
-    } else if (c && typeof c === 'object' && !Array.isArray(c) && Object.keys(c).length === 1 && 'bucket' in c) {
-      if ((c as { bucket: unknown }).bucket !== BUCKET) throw denied('Invalid according to Policy: Policy Condition failed: bucket')
-    } else {
-      throw new BucketError(400, 'InvalidPolicyDocument', 'Invalid Policy: unknown condition')
+  let [minBytes, maxBytes] = [0, MAX_OBJECT_BYTES]
+  for (const c of conditions) {
+    if (c.op === 'content-length-range') {
+      minBytes = Math.max(minBytes, c.min)
+      maxBytes = Math.min(maxBytes, c.max)
+    } else if (!meets(c, c.field === 'bucket' ? BUCKET : form.get(c.field) ?? '')) {
+      throw denied(`Invalid according to Policy: Policy Condition failed: ${c.text}`)
     }
   }
-  // Every object belongs to a member: only a policy for one member's folder lets anything in.
-  const owner = prefix === undefined ? undefined : /^member\/([0-9A-Za-z_-]{1,64})\/$/.exec(prefix)?.[1]
+  // Every object belongs to a member: only a policy that keeps keys in one member's folder lets anything in.
+  const owner = conditions.map(folderOwner).find((id) => id !== undefined)
   if (!owner) throw denied('Invalid according to Policy: the key must be limited to a member folder')
-  const [minBytes, maxBytes] = range ?? [0, MAX_OBJECT_BYTES]
-  return { key, memberId: owner, minBytes, maxBytes: Math.min(maxBytes, MAX_OBJECT_BYTES) }
+  return { key, memberId: owner, minBytes, maxBytes }
 }
 
 /** Why an object of `size` bytes does not fit what the policy granted, or undefined. */
@@ -145,10 +138,4 @@ export function sizeProblem(size: number, g: Pick<Granted, 'minBytes' | 'maxByte
   if (size > g.maxBytes) return new BucketError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size')
   if (size < g.minBytes) return new BucketError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size')
   return undefined
-}
-
-/** An error body as object storage writes it. */
-export function errorXml(e: BucketError): string {
-  const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-  return `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${esc(e.code)}</Code>\n  <Message>${esc(e.message)}</Message>\n</Error>\n`
 }

@@ -1,15 +1,17 @@
 // The upload policy and the bucket it opens: a PostObject form POST at /bucket, and the stored pictures served
-// back at /bucket/<key> (with `?x-oss-process=style/max400` for the reduced copy).
+// back at /bucket/<key>, as stored, as the reduced copy (`?x-oss-process=style/max400`) or processed as asked
+// (`?x-oss-process=image/resize,w_400/format,webp`).
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { compOps, type OssPolicy } from '@velmora/contract'
 import { route, ServiceError, signedIn } from '../http/route'
-import { REDUCED_STYLE } from '../catalogue/pictures/paths'
 import { storageAccount } from './account'
-import { examinePicture, objectOf, storeObject } from './objects'
+import { parseProcessing } from '../storage/process'
+import { variantsOf } from '../storage/variants'
+import { examinePicture, objectOf, objectSource, storeObject } from './objects'
+import { BucketError, errorXml } from '../storage/errors'
 import {
-  BUCKET_PATH, BucketError, checkForm, encodePolicy, errorXml, MAX_OBJECT_BYTES, memberDir, policyDoc, policySeconds,
-  signPolicy, sizeProblem, type PolicyForm,
+  BUCKET_PATH, checkForm, encodePolicy, MAX_OBJECT_BYTES, memberDir, policyDoc, policySeconds, signPolicy, sizeProblem,
 } from './policy'
 
 const HOST = /^(\[[0-9A-Fa-f:.]{2,45}\]|[A-Za-z0-9](?:[A-Za-z0-9.-]{0,251}[A-Za-z0-9])?)(:\d{1,5})?$/
@@ -27,22 +29,21 @@ function successStatus(asked: string | undefined): 200 | 201 | 204 {
   return asked === '200' ? 200 : asked === '201' ? 201 : 204
 }
 
-const FORM_FIELDS = new Set(['key', 'policy', 'ossaccesskeyid', 'signature', 'success_action_status', 'content-type',
-  'cache-control', 'content-disposition', 'x-oss-object-acl'])
-
 async function receive(app: FastifyInstance, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
   const { db, settings, now } = app.mall
   if (!req.isMultipart()) throw new BucketError(400, 'InvalidArgument', 'A multipart/form-data body is required')
-  const form: PolicyForm & Record<string, string> = {}
+  // Field names are read without regard to case, as object storage does; the parser bounds their number and size.
+  const form = new Map<string, string>()
   let received: Parameters<typeof storeObject>[1] | undefined
   for await (const part of req.parts()) {
     if (received) throw new BucketError(400, 'InvalidArgument', 'The file must be the last part of the form')
     if (part.type === 'field') {
-      const name = part.fieldname.toLowerCase()
-      if (FORM_FIELDS.has(name) && typeof part.value === 'string') form[name] = part.value
+      if (typeof part.value === 'string') form.set(part.fieldname.toLowerCase(), part.value)
       continue
     }
     if (part.fieldname !== 'file') throw new BucketError(400, 'InvalidArgument', 'The file part must be named "file"')
+    // The type the form declares: its Content-Type field, else the file part's own.
+    if (!form.has('content-type') && part.mimetype) form.set('content-type', part.mimetype)
     // The policy is checked before a byte of the file is read.
     const granted = checkForm(form, storageAccount(db, settings, now()), now())
     let bytes: Buffer
@@ -59,7 +60,7 @@ async function receive(app: FastifyInstance, req: FastifyRequest, reply: Fastify
   // Stored only once the whole form has been read and found right.
   if (!received) throw new BucketError(400, 'InvalidArgument', 'The form has no file')
   storeObject(db, received)
-  const stored = { key: received.key, status: successStatus(form.success_action_status) }
+  const stored = { key: received.key, status: successStatus(form.get('success_action_status')) }
   reply.code(stored.status)
   if (stored.status === 201) {
     return reply.type('application/xml').send(`<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Bucket>velmora</Bucket><Key>${
@@ -112,11 +113,20 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { '*': string }; Querystring: Record<string, unknown> }>(`${BUCKET_PATH}/*`, async (req, reply) => {
     const key = req.params['*']
-    const style = req.query['x-oss-process']
-    if (style !== undefined && style !== REDUCED_STYLE) {
-      return refuse(reply, new BucketError(400, 'InvalidArgument', 'Unknown x-oss-process style'))
+    const db = app.mall.db
+    let object: { mime: string; bytes: Buffer } | undefined
+    try {
+      const processing = parseProcessing(req.query['x-oss-process'])
+      if (processing?.kind === 'image') {
+        const source = objectSource(db, key)
+        object = source && await variantsOf(db).variant(source, processing)
+      } else {
+        object = objectOf(db, key, processing?.kind === 'style')
+      }
+    } catch (err) {
+      if (err instanceof BucketError) return refuse(reply, err)
+      throw err
     }
-    const object = objectOf(app.mall.db, key, style === REDUCED_STYLE)
     if (!object) return refuse(reply, new BucketError(404, 'NoSuchKey', 'The specified key does not exist.'))
     return reply
       .header('Cache-Control', 'public, max-age=86400')

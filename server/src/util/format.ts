@@ -16,10 +16,19 @@ function wallParts(d: Date): Record<string, string> {
   return out
 }
 
+// Reading the zone's rules costs more than a whole cached answer, and most calls ask for the second just asked.
+let lastSecond = NaN
+let lastText = ''
+
 /** `YYYY-MM-DD HH:mm:ss` in the mall's time zone. */
 export function formatDate(d: Date): string {
+  const second = Math.floor(d.getTime() / 1000)
+  if (second === lastSecond) return lastText
   const p = wallParts(d)
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
+  const text = `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
+  lastSecond = second
+  lastText = text
+  return text
 }
 
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/

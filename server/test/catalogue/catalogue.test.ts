@@ -62,6 +62,17 @@ describe('product detail and variants', () => {
     expect(((await ask(chosen.slice(0, 1))).data as SpecMatch[]).length).toBe(chosen.length === 1 ? 1 : 0)
   })
 
+  it('lists every unit with the values that choose it and its stock, a sold-out one too', async () => {
+    const soldOut = app.mall.db.prepare("SELECT commodity_id FROM commodity_sku WHERE spec_stock = 0 AND value_ids <> '' ORDER BY id LIMIT 1").pluck().get() as string
+    const d = (await detail(soldOut)).data as CommodityDetail
+    const rows = app.mall.db.prepare('SELECT id, value_ids, spec_stock FROM commodity_sku WHERE commodity_id = ? ORDER BY id').all(soldOut) as
+      { id: string; value_ids: string; spec_stock: number }[]
+    expect(d.commoditySpecList).toEqual(rows.map((r) => ({ id: r.id, specValueIds: r.value_ids, specStock: r.spec_stock })))
+    expect(d.commoditySpecList?.some((u) => u.specStock === 0)).toBe(true)
+    const values = new Set(d.commoditySpecValueList.map((v) => v.id))
+    for (const u of d.commoditySpecList ?? []) for (const id of u.specValueIds.split(',')) expect(values.has(id)).toBe(true)
+  })
+
   it('refuses an unknown product', async () => {
     expect(await detail('nope')).toMatchObject({ code: 400, msg: '商品不存在' })
   })

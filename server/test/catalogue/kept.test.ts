@@ -45,6 +45,8 @@ describe('kept catalogue answers after a change', () => {
       () => run('UPDATE commodity SET stock = stock - 2, sellcount = sellcount + 2 WHERE id = ?', PRODUCT)],
     ['a purchase taking the stock of a variant', specStock,
       () => run('UPDATE commodity_sku SET spec_stock = spec_stock - 1 WHERE id = ?', sku().id)],
+    ['a purchase taking a variant\'s stock, in the detail\'s units', async () => (await detail(PRODUCT)).commoditySpecList?.map((u) => u.specStock),
+      () => run('UPDATE commodity_sku SET spec_stock = spec_stock - 1 WHERE id = ?', sku().id)],
     ['a renamed variant value', async () => (await detail(PRODUCT)).commoditySpecValueList.map((v) => v.specValue),
       () => run("UPDATE commodity_spec_value SET spec_value = spec_value || '（新）' WHERE commodity_id = ?", PRODUCT)],
     ['a product taken off the shelf, with the kept total', async () => {

@@ -2,10 +2,13 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import sharp from 'sharp'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { MIGRATIONS_DIR, openDb } from '../../src/db'
 import { pictureSvg, renderPng } from '../../src/catalogue/pictures/draw'
 import { MOTIFS, type Shape } from '../../src/catalogue/pictures/motifs'
+import { variantsOf } from '../../src/storage/variants'
+import { sourceOf } from '../../src/catalogue/pictures/route'
 import { catalogueApp } from './app'
 
 let app: FastifyInstance
@@ -58,6 +61,51 @@ describe('demo pictures', () => {
   })
 })
 
+describe('demo pictures processed as object storage would', () => {
+  const meta = async (url: string) => {
+    const r = await fetchPicture(url)
+    expect(r.statusCode, url).toBe(200)
+    const m = await sharp(r.rawPayload).metadata()
+    return { type: r.headers['content-type'], format: m.format, width: m.width, height: m.height, bytes: r.rawPayload.length, cache: r.headers['cache-control'] }
+  }
+
+  it.each<[string, string, object]>([
+    ['resized and as WebP', 'image/resize,w_400/format,webp', { type: 'image/webp', format: 'webp', width: 400, height: 400 }],
+    ['as WebP at full size', 'image/format,webp', { type: 'image/webp', format: 'webp', width: 800, height: 800 }],
+    ['resized and kept a PNG', 'image/resize,w_200', { type: 'image/png', format: 'png', width: 200, height: 200 }],
+    ['inside a box', 'image/resize,m_lfit,w_400,h_100', { type: 'image/png', width: 100, height: 100 }],
+  ])('answers a product picture %s', async (_what, process, expected) => {
+    expect(await meta(`/oss/goods/10004-1.png?x-oss-process=${process}`)).toMatchObject({ ...expected, cache: 'public, max-age=31536000, immutable' })
+  })
+
+  it('makes a card picture a small fraction of its PNG, and a wide one keeps its proportions', async () => {
+    const png = await meta('/oss/goods/10007-1.png?x-oss-process=style/max400')
+    const webp = await meta('/oss/goods/10007-1.png?x-oss-process=image/resize,w_400/format,webp')
+    expect(webp.bytes).toBeLessThan(Math.min(20 * 1024, png.bytes / 5))
+    expect(await meta('/oss/advert/2002.png?x-oss-process=image/resize,w_800/format,webp')).toMatchObject({ width: 800, height: 360 })
+  })
+
+  it('makes each variant once, also when it is asked for many times at once, and the same for any width past the picture\'s', async () => {
+    const variants = variantsOf(app.mall.db)
+    const url = '/oss/goods/10008-1.png?x-oss-process=image/resize,w_300/format,webp'
+    const before = variants.made
+    const answers = await Promise.all(Array.from({ length: 10 }, () => fetchPicture(url)))
+    expect(new Set(answers.map((a) => a.rawPayload.toString('base64'))).size).toBe(1)
+    await fetchPicture(url)
+    expect(variants.made - before).toBe(1)
+    await fetchPicture('/oss/goods/10008-1.png?x-oss-process=image/resize,w_900/format,webp')
+    await fetchPicture('/oss/goods/10008-1.png?x-oss-process=image/resize,w_16000/format,webp')
+    expect(variants.made - before).toBe(2)
+  })
+
+  it.each(['style/max800', 'image/resize,w_0', 'image/format,tiff', 'image/resize,w_400,limit_0'])(
+    'refuses %s with the object store\'s 400 error', async (process) => {
+      const r = await fetchPicture(`/oss/goods/10004-1.png?x-oss-process=${process}`)
+      expect([r.statusCode, r.headers['content-type']]).toEqual([400, 'application/xml'])
+      expect(r.body).toContain('<Code>InvalidArgument</Code>')
+    })
+})
+
 describe('what the pictures show', () => {
   const db = () => app.mall.db
   const fresh = async (url: string) => {
@@ -84,6 +132,19 @@ describe('what the pictures show', () => {
     ['two carousel items', '/oss/advert/2002.png', '/oss/advert/2003.png'],
   ])('varies %s', async (_label, a, b) => {
     expect((await fresh(a)).equals(await fresh(b))).toBe(false)
+  })
+
+  it('draws a pale backdrop only for items whose screens lay products over it; a banner shown whole has an object', () => {
+    const items = db().prepare('SELECT id, position, has_commodity_list FROM advertisement WHERE client_type = 2').all() as
+      { id: string; position: string; has_commodity_list: number }[]
+    const layoutOf = (id: string) => sourceOf(db(), 'advert', id, undefined)?.layout
+    const backdrops = items.filter((a) => layoutOf(a.id) === 'backdrop')
+    expect(backdrops.length).toBeGreaterThan(0)
+    expect(backdrops.every((a) => a.has_commodity_list && ['banner6', 'banner7'].includes(a.position))).toBe(true)
+    // The staff zone's banners carry products of their own, yet are drawn whole.
+    const banners = items.filter((a) => a.position === 'banner2')
+    expect(banners.some((a) => a.has_commodity_list)).toBe(true)
+    expect(banners.map((a) => layoutOf(a.id))).toEqual(banners.map(() => 'banner'))
   })
 
   it('still draws a product whose motif an older database names', async () => {

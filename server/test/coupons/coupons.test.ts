@@ -64,6 +64,46 @@ describe('coupon offers on the product screen', () => {
   })
 })
 
+describe('a visitor\'s offers, kept between views', () => {
+  const shown = async (productId: string) => (await offers(productId)).map((o) => [o.id, o.receive, o.canReceive, o.dealerName])
+
+  it.each<[string, (t: string, dealerId: string) => Promise<unknown> | void]>([
+    ['a member receiving one', (t) => receive(addMember(app).token, t)],
+    ['the last one received', (t) => { app.mall.db.prepare('UPDATE coupon_template SET receive = circulation WHERE id = ?').run(t) }],
+    ['a template withdrawn', (t) => { app.mall.db.prepare('DELETE FROM coupon_template WHERE id = ?').run(t) }],
+    ['the shop renamed', (_t, dealerId) => { app.mall.db.prepare("UPDATE dealer SET dealer_name = '新店名' WHERE id = ?").run(dealerId) }],
+  ])('show %s at once', async (_what, change) => {
+    const { dealerId, productId } = dealerWithProduct()
+    const t = template(dealerId, { circulation: 3 })
+    const before = await shown(productId)
+    expect(await shown(productId)).toEqual(before)
+    await change(t, dealerId)
+    const after = await shown(productId)
+    expect(after).not.toEqual(before)
+    // What a member reads afresh, less what he holds.
+    const m = addMember(app)
+    expect((await offers(productId, m.token)).map((o) => [o.id, o.receive, o.canReceive, o.dealerName])).toEqual(after)
+  })
+
+  it('follow the clock as windows open and close, forward and back', async () => {
+    const { dealerId, productId } = dealerWithProduct()
+    const later = template(dealerId, { from: 1, to: 3 })
+    const open = template(dealerId, { from: -1, to: 2 })
+    const ids = async () => (await offers(productId)).map((o) => o.id)
+    try {
+      expect(await ids()).toEqual([open])
+      clock.advance(DAY)
+      expect(await ids()).toEqual([later, open])
+      clock.advance(DAY + 1000)
+      expect(await ids()).toEqual([later])
+      clock.advance(-2 * DAY - 1000)
+      expect(await ids()).toEqual([open])
+    } finally {
+      clock.advance(0)
+    }
+  })
+})
+
 describe('receiving a coupon', () => {
   it('stores the coupon with the offer\'s terms, takes one of the stock and shows in the member\'s count', async () => {
     const { dealerId } = dealerWithProduct()

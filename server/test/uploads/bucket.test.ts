@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import OSS from 'ali-oss'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { compOps, type OssPolicy } from '@velmora/contract'
@@ -95,7 +96,53 @@ describe('the bucket stores a picture', () => {
     const small = await app.inject({ method: 'GET', url: path(p, key), query: { 'x-oss-process': 'style/max400' } })
     expect((await sharp(small.rawPayload).metadata()).width).toBe(120)
     expect((await app.inject({ method: 'GET', url: path(p, `${key}x`) })).statusCode).toBe(404)
-    expect((await app.inject({ method: 'GET', url: path(p, key), query: { 'x-oss-process': 'image/resize,w_9999' } })).statusCode).toBe(400)
+    expect((await app.inject({ method: 'GET', url: path(p, key), query: { 'x-oss-process': 'image/rotate,90' } })).statusCode).toBe(400)
+  })
+})
+
+describe('the bucket processes a stored picture as asked', () => {
+  const get = async (url: string, process: string) => {
+    const r = await app.inject({ method: 'GET', url, query: { 'x-oss-process': process } })
+    const m = r.statusCode === 200 ? await sharp(r.rawPayload).metadata() : undefined
+    return { status: r.statusCode, type: r.headers['content-type'], width: m?.width, height: m?.height, pages: m?.pages, body: r.rawPayload }
+  }
+
+  it.each<[Format, string, string, object]>([
+    ['jpeg', 'image/resize,w_300/format,webp', 'a photo as WebP at its shown size', { type: 'image/webp', width: 300, height: 200 }],
+    ['jpeg', 'image/resize,w_300', 'a photo resized, kept a JPEG', { type: 'image/jpeg', width: 300, height: 200 }],
+    ['png', 'image/format,webp', 'a PNG as WebP', { type: 'image/webp', width: 900, height: 600 }],
+    ['webp', 'image/resize,h_60/format,png', 'a WebP as a PNG inside a height', { type: 'image/png', width: 90, height: 60 }],
+  ])('%s %s: %s', async (format, process, _what, expected) => {
+    const m = addMember(app)
+    const p = await policyFor(app, m.token)
+    const key = keyIn(p)
+    await upload(app, fieldsOf(p, key), { bytes: await picture(format, 900, 600) })
+    expect(await get(encodeURI(path(p, key)), process)).toMatchObject({ status: 200, ...expected })
+  })
+
+  it('answers the picture as stored when nothing would change, and refuses what object storage refuses', async () => {
+    const m = addMember(app)
+    const p = await policyFor(app, m.token)
+    const key = keyIn(p, 'a.png')
+    const bytes = await picture('png', 120, 80)
+    await upload(app, fieldsOf(p, key), { bytes })
+    expect((await get(path(p, key), 'image/resize,w_4000')).body.equals(bytes)).toBe(true)
+    const bad = await get(path(p, key), 'image/resize,w_abc')
+    expect([bad.status, bad.body.toString()]).toEqual([400, expect.stringContaining('<Code>InvalidArgument</Code>')])
+    expect((await get(path(p, `${key}x`), 'image/resize,w_100')).status).toBe(404)
+  })
+
+  it('keeps an animation\'s frames, and answers a key stored again with its new picture', async () => {
+    const m = addMember(app)
+    const p = await policyFor(app, m.token)
+    const key = keyIn(p, 'a.gif')
+    const frames = await Promise.all(['#c00', '#0c0', '#00c'].map((background) =>
+      sharp({ create: { width: 200, height: 300, channels: 3, background } }).png().toBuffer()))
+    const animated = await sharp(frames, { join: { animated: true } }).gif().toBuffer()
+    await upload(app, fieldsOf(p, key), { bytes: animated })
+    expect(await get(path(p, key), 'image/resize,w_100/format,webp')).toMatchObject({ type: 'image/webp', width: 100, height: 150, pages: 3 })
+    await upload(app, fieldsOf(p, key), { bytes: await picture('png', 400, 100) })
+    expect(await get(path(p, key), 'image/resize,w_100/format,webp')).toMatchObject({ width: 100, height: 25 })
   })
 })
 
@@ -159,6 +206,69 @@ describe('the bucket refuses and stores nothing', () => {
     const broken = await app.inject({ method: 'POST', url: '/bucket', payload: '--b\r\nContent-Disposition: form-data; name="key"\r\n\r\nx',
       headers: { 'content-type': 'multipart/form-data; boundary=b' } })
     expect(broken.statusCode).toBe(400)
+  })
+})
+
+describe('a policy made by the object store\'s own SDK', () => {
+  // What an operator's tool or a server of the mall would sign with ali-oss, under the bucket's access key.
+  const sdkPolicy = (conditions: unknown[]) => {
+    const account = storageAccount(app.mall.db, app.mall.settings, app.mall.now())
+    const client = new OSS({ region: 'oss-cn-hangzhou', bucket: 'velmora', accessKeyId: account.accessId, accessKeySecret: account.secret })
+    const expiration = new Date(app.mall.now().getTime() + 600_000).toISOString()
+    return client.calculatePostSignature({ expiration, conditions })
+  }
+  const conditionsFor = (dir: string, key: string) => [
+    ['eq', '$bucket', 'velmora'],
+    ['starts-with', '$key', `${dir}/`],
+    { key },
+    ['starts-with', '$Content-Type', 'image/'],
+    ['in', '$content-type', ['image/png', 'image/jpeg']],
+    ['not-in', '$cache-control', ['no-cache']],
+    ['eq', '$success_action_status', '200'],
+    ['content-length-range', 1, 1024 * 1024],
+  ]
+  const formOf = (signed: ReturnType<typeof sdkPolicy>, key: string, extra: Record<string, string> = {}) => ({
+    key, policy: signed.policy, OSSAccessKeyId: signed.OSSAccessKeyId, Signature: signed.Signature, success_action_status: '200', ...extra,
+  })
+  const PNG_FIELD = { 'Content-Type': 'image/png' }
+
+  it('stores a picture whose form meets every condition, the declared type read from the file part when no field gives it', async () => {
+    const m = addMember(app)
+    const dir = `member/${m.id}`
+    for (const [i, declared] of [PNG_FIELD, {}].entries()) {
+      const key = `${dir}/sdk-${i}.png`
+      const form = formOf(sdkPolicy(conditionsFor(dir, key)), key, declared)
+      expect(await upload(app, form, { bytes: await picture('png'), type: 'image/png' })).toEqual({ status: 200, body: '' })
+      expect(stored(key)).toBe(1)
+      expect(ownUploadAddress(app.mall.db, m.id, `/bucket/${key}`)).toBe(`/bucket/${key}`)
+    }
+  })
+
+  it.each<[string, (dir: string, key: string) => { conditions?: unknown[]; key?: string; extra?: Record<string, string> }]>([
+    ['another bucket', (dir, key) => ({ conditions: conditionsFor(dir, key).map((c) => (Array.isArray(c) && c[1] === '$bucket' ? ['eq', '$bucket', 'other'] : c)) })],
+    ['a key other than the one named', (dir) => ({ key: `${dir}/other.png` })],
+    ['a type that is no picture', () => ({ extra: { 'Content-Type': 'text/html' } })],
+    ['a picture type outside the list', () => ({ extra: { 'Content-Type': 'image/gif' } })],
+    ['a refused cache setting', () => ({ extra: { 'Cache-Control': 'no-cache' } })],
+    ['another success status', () => ({ extra: { success_action_status: '201' } })],
+  ])('refuses a form with %s with AccessDenied and stores nothing', async (_what, breaking) => {
+    const m = addMember(app)
+    const dir = `member/${m.id}`
+    const named = `${dir}/named.png`
+    const b = breaking(dir, named)
+    const key = b.key ?? named
+    const form = formOf(sdkPolicy(b.conditions ?? conditionsFor(dir, named)), key, { ...PNG_FIELD, ...b.extra })
+    const answer = await upload(app, form, { bytes: await picture('png'), type: 'image/png' })
+    expect(answer.status).toBe(403)
+    expect(answer.body).toContain('<Code>AccessDenied</Code>')
+    expect(answer.body).toContain('Policy Condition failed')
+    expect(stored(key)).toBe(0)
+  })
+
+  it('refuses a signed policy that keeps keys in no member\'s folder', async () => {
+    const key = 'shared/a.png'
+    const answer = await upload(app, formOf(sdkPolicy([['starts-with', '$key', 'shared/']]), key), { bytes: await picture('png') })
+    expect([answer.status, answer.body.includes('<Code>AccessDenied</Code>'), stored(key)]).toEqual([403, true, 0])
   })
 })
 

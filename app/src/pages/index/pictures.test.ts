@@ -10,6 +10,6 @@ describe('leading pictures', () => {
     { kind: 'no carousel', map: { banner3: [promo('w1')] }, urls: ['w1'] },
     { kind: 'a first slide without a picture', map: { banner1: [promo('c1', { imageUrl: '' })], banner5: [promo('t1')] }, urls: [] },
   ])('of a map with $kind are the first slide and the first wide floor, reduced', ({ map, urls }) => {
-    expect(leadingPictures(map)).toEqual(urls.map(reduced))
+    expect(leadingPictures(map).map((p) => [p.src, p.sizes])).toEqual(urls.map((id) => [reduced(id), 'calc(100vw - 20px)']))
   })
 })

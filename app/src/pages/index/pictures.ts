@@ -4,7 +4,7 @@
 // with high priority, and everything else once they are in.
 import { inject, provide, readonly, ref, type InjectionKey, type Ref } from 'vue'
 import type { AdvertisementMap } from '@velmora/contract'
-import { reducedImage } from '@/hooks/useCommon'
+import { pictureSet, type PictureAttrs } from '@/hooks/picture'
 
 /**
  * Waits no longer than this for the leading pictures (ms): over a slow line they still get a head
@@ -77,16 +77,19 @@ export function usePictureOrder(): PictureOrder {
   return inject(KEY, FREE)
 }
 
-/** A promotion picture at the size it is shown on a phone (at most 400 px wide): the reduced one. */
-export const promoPicture = (url: string | undefined): string | undefined => (url ? reducedImage(url) : undefined)
+/** Drawn across the screen less its margins: the carousel and the wide floors. */
+export const WIDE_SIZES = 'calc(100vw - 20px)'
+
+/** A promotion picture at the size it is drawn (the whole width unless told). */
+export const promoPicture = (url: string | undefined, sizes = WIDE_SIZES) => pictureSet(url, sizes)
 
 /** How many of the wide floor pictures lead (the first is the first screen's largest picture). */
 export const LEADING_WIDE = 1
 
 /** The leading pictures of an advertisement map: the carousel's first slide and the first wide floors. */
-export function leadingPictures(map: AdvertisementMap): string[] {
+export function leadingPictures(map: AdvertisementMap): PictureAttrs[] {
   const items = [map.banner1?.[0], ...(map.banner3 ?? []).slice(0, LEADING_WIDE)]
-  return items.map((item) => promoPicture(item?.imageUrl)).filter((url): url is string => url !== undefined)
+  return items.map((item) => promoPicture(item?.imageUrl)).filter((p): p is PictureAttrs => 'src' in p)
 }
 
 const preloading = new Set<HTMLImageElement>()
@@ -96,13 +99,16 @@ const preloading = new Set<HTMLImageElement>()
  * them; the pictures drawn then use what is already on its way.
  */
 export function preloadLeading(map: AdvertisementMap): void {
-  for (const url of leadingPictures(map)) {
+  for (const picture of leadingPictures(map)) {
     const img = new Image()
     img.fetchPriority = 'high'
     const done = () => preloading.delete(img)
     img.onload = done
     img.onerror = done
     preloading.add(img)
-    img.src = url
+    // The same choice as the drawn picture makes, so that one waits for this one rather than asking again.
+    img.sizes = picture.sizes
+    img.srcset = picture.srcset
+    img.src = picture.src
   }
 }

@@ -44,7 +44,7 @@ describe('member block', () => {
   ] as const)('memberType %i shows the counters %j and the entry "%s"', async (memberType, counters, second) => {
     const { wrapper } = await open(member({ memberType }))
     expect(wrapper.findAll('.user-info__counter').map((c) => c.text())).toEqual(counters)
-    expect(wrapper.findAll('.my-order__entry')[1]!.text()).toMatch(new RegExp(`${second}$`))
+    expect(wrapper.findAll('.my-order__entry')[1]!.text()).toMatch(new RegExp(`^${second}`))
   })
 
   it.each([
@@ -57,12 +57,15 @@ describe('member block', () => {
     expect(wrapper.get('.user-info__phone').text()).toBe('13800000001')
   })
 
-  it('shows the default avatar when none is set, the member\'s own otherwise', async () => {
+  it('shows the default avatar when none is set, the member\'s own otherwise, at the size it is drawn', async () => {
     const { wrapper } = await open()
-    expect(wrapper.get('.user-info__avatar').attributes('src')).toBe('/static/img/personal/avatar.png')
+    expect(wrapper.get('.user-info__avatar').attributes()).toMatchObject({ src: '/static/img/personal/avatar.png' })
+    expect(wrapper.get('.user-info__avatar').attributes('srcset')).toBeUndefined()
     useUserStore().userInfo = member({ headImage: 'https://b.test/member/m1/a.png' })
     await settle()
-    expect(wrapper.get('.user-info__avatar').attributes('src')).toBe('https://b.test/member/m1/a.png')
+    const avatar = wrapper.get('.user-info__avatar').attributes()
+    expect(avatar.src).toBe('https://b.test/member/m1/a.png?x-oss-process=style/max400')
+    expect(avatar).toMatchObject({ sizes: '64px', srcset: expect.stringContaining('https://b.test/member/m1/a.png?x-oss-process=image/resize,w_200') })
   })
 
   it('follows the store live: a new nickname and the unread count show without reopening', async () => {
@@ -103,6 +106,14 @@ describe('order shortcuts', () => {
     const { wrapper } = await open()
     const badges = wrapper.findAll('.my-order__entry').map((e) => e.find('.com-badge').exists() ? e.find('.com-badge').text() : null)
     expect(badges).toEqual([null, '2', null, '99', '1'])
+  })
+
+  it('each says its count in a name that holds what it shows, text then figure', async () => {
+    const { wrapper } = await open()
+    const entries = wrapper.findAll('.my-order__entry').map((e) => [e.attributes('aria-label'), e.text()])
+    expect(entries).toEqual([
+      ['全部', '全部'], ['待付款2个', '待付款2'], ['待发货', '待发货'], ['待收货99个以上', '待收货99'], ['待评价1个', '待评价1'],
+    ])
   })
 
   it.each([

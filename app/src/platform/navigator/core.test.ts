@@ -251,3 +251,36 @@ describe('reopening screens', () => {
     expect(take()).toEqual(['index/index#2 hide', 'sort/index#3 show'])
   })
 })
+
+describe('screen titles', () => {
+  const NOTICE = '/pages/content/notice/index'
+  const titled: NavRoute[] = [...routes, { path: NOTICE, title: '详情页', titleFrom: { field: 'title', fallback: '产品列表' } }]
+  const titleOnTop = (c: NavigatorCore) => c.stack[c.stack.length - 1]?.title
+
+  it.each([
+    ['?title=停电通知', '停电通知'],
+    ['?title=  ', '产品列表'],
+    ['', '产品列表'],
+  ])('a screen titled by its query stands under it from the moment it opens (%s)', async (query, title) => {
+    // Not ready: its code has not arrived, so nothing of its own has run yet.
+    const core = createNavigatorCore({ routes: titled })
+    await core.navigator.relaunch(HOME)
+    await core.navigator.push(`${NOTICE}${query}`)
+    expect(titleOnTop(core)).toBe(title)
+  })
+
+  it('a title set for a screen stays with it while another is on top, and a closed screen takes none', async () => {
+    const core = createNavigatorCore({ routes, autoReady: true })
+    await core.navigator.relaunch(HOME)
+    await core.navigator.push(LIST)
+    const list = core.navigator.top()!.id
+    await core.navigator.push(DETAIL)
+    core.navigator.setTitle('手机', list)
+    expect(titleOnTop(core)).toBe('商品详情')
+    await core.navigator.back()
+    expect(titleOnTop(core)).toBe('手机')
+    await core.navigator.back()
+    core.navigator.setTitle('电视', list)
+    expect(titleOnTop(core)).toBe('首页')
+  })
+})

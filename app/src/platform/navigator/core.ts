@@ -149,9 +149,11 @@ export function createNavigatorCore(options: NavigatorCoreOptions): NavigatorCor
     },
     stack: () => stack.map((s) => s.entry),
     top: () => top()?.entry,
-    setTitle(title) {
-      const current = top()
-      if (current) current.title = title
+    setTitle(title, screen) {
+      // A screen that has closed meanwhile is not replaced by whatever is on top now.
+      const target = screen === undefined ? top() : find(screen)
+      if (!target) return
+      target.title = title
       listeners.forEach((l) => l())
     },
     pageScrollTo({ scrollTop, duration = 300 }) {

@@ -9,6 +9,11 @@ export interface NavRoute {
   /** Position in the tab bar, for tab screens. */
   tab?: number
   pullDownRefresh?: boolean
+  /**
+   * A query field whose text titles the screen from the moment it opens (`fallback`, or else the
+   * route's title, when the field is empty), before the screen's code has even arrived.
+   */
+  titleFrom?: { field: string; fallback?: string }
 }
 
 /** An opened screen as the shell draws it. */
@@ -33,12 +38,19 @@ export interface ScreenState {
   scrollTo?: (top: number, duration: number) => void
 }
 
+/** The title a screen opens with: the route's, or the one its query names. */
+export function openingTitle(route: NavRoute, query: Readonly<Record<string, string>>): string {
+  if (!route.titleFrom) return route.title
+  const named = (query[route.titleFrom.field] ?? '').trim()
+  return named || (route.titleFrom.fallback ?? route.title)
+}
+
 export function createLiveScreen(entry: ScreenEntry, route: NavRoute): LiveScreen {
   return reactive({
     entry: markRaw(entry),
     route: markRaw(route),
     events: markRaw(createScreenEvents()),
-    title: route.title,
+    title: openingTitle(route, entry.query),
     refreshing: false,
   })
 }

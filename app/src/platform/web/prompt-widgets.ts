@@ -44,6 +44,8 @@ export function openModal(options: ModalOptions): Promise<ModalResult> {
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
           confirmButtonColor: BRAND,
+          // The widget names the dialog by an id it never gives its title: name it by its words instead.
+          'aria-label': options.title || options.content || undefined,
           'onUpdate:show': (v: boolean) => (show.value = v),
           onConfirm: () => close({ confirm: true, cancel: false }),
           onCancel: () => close({ confirm: false, cancel: true }),

@@ -4,5 +4,3 @@ export type PictureKind = (typeof PICTURE_KINDS)[number]
 
 export const pictureUrl = (kind: PictureKind, name: string): string => `/oss/${kind}/${name}.png`
 
-/** The reduced variant that lists ask for. */
-export const REDUCED_STYLE = 'style/max400'

@@ -1,12 +1,23 @@
-// GET /oss/<kind>/<name>.png: demo pictures drawn on first request and kept in the database.
+// GET /oss/<kind>/<name>.png: demo pictures drawn on first request and kept in the database, and processed
+// as object storage would (`?x-oss-process=image/resize,w_400/format,webp`).
 import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
-import { FULL_WIDTH, renderPng, SMALL_WIDTH, type Layout, type PictureSpec } from './draw'
+import { renderAsync } from '@resvg/resvg-js'
+import { FULL_WIDTH, pictureSvg, renderPng, SMALL_WIDTH, type Layout, type PictureSpec } from './draw'
 import { isShape, type Shape } from './motifs'
-import { PICTURE_KINDS, REDUCED_STYLE, type PictureKind } from './paths'
+import { BucketError, errorXml } from '../../storage/errors'
+import { parseProcessing } from '../../storage/process'
+import { variantsOf, type Drawn } from '../../storage/variants'
+import { PICTURE_KINDS, type PictureKind } from './paths'
 
 const FILE = /^([0-9A-Za-z]+)(?:-([0-9A-Za-z]+))?\.png$/
 const WIDE: PictureKind[] = ['special', 'advert']
+/**
+ * Positions whose screens lay an item's products over its picture: the home showcases and the staff
+ * zone's blocks. Elsewhere a picture is shown whole (the staff zone's banners carry products too, for a
+ * floor no screen shows), so it needs an object of its own.
+ */
+const OVERLAID_POSITIONS = ['banner6', 'banner7']
 /** Objects for pictures that stand for no one product: sales, topics, the flash sale, shops. */
 const PROMOTION_SHAPES: Shape[] = ['giftbox', 'bag', 'star']
 
@@ -25,7 +36,7 @@ function seedOf(text: string): number {
 const promotionShape = (id: string): Shape => PROMOTION_SHAPES[seedOf(id) % PROMOTION_SHAPES.length] as Shape
 
 /** What to draw for a picture address, or null when no such picture exists. */
-function sourceOf(db: Database.Database, kind: PictureKind, id: string, suffix: string | undefined): Source | null {
+export function sourceOf(db: Database.Database, kind: PictureKind, id: string, suffix: string | undefined): Source | null {
   const one = <T>(sql: string, ...args: unknown[]): T | undefined => db.prepare(sql).get(...args) as T | undefined
   const seq = suffix === undefined ? 0 : Number(suffix)
   switch (kind) {
@@ -48,12 +59,14 @@ function sourceOf(db: Database.Database, kind: PictureKind, id: string, suffix: 
       return s ? { hue: s.hue, shape: promotionShape(id), layout: 'banner' } : null
     }
     case 'advert': {
-      const a = suffix === undefined ? one<{ hue: number; has_commodity_list: number; advertisement_type: number; link_url: string; shape: string | null }>(
-        `SELECT a.hue, a.has_commodity_list, a.advertisement_type, a.link_url, c.shape
+      const a = suffix === undefined ? one<{
+        hue: number; has_commodity_list: number; position: string; advertisement_type: number; link_url: string; shape: string | null
+      }>(
+        `SELECT a.hue, a.has_commodity_list, a.position, a.advertisement_type, a.link_url, c.shape
          FROM advertisement a LEFT JOIN commodity c ON c.id = a.commodity_id WHERE a.id = ?`, id) : undefined
       if (!a) return null
       // An item that shows its products over its picture uses it as a pale background.
-      if (a.has_commodity_list) return { hue: a.hue, shape: 'giftbox', layout: 'backdrop' }
+      if (a.has_commodity_list && OVERLAID_POSITIONS.includes(a.position)) return { hue: a.hue, shape: 'giftbox', layout: 'backdrop' }
       return { hue: a.hue, shape: advertShape(db, a, id), layout: 'banner' }
     }
     case 'comment': {
@@ -78,6 +91,35 @@ function advertShape(db: Database.Database, a: { advertisement_type: number; lin
   return promotionShape(id)
 }
 
+const heightOf = (kind: PictureKind) => (WIDE.includes(kind) ? 360 : FULL_WIDTH)
+const specOf = (kind: PictureKind, path: string, src: Source): PictureSpec => ({ width: FULL_WIDTH, height: heightOf(kind), ...src, seed: seedOf(path) })
+
+/** The drawn picture at its full size (or the reduced style), drawn on first request and kept in the database. */
+function drawn(db: Database.Database, kind: PictureKind, path: string, src: Source, style: '' | 'max400'): Buffer {
+  const kept = (db.prepare('SELECT png FROM oss_picture WHERE path = ? AND style = ?').get(path, style) as { png: Buffer } | undefined)?.png
+  if (kept) return kept
+  const png = renderPng(specOf(kind, path, src), style ? SMALL_WIDTH : FULL_WIDTH)
+  db.prepare('INSERT OR IGNORE INTO oss_picture (path, style, png) VALUES (?, ?, ?)').run(path, style, png)
+  return png
+}
+
+/** The picture drawn at `width` off the event loop: drawing costs by its pixels, and a card needs a quarter of the full one's. */
+async function drawnAt(spec: PictureSpec, width: number): Promise<Drawn> {
+  const image = await renderAsync(pictureSvg(spec), { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } })
+  return { pixels: image.pixels, width: image.width, height: image.height }
+}
+
+/** The picture as asked: as drawn, the reduced style, or drawn at the width asked in the format asked (`image/resize,w_400/format,webp`). */
+async function pictureOf(db: Database.Database, kind: PictureKind, path: string, src: Source, asked: unknown): Promise<{ bytes: Buffer; mime: string }> {
+  const processing = parseProcessing(asked)
+  if (processing?.kind !== 'image') return { bytes: drawn(db, kind, path, src, processing ? 'max400' : ''), mime: 'image/png' }
+  const spec = specOf(kind, path, src)
+  return variantsOf(db).variant({
+    id: `oss\0${path}`, mime: 'image/png', width: FULL_WIDTH, height: spec.height,
+    bytes: () => drawn(db, kind, path, src, ''), draw: (width) => drawnAt(spec, width),
+  }, processing)
+}
+
 export function pictureRoutes(app: FastifyInstance): void {
   for (const kind of PICTURE_KINDS) {
     app.get<{ Params: { file: string }; Querystring: Record<string, unknown> }>(`/oss/${kind}/:file`, async (req, reply) => {
@@ -85,19 +127,17 @@ export function pictureRoutes(app: FastifyInstance): void {
       const db = app.mall.db
       const src = m ? sourceOf(db, kind, m[1] as string, m[2]) : null
       if (!src) return reply.code(404).send({ code: 404, msg: '图片不存在', data: null })
-      const path = `/oss/${kind}/${req.params.file}`
-      const style = req.query['x-oss-process'] === REDUCED_STYLE ? 'max400' : ''
-      let png = (db.prepare('SELECT png FROM oss_picture WHERE path = ? AND style = ?').get(path, style) as { png: Buffer } | undefined)?.png
-      if (!png) {
-        const height = WIDE.includes(kind) ? 360 : FULL_WIDTH
-        const spec: PictureSpec = { width: FULL_WIDTH, height, ...src, seed: seedOf(path) }
-        png = renderPng(spec, style ? SMALL_WIDTH : FULL_WIDTH)
-        db.prepare('INSERT OR IGNORE INTO oss_picture (path, style, png) VALUES (?, ?, ?)').run(path, style, png)
+      let picture: { bytes: Buffer; mime: string }
+      try {
+        picture = await pictureOf(db, kind, `/oss/${kind}/${req.params.file}`, src, req.query['x-oss-process'])
+      } catch (err) {
+        if (err instanceof BucketError) return reply.code(err.status).type('application/xml').send(errorXml(err))
+        throw err
       }
       return reply
         .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .type('image/png')
-        .send(png)
+        .type(picture.mime)
+        .send(picture.bytes)
     })
   }
 }

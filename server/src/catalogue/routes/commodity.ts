@@ -6,7 +6,7 @@ import { statement } from '../../db/statements'
 import { route, ServiceError, signedIn, type Ctx } from '../../http/route'
 import { formatDate } from '../../util/format'
 import { int, pageOf, required, text, yuan, type Fields } from '../input'
-import { cached, keptAlong } from '../cache'
+import { cached, keptAlong, keptForRequest } from '../cache'
 import { commodityPage, commodityWhere, listedPage, orderOf } from '../query'
 import { CATEGORY_PAGE, DETAIL, SPECIAL_PAGE, SPEC_MATCH, SUMMARY_LIST, SUMMARY_PAGE } from '../schemas'
 import { recordSearch } from './search'
@@ -29,13 +29,16 @@ function detailOf(db: Database.Database, id: string): PublicDetail {
     .all(id) as CommodityDetail['commoditySpecTypeList']
   const values = statement(db, `SELECT id, spec_value AS specValue, spec_type_id AS commoditySpceType
     FROM commodity_spec_value WHERE commodity_id = ? ORDER BY spec_type_id, sort`).all(id) as CommodityDetail['commoditySpecValueList']
+  // Kept with the product: every change of a unit's stock drops the kept answers of the catalogue.
+  const units = statement(db, `SELECT id, value_ids AS specValueIds, spec_stock AS specStock
+    FROM commodity_sku WHERE commodity_id = ? AND value_ids <> '' ORDER BY id`).all(id) as NonNullable<CommodityDetail['commoditySpecList']>
   return {
     id: r.id, name: r.name, adjunct: r.adjunct, price: yuan(r.price), sellcount: r.sellcount, module: r.module,
     dealerId: r.dealer_id, marketPrice: yuan(r.market_price), stock: r.stock, title: r.title, commodityNo: r.commodity_no,
     image: r.image, commodityDescription: r.description, status: r.status, approveState: r.approve_state,
     isSelf: r.is_self, fixedFreight: yuan(r.fixed_freight), provinceName: r.province_name, cityName: r.city_name,
     isQuota: r.is_quota, quotaNum: r.quota_num, startBuyNum: r.start_buy_num,
-    commoditySpecTypeList: types, commoditySpecValueList: values,
+    commoditySpecTypeList: types, commoditySpecValueList: values, commoditySpecList: units,
   }
 }
 
@@ -52,7 +55,7 @@ function recordView(ctx: Ctx, commodityId: string): void {
 }
 
 const listPage = (q: Fields, ctx: Ctx) => {
-  const page = commodityPage(ctx.db, q)
+  const page = keptForRequest(ctx.db, 'list', q, (ask) => commodityPage(ctx.db, ask))
   recordSearch(ctx, q)
   return page
 }
@@ -61,15 +64,28 @@ const listPage = (q: Fields, ctx: Ctx) => {
 const nested = new WeakMap<Page<CommoditySummary>, { dataList: Page<CommoditySummary> }>()
 
 /** What the detail adds for the caller: read for every request, never kept with the product. */
-type CallerPart = Pick<CommodityDetail, 'memberFullCouponInfoVOList'>
-const NOTHING_FOR_THE_CALLER: CallerPart = Object.freeze({ memberFullCouponInfoVOList: [] })
-const withNothing = new WeakMap<PublicDetail, CommodityDetail>()
+type Offers = CommodityDetail['memberFullCouponInfoVOList']
+const NO_OFFERS: Offers = []
+Object.freeze(NO_OFFERS)
+// Per kept offer list, the answers built from it: the same for every visitor until the product or the offers change.
+const withOffers = new WeakMap<Offers, WeakMap<PublicDetail, CommodityDetail>>()
 
-function callerPart(ctx: Ctx, detail: PublicDetail): CallerPart {
+function callerOffers(ctx: Ctx, detail: PublicDetail): Offers {
   if (ctx.member) recordView(ctx, detail.id)
   // Offers follow the clock, the coupons' stock and what the member already holds.
   const offers = couponOffersOf(ctx.db, detail.dealerId, ctx.member, ctx.now())
-  return offers.length ? { memberFullCouponInfoVOList: offers } : NOTHING_FOR_THE_CALLER
+  return offers.length ? offers : NO_OFFERS
+}
+
+/** The product with the caller's offers; kept (and so written once) when both parts are. */
+function withCallerPart(detail: PublicDetail, offers: Offers): CommodityDetail {
+  if (!Object.isFrozen(offers)) return { ...detail, memberFullCouponInfoVOList: offers }
+  let answers = withOffers.get(offers)
+  if (!answers) {
+    answers = new WeakMap()
+    withOffers.set(offers, answers)
+  }
+  return keptAlong(answers, detail, (d) => ({ ...d, memberFullCouponInfoVOList: offers }))
 }
 
 export function commodityRoutes(app: FastifyInstance): void {
@@ -80,9 +96,7 @@ export function commodityRoutes(app: FastifyInstance): void {
   route(app, commodityOps.getBuyCommodityInfo, { auth: 'optional', response: DETAIL }, (q, ctx) => {
     const id = required(q, 'id')
     const detail = publicDetail(ctx.db, id)
-    const part = callerPart(ctx, detail)
-    // The same for every caller who gets nothing of his own, so that answer is kept too.
-    return part === NOTHING_FOR_THE_CALLER ? keptAlong(withNothing, detail, (d) => ({ ...d, ...part })) : { ...detail, ...part }
+    return withCallerPart(detail, callerOffers(ctx, detail))
   })
 
   // Read afresh every time: the stock of the chosen variant decides a purchase.

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { commodityOps, type CommoditySummary } from '@velmora/contract'
 import type { HttpResponse } from '@/platform'
-import { fail, ok, settle, setupTestPlatform, type MemoryPlatform } from '@/test/harness'
+import { ROUTES } from '@/constants/routes'
+import { fail, mountScreen, ok, settle, setupTestPlatform, type MemoryPlatform } from '@/test/harness'
 import { useCommodityStore } from '@/store/commodity'
+import AdverList from './index.vue'
 import { useGoodsAdverList } from './useGoodsAdverList'
 
 const V1 = commodityOps.appGetCommodityInfoPageV1.path
@@ -53,26 +55,39 @@ describe('promotion results: which list is asked', () => {
   })
 })
 
+const held = () => {
+  let release!: (res: HttpResponse) => void
+  platform.answer(V1, () => new Promise<HttpResponse>((r) => (release = r)), { once: true })
+  return (res: HttpResponse) => release(res)
+}
+
 describe('promotion results: title and paging', () => {
-  it('sets the title only once the first page has arrived', async () => {
-    const setTitle = vi.spyOn(platform.navigator, 'setTitle')
-    let release!: (res: HttpResponse) => void
-    platform.answer(V1, () => new Promise<HttpResponse>((r) => (release = r)), { once: true })
-    const loading = useGoodsAdverList().load({ title: '家电', type: '0' })
-    await settle()
-    expect(setTitle).not.toHaveBeenCalled()
+  it('is titled only once the first page has arrived', async () => {
+    const release = held()
+    const { screen } = await mountScreen(AdverList, { route: ROUTES.goodsAdverList, query: { title: '家电', type: '0' } })
+    expect(screen.title).toBe('产品列表')
     release(v1Page(3))
-    await loading
-    expect(setTitle).toHaveBeenCalledWith('家电')
+    await settle()
+    expect(screen.title).toBe('家电')
+  })
+
+  it('keeps a title that arrives after another screen came on top to itself', async () => {
+    const release = held()
+    const { screen } = await mountScreen(AdverList, { route: ROUTES.goodsAdverList, query: { title: '家电', type: '0' } })
+    await platform.navigator.push(ROUTES.goodsSearchDetails)
+    release(v1Page(3))
+    await settle()
+    expect(screen.title).toBe('家电')
+    expect(platform.core.stack.at(-1)?.title).toBe('商品详情')
   })
 
   it.each([
     [{ title: '', type: '0' }, '产品列表'],
     [{ type: '1', id: 's1' }, '产品列表'],
-  ])('falls back to "产品列表" for %j', async (route, title) => {
+  ])('falls back to "产品列表" for %j', async (query, title) => {
     const setTitle = vi.spyOn(platform.navigator, 'setTitle')
-    await useGoodsAdverList().load(route)
-    expect(setTitle).toHaveBeenCalledWith(title)
+    await mountScreen(AdverList, { route: ROUTES.goodsAdverList, query })
+    expect(setTitle.mock.calls.map(([t]) => t)).toEqual([title])
   })
 
   it('leaves the footer status to the answers when the bottom is reached', async () => {

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { CommoditySummary } from '@velmora/contract'
-import { usePlatform, type RouteQuery } from '@/platform'
+import type { RouteQuery } from '@/platform'
+import { useScreenTitle } from '@/platform/lifecycle'
 import { useCommodityStore } from '@/store/commodity'
 import { PAGE_SIZE, filled, takeFromRoute } from '../goods-sort-list/query'
 
@@ -28,6 +29,7 @@ function typeOf(text: string | undefined): AdverType {
 
 export function useGoodsAdverList() {
   const store = useCommodityStore()
+  const setTitle = useScreenTitle()
   const query = ref<AdverListQuery>({
     id: '', type: 0, title: '', commodityTypeId: '', commodityTypeId2: '', commodityTypeId1: '',
     current: 1, size: PAGE_SIZE, orderByStr: '',
@@ -63,7 +65,8 @@ export function useGoodsAdverList() {
 
   async function load(route: RouteQuery): Promise<void> {
     query.value = { ...takeFromRoute(query.value, route, ROUTE_FIELDS), type: typeOf(route.type) }
-    if (await loadPage()) usePlatform().navigator.setTitle(query.value.title || '产品列表')
+    // Titled only once its first page is in, and only itself, whatever screen is on top by then.
+    if (await loadPage()) setTitle(query.value.title || '产品列表')
   }
 
   async function reachBottom(): Promise<void> {

@@ -43,6 +43,12 @@ describe('product screen: carousel and price block', () => {
     expect(info.get('.item-info__code').text()).toMatch(/^商品编码：VM1001 \| 复制\s*月销量 120$/)
   })
 
+  it('a product without a code shows the label alone, with no bar and nothing to copy', async () => {
+    const { wrapper } = await open(detail({ commodityNo: '' }))
+    expect(wrapper.get('.item-info__code').text()).toMatch(/^商品编码：\s*月销量 120$/)
+    expect(wrapper.find('.item-info__copy').exists()).toBe(false)
+  })
+
   it('"复制" puts the product code on the clipboard and says "复制成功"', async () => {
     const { wrapper } = await open(detail())
     await wrapper.get('.item-info__copy').trigger('click')
@@ -134,9 +140,10 @@ describe('product screen: delivery block', () => {
 
   it.each([
     ['free express with both modes', { isSelf: 2, fixedFreight: 0 }, '发货江西省 赣州市| 快递：免运费'],
-    ['a fee for express only', { isSelf: 0, fixedFreight: 6 }, '发货江西省 赣州市| 快递：6'],
+    ['a fee for express only, as a price', { isSelf: 0, fixedFreight: 10 }, '发货江西省 赣州市| 快递：￥10.00'],
     ['pick-up only: no express part', { isSelf: 1, fixedFreight: 0 }, '发货江西省 赣州市'],
     ['no city: no place', { isSelf: 1, cityName: '' }, '发货'],
+    ['no city but express: the fee without a bar before it', { isSelf: 0, cityName: '', fixedFreight: 6.5 }, '发货 快递：￥6.50'],
   ])('"发货" for %s', async (_name, over, text) => {
     expect(await rowText(detail(over), '发货')).toBe(text)
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { withSpecs } from './fixtures'
-import { chosenValueIds, cutDescription, imageListOf, quantityRule, specGroupsOf } from './purchase'
+import { chosenValueIds, cutDescription, imageListOf, markSoldOut, quantityRule, specGroupsOf } from './purchase'
 
 describe('product pictures and description', () => {
   it.each([
@@ -59,5 +59,37 @@ describe('quantity rules', () => {
     ['at the quota exactly', 3, { ...plain, isQuota: 2, quotaNum: 3 }, undefined],
   ])('%s', (_name, quantity, limits, correction) => {
     expect(quantityRule(quantity, limits)).toEqual(correction)
+  })
+})
+
+describe('sold-out variants', () => {
+  // 5kg (v1) and 10kg (v2) by 特级 (v3) and 一级 (v4): 10kg 特级 is sold out, 10kg 一级 too unless said otherwise.
+  const units = (tenFirstLeft: number) => [
+    { id: 'u13', specValueIds: 'v1,v3', specStock: 5 }, { id: 'u14', specValueIds: 'v1,v4', specStock: 2 },
+    { id: 'u23', specValueIds: 'v2,v3', specStock: 0 }, { id: 'u24', specValueIds: 'v2,v4', specStock: tenFirstLeft },
+  ]
+  const soldOut = (chosen: string[], left = 0) => {
+    const groups = specGroupsOf(withSpecs())
+    for (const v of groups.flatMap((g) => g.values)) v.chosen = chosen.includes(v.id)
+    markSoldOut(groups, units(left))
+    return groups.flatMap((g) => g.values.filter((v) => v.soldOut).map((v) => v.specValue))
+  }
+
+  it.each<[string, string[], number, string[]]>([
+    ['a value all of whose units are gone, before anything is chosen', [], 0, ['10kg']],
+    ['nothing while each value still has a unit left', [], 3, []],
+    ['the grade that would make a gone unit with the chosen weight', ['v2'], 3, ['特级']],
+    ['the weight that would make a gone unit with the chosen grade', ['v3'], 3, ['10kg']],
+    ['only the other weight, with a weight chosen whose units all have stock', ['v1'], 0, ['10kg']],
+  ])('marks %s', (_name, chosen, left, marked) => {
+    expect(soldOut(chosen, left)).toEqual(marked)
+  })
+
+  it('marks nothing for a product whose units are not known, nor a value of no known unit', () => {
+    const groups = specGroupsOf(withSpecs())
+    markSoldOut(groups, undefined)
+    expect(groups.flatMap((g) => g.values).some((v) => v.soldOut)).toBe(false)
+    markSoldOut(groups, [{ id: 'u', specValueIds: 'v1,v3', specStock: 0 }])
+    expect(groups.flatMap((g) => g.values.filter((v) => v.soldOut).map((v) => v.id))).toEqual(['v1', 'v3'])
   })
 })

@@ -1,6 +1,6 @@
 // What the product screen derives from a product record: description, pictures, variant groups
 // and the quantity rules of the purchase popup.
-import type { CommodityDetail } from '@velmora/contract'
+import type { CommodityDetail, SpecUnit } from '@velmora/contract'
 
 /** The mall's editor appends its own markup after this marker; only what comes before is the description. */
 export const DESCRIPTION_MARKER = 'OJLYLPYOUZCNDCKKFAWF'
@@ -23,6 +23,8 @@ export interface SpecChip {
   chosen: boolean
   /** Not on sale in this purchase (a flash sale sells one unit only). */
   disabled?: boolean
+  /** Every unit it would make, with what is chosen in the other groups, is sold out. */
+  soldOut?: boolean
 }
 export interface SpecGroup {
   id: string
@@ -40,6 +42,21 @@ export function specGroupsOf(product: Pick<CommodityDetail, 'commoditySpecTypeLi
       .filter((v) => String(v.commoditySpceType) === String(type.id))
       .map((v) => ({ id: v.id, specValue: v.specValue, chosen: false })),
   }))
+}
+
+/**
+ * Marks the values that would only make a sold-out unit with what the other groups have chosen, so they
+ * cannot be chosen. A value that makes no known unit is left alone: the service answers for it.
+ */
+export function markSoldOut(groups: readonly SpecGroup[], units: readonly SpecUnit[] | undefined): void {
+  const known = (units ?? []).map((u) => ({ values: new Set(u.specValueIds.split(',')), left: Number(u.specStock) || 0 }))
+  groups.forEach((group, g) => {
+    const others = groups.flatMap((o, i) => (i === g ? [] : o.values.filter((v) => v.chosen).map((v) => v.id)))
+    for (const value of group.values) {
+      const makes = known.filter((u) => u.values.has(value.id) && others.every((id) => u.values.has(id)))
+      value.soldOut = makes.length > 0 && makes.every((u) => u.left <= 0)
+    }
+  })
 }
 
 /** The chosen values over all groups, in group order, as the service takes them. */

@@ -39,12 +39,19 @@ export function shopScores(dealer: DealerInfo): { name: string; value: number }[
 const DELIVERY_MODES: Record<number, string> = { 0: '快递', 1: '仅自提', 2: '支持自提和快递' }
 export const deliveryMode = (isSelf: number): string => DELIVERY_MODES[Number(isSelf)] ?? ''
 
-/** "发货": where it ships from and, for products that ship by express, the fee after a "|". */
-export function shippingParts(p: Pick<CommodityDetail, 'provinceName' | 'cityName' | 'isSelf' | 'fixedFreight'>): { place: string; express: string } {
+export interface ShippingParts {
+  /** Where it ships from; empty without a city. */
+  place: string
+  /** Whether it ships by express, and then its fee: 0 is free. */
+  byExpress: boolean
+  fee: number
+}
+
+/** "发货": where it ships from and, for products that ship by express, the fee. */
+export function shippingParts(p: Pick<CommodityDetail, 'provinceName' | 'cityName' | 'isSelf' | 'fixedFreight'>): ShippingParts {
   const place = p.cityName ? `${p.provinceName ?? ''} ${p.cityName}` : ''
   const byExpress = Number(p.isSelf) === 0 || Number(p.isSelf) === 2
-  const express = byExpress ? ` 快递：${Number(p.fixedFreight) === 0 ? '免运费' : p.fixedFreight}` : ''
-  return { place, express }
+  return { place, byExpress, fee: Number(p.fixedFreight) || 0 }
 }
 
 /** The listed, approved pair: only then can a quantity be chosen from the delivery block. */

@@ -61,6 +61,18 @@ describe('purchase popup: choosing a variant', () => {
     expect([purchase.shownPrice.value, purchase.shownStock.value, purchase.chosenUnit.value]).toEqual([39.9, 7, 'sku-5kg'])
   })
 
+  it('a sold-out variant cannot be chosen: nothing is asked and nothing changes', async () => {
+    const purchase = popupFor(withSpecs({ commoditySpecList: [
+      { id: 'sku-5kg', specValueIds: 'v1', specStock: 7 }, { id: 'sku-10kg', specValueIds: 'v2', specStock: 0 },
+    ] }))
+    const weights = purchase.specGroups.value[0]!.values
+    expect(weights.map((v) => v.soldOut)).toEqual([false, true])
+    await purchase.choose(0, 1)
+    expect(weights.map((v) => v.chosen)).toEqual([false, false])
+    expect(sentTo(PATHS.spec)).toEqual([])
+    expect(purchase.chosenUnit.value).toBe('')
+  })
+
   it('an earlier answer arriving after a later one does not undo it', async () => {
     let release!: (res: HttpResponse) => void
     platform.answer(PATHS.spec, () => new Promise<HttpResponse>((r) => (release = r)), { once: true })

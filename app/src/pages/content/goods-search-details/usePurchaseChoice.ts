@@ -2,7 +2,7 @@ import { ref, watch, type Ref } from 'vue'
 import type { CommodityDetail } from '@velmora/contract'
 import { showNotice } from '@/hooks/useCommon'
 import { useCommodityStore } from '@/store/commodity'
-import { chosenValueIds, quantityRule, specGroupsOf, type SpecGroup } from './purchase'
+import { chosenValueIds, markSoldOut, quantityRule, specGroupsOf, type SpecGroup } from './purchase'
 
 /** 1 buy now, 2 add to the cart; none when the popup was opened from the quantity row. */
 export type PurchaseMode = 1 | 2 | undefined
@@ -31,11 +31,17 @@ export function usePurchaseChoice(product: Ref<CommodityDetail | null>, options:
   const mode = ref<PurchaseMode>(BUY_NOW)
   const popupShown = ref(false)
 
+  /** Where units carry their own stock, what is sold out cannot be chosen. */
+  function markUnits(p: CommodityDetail | null = product.value): void {
+    if (unitSetsOffer) markSoldOut(specGroups.value, p?.commoditySpecList)
+  }
+
   function reset(p: CommodityDetail): void {
     shownPrice.value = Number(p.price) || 0
     shownStock.value = Number(p.stock) || 0
     chosenUnit.value = ''
     specGroups.value = specGroupsOf(p)
+    markUnits(p)
   }
 
   /**
@@ -68,8 +74,9 @@ export function usePurchaseChoice(product: Ref<CommodityDetail | null>, options:
   async function choose(groupIndex: number, valueIndex: number): Promise<void> {
     const group = specGroups.value[groupIndex]
     const value = group?.values[valueIndex]
-    if (!group || !value || value.disabled || !product.value) return
+    if (!group || !value || value.disabled || value.soldOut || !product.value) return
     group.values.forEach((v, i) => (v.chosen = i === valueIndex))
+    markUnits()
     const asked = ++specAsked
     let matches
     try {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
-import { fail, ok, settle, setupTestPlatform, type MemoryPlatform } from '@/test/harness'
+import { ROUTES } from '@/constants/routes'
+import { fail, ok, openedTitle, settle, setupTestPlatform, type MemoryPlatform } from '@/test/harness'
 import { attachText, useGoodsSearch } from './useGoodsSearch'
 
 
@@ -60,12 +61,15 @@ describe('loading the lists', () => {
     expect(asked(MINE)).toHaveLength(0)
   })
 
-  it('takes the title from TITLE without attaching a filter', async () => {
+  it.each([
+    [{ TITLE: '员工搜索' }, '员工搜索'],
+    [{}, '产品搜索'],
+  ])('opened with %j stands under %s and attaches no filter', async (query, title) => {
     platform.answer(HOT, terms())
     platform.answer(MINE, terms())
+    expect(await openedTitle(ROUTES.goodsSearch, query)).toBe(title)
     const s = start()
-    await s.load({ TITLE: '员工搜索' })
-    expect(platform.core.stack.at(-1)?.title).toBe('员工搜索')
+    await s.load(query)
     expect(s.attach.value).toBe('')
   })
 })

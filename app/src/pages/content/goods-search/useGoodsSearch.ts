@@ -3,7 +3,7 @@ import type { SearchTerm } from '@velmora/contract'
 import { deleteSearchHistoryMemberLog } from '@/api/commodity'
 import { ROUTES } from '@/constants/routes'
 import { debounce, navTo } from '@/hooks/useCommon'
-import { usePlatform, type RouteQuery } from '@/platform'
+import type { RouteQuery } from '@/platform'
 import { onLoad, onShow } from '@/platform/lifecycle'
 import { useCommodityStore } from '@/store/commodity'
 
@@ -32,7 +32,6 @@ export function useGoodsSearch() {
   }
 
   async function load(query: RouteQuery): Promise<void> {
-    if (query.TITLE) usePlatform().navigator.setTitle(query.TITLE)
     attach.value = attachText(query)
     try {
       hot.value = await commodity.getSearchHistoryLogPage()

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { commodityOps, type CommoditySummary } from '@velmora/contract'
 import type { HttpResponse } from '@/platform'
-import { fail, ok, settle, setupTestPlatform, type MemoryPlatform } from '@/test/harness'
+import { ROUTES } from '@/constants/routes'
+import { fail, ok, openedTitle, settle, setupTestPlatform, type MemoryPlatform } from '@/test/harness'
 import { useCommodityStore } from '@/store/commodity'
 import { useGoodsSortList } from './useGoodsSortList'
 
@@ -42,11 +43,8 @@ describe('category results: what each page asks', () => {
     ['手机', '手机'],
     ['', '产品列表'],
     [undefined, '产品列表'],
-  ])('sets the title %j as %s', async (title, shown) => {
-    platform.answer(PATH, page([]))
-    const setTitle = vi.spyOn(platform.navigator, 'setTitle')
-    await useGoodsSortList().load(title === undefined ? {} : { title })
-    expect(setTitle).toHaveBeenCalledWith(shown)
+  ])('opened with the title %j stands under %s', async (title, shown) => {
+    expect(await openedTitle(ROUTES.goodsSortList, title === undefined ? {} : { title })).toBe(shown)
   })
 })
 

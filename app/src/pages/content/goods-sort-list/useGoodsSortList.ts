@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { CommoditySummary } from '@velmora/contract'
-import { usePlatform, type RouteQuery } from '@/platform'
+import type { RouteQuery } from '@/platform'
 import { useCommodityStore } from '@/store/commodity'
 import { PAGE_SIZE, filled, takeFromRoute } from './query'
 
@@ -54,9 +54,7 @@ export function useGoodsSortList() {
 
   function load(route: RouteQuery): Promise<void> {
     query.value = takeFromRoute(query.value, route, ROUTE_FIELDS)
-    const done = loadPage()
-    usePlatform().navigator.setTitle(query.value.title || '产品列表')
-    return done
+    return loadPage()
   }
 
   function reachBottom(): Promise<void> {

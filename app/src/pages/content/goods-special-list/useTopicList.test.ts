@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { commodityOps, type CommoditySummary } from '@velmora/contract'
-import { ok, setupTestPlatform, type MemoryPlatform } from '@/test/harness'
+import { ROUTES } from '@/constants/routes'
+import { ok, openedTitle, setupTestPlatform, type MemoryPlatform } from '@/test/harness'
 import { useCommodityStore } from '@/store/commodity'
 import { useTopicList } from './useTopicList'
 
@@ -62,10 +63,7 @@ describe('special results', () => {
   it.each([
     ['夏日', '夏日'],
     ['', '专题产品列表'],
-  ])('sets the title %j as %s', async (title, shown) => {
-    serveSpecial(0)
-    const setTitle = vi.spyOn(platform.navigator, 'setTitle')
-    await useTopicList().load({ title, id: 's1' })
-    expect(setTitle).toHaveBeenCalledWith(shown)
+  ])('opened with the title %j stands under %s', async (title, shown) => {
+    expect(await openedTitle(ROUTES.goodsSpecialList, { title, id: 's1' })).toBe(shown)
   })
 })

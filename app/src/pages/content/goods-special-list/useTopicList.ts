@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import type { CommoditySummary } from '@velmora/contract'
-import { usePlatform, type RouteQuery } from '@/platform'
+import type { RouteQuery } from '@/platform'
 import { useCommodityStore } from '@/store/commodity'
 import { PAGE_SIZE, takeFromRoute } from '../goods-sort-list/query'
 
@@ -37,9 +37,7 @@ export function useTopicList() {
 
   function load(route: RouteQuery): Promise<void> {
     query.value = takeFromRoute(query.value, route, ROUTE_FIELDS)
-    const done = loadPage()
-    usePlatform().navigator.setTitle(query.value.title || '专题产品列表')
-    return done
+    return loadPage()
   }
 
   function reachBottom(): Promise<void> {

@@ -82,13 +82,13 @@ describe('flash-sale zone: products', () => {
     ])))
     const { wrapper } = await open()
     const [first, gone] = wrapper.findAll('.zone-product')
-    expect(first!.get('.zone-product__share').text()).toBe('已售 75 %')
+    expect(first!.get('.zone-product__share').text()).toBe('已售75%')
     expect(first!.get('[role=progressbar]').attributes('aria-valuenow')).toBe('75')
     expect(first!.get('.zone-product__price').text()).toBe('￥1,234.50')
     expect(gone!.get('.zone-product__action').text()).toBe('已抢完')
     expect(gone!.find('button.zone-product__action').exists()).toBe(false)
     expect(wrapper.findAll('.zone-strip__gone').map((m) => m.text())).toEqual(['已抢完'])
-    expect(wrapper.findAll('.zone-strip__stock.is-faded').map((m) => m.text())).toEqual(['限量0件'])
+    expect(wrapper.findAll('.zone-strip__stock').map((m) => [m.text(), m.classes('is-faded')])).toEqual([['限量50件', false], ['已抢完', true]])
   })
 
   it('a tap on a sold-out picture says "商品已被抢完"; "立即抢" opens the flash-sale detail', async () => {
