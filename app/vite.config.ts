@@ -3,6 +3,9 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
+import { PICTURES } from './build/picture-cache'
+import { appIcons, MANIFEST_ICONS } from './build/app-icons'
 import { precompress } from './build/precompress'
 import { startupFiles } from './build/startup-files'
 import { vantDirectStyles } from './build/vant-direct-styles'
@@ -20,8 +23,10 @@ const SHELL = [
   // Only the operation tables and service functions the first screens call; checkout, orders and the
   // account screens bring theirs with them.
   /[\\/]contract[\\/]src[\\/](operation|ops[\\/](auth|member|manage|comp|commodity|dealer))\.ts$/,
-  // The service client notes the service's time from every answer; every screen draws its pictures through hooks/picture.
-  /src[\\/](constants[\\/]|config\.ts|platform[\\/]index\.ts|api[\\/](client|auth|member|manage|comp|commodity|dealer)\.ts|hooks[\\/](request|service-clock|navigate|format|picture|useCommon|dial)\.ts)/,
+  // The service client notes the service's time from every answer and the network's state; every
+  // screen draws its pictures through hooks/picture; the root class of elder mode is set before the
+  // first screen.
+  /src[\\/](constants[\\/]|config\.ts|platform[\\/]index\.ts|api[\\/](client|auth|member|manage|comp|commodity|dealer)\.ts|hooks[\\/](request|service-clock|navigate|format|picture|useCommon|dial|connectivity|elder)\.ts)/,
   /src[\\/](store[\\/]list-status\.ts|components[\\/]tab-strip\.vue)/,
   /plugin-vue:export-helper/,
 ]
@@ -39,6 +44,36 @@ const SHOPPING = /src[\\/](store[\\/](shoppingCart|order)\.ts|api[\\/](order|pay
 
 const startup = startupFiles()
 
+// The installable app. A new version waits until the member accepts it through the update question
+// (registered by the shell after the first screen); operations and member data never pass its caches.
+const pwa: Partial<VitePWAOptions> = {
+  registerType: 'prompt',
+  injectRegister: false,
+  manifest: {
+    name: 'Velmora',
+    short_name: 'Velmora',
+    lang: 'zh-Hans',
+    start_url: '/pages/index/index',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#D6001C',
+    background_color: '#FFFFFF',
+    icons: MANIFEST_ICONS,
+  },
+  workbox: {
+    // The shell and every screen's code, its styles, fonts and the pictures the build itself draws;
+    // the demo catalogue under /oss/ and member uploads are not part of the app.
+    globPatterns: ['**/*.{js,css,html,woff2,png,svg,gif}'],
+    globIgnores: ['oss/**'],
+    navigateFallback: '/index.html',
+    // Addresses that are not screens: operations, sandboxes, uploads, pictures, downloads.
+    navigateFallbackDenylist: [/^\/(talvernmall-|sandbox|bucket|oss|download)/, /\.[a-z0-9]+$/i],
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [PICTURES],
+  },
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -46,6 +81,8 @@ export default defineConfig({
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
     vantDirectStyles(),
     vantIconFontFile(),
+    appIcons(new URL('./build/app-icon.svg', import.meta.url)),
+    VitePWA(pwa),
     precompress(),
     startup.plugin,
   ],

@@ -20,5 +20,9 @@ void launch({
   core,
   startUrl: addressRoute(core, window, ENTRY_ROUTE),
   el: '#app',
-  onDrawn: () => document.getElementById('splash')?.remove(),
+  onDrawn: () => {
+    document.getElementById('splash')?.remove()
+    // The installable app's worker: its code is fetched once the first screen has drawn.
+    if (import.meta.env.PROD && 'serviceWorker' in navigator) void import('./App/pwa').then((m) => m.registerApp(core))
+  },
 })

@@ -45,7 +45,7 @@ export interface SmallTarget {
  * can move MIN_TAP px across and MIN_TAP px down while still reaching it. Each control is scrolled
  * to the middle of the screen first. Controls inside `exempt` selectors are left out.
  */
-export async function smallTargets(page: Page, exempt: string[] = []): Promise<SmallTarget[]> {
+export async function smallTargets(page: Page, exempt: string[] = [], only: { selector: string; min: number } = { selector: CONTROLS, min: MIN_TAP }): Promise<SmallTarget[]> {
   return page.evaluate(
     ({ selector, min, exempt }) => {
       const describe = (el: Element): string => {
@@ -95,18 +95,179 @@ export async function smallTargets(page: Page, exempt: string[] = []): Promise<S
       }
       return small
     },
-    { selector: CONTROLS, min: MIN_TAP, exempt },
+    { selector: only.selector, min: only.min, exempt },
   )
+}
+
+/** Elder mode's sizes: main controls' tap area, the least text size, and that of count badges and the like. */
+export const ELDER = { mainTap: 60, text: 18, markText: 12, lineSpacing: 1.3 }
+
+/** The main controls of a screen, which elder mode gives 60 × 60 px: tab bar, buy and cart buttons,
+ *  order actions, form buttons and list rows. */
+export const MAIN_CONTROLS = [
+  '.van-tabbar-item', '.settlement__cart', '.settlement__buy', '.shopp-cart__bar button', '.order-operate button',
+  '.order-item__op', '.order-item__body', '.order-con__refund button', '.bottom-bar button', '.van-button--block', '.van-button--large',
+  'button[type=submit]', '.link-row', '.van-cell--clickable', '.van-dialog__footer button', '.van-action-sheet__item',
+].join(',')
+
+/** Text elder mode may draw smaller (at least ELDER.markText): count badges, superscripts, struck-through old prices. */
+const MARKS = ['.com-badge', '.van-badge', 'sup']
+
+export interface SmallText {
+  text: string
+  size: number
+  /** Set when the text wraps with its lines closer than ELDER.lineSpacing × its size. */
+  lineGap?: number
+}
+
+/**
+ * Every visible text drawn smaller than elder mode allows, or wrapped with its lines too close. A
+ * text under `exempt` selectors is left out; one under a MARKS selector or struck through needs only
+ * ELDER.markText.
+ */
+export async function smallTexts(page: Page, exempt: string[] = []): Promise<SmallText[]> {
+  return page.evaluate(({ exempt, marks, limits }) => {
+    const found: { text: string; size: number; lineGap?: number }[] = []
+    const struck = (el: Element | null): boolean => {
+      for (let e = el, n = 0; e && n < 4; e = e.parentElement, n++) {
+        if (getComputedStyle(e).textDecorationLine.includes('line-through')) return true
+      }
+      return false
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    const seen = new Set<Element>()
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement
+      const text = node.textContent?.trim() ?? ''
+      if (!el || !text || seen.has(el)) continue
+      if (exempt.some((s) => el.closest(s))) continue
+      if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0)
+      if (!rects.length) continue
+      seen.add(el)
+      const style = getComputedStyle(el)
+      const size = parseFloat(style.fontSize)
+      const least = marks.some((s) => el.closest(s)) || struck(el) ? limits.markText : limits.text
+      if (size < least - 0.01) {
+        found.push({ text: text.slice(0, 20), size })
+        continue
+      }
+      // Lines of one text, top to bottom: the gap between two tops is the line spacing drawn.
+      const tops = [...new Set(rects.map((r) => Math.round(r.top)))].sort((a, b) => a - b)
+      if (tops.length > 1) {
+        const gap = Math.min(...tops.slice(1).map((t, i) => t - tops[i]!))
+        if (gap > 0 && gap < limits.lineSpacing * size - 0.5) found.push({ text: text.slice(0, 20), size, lineGap: gap })
+      }
+    }
+    return found
+  }, { exempt, marks: MARKS, limits: ELDER })
+}
+
+export interface CutText {
+  text: string
+  /** Cut by a box that clips it, beyond the screen's edge, or drawn over another text. */
+  why: 'cut' | 'off screen' | 'overlap'
+  /** The text it is drawn over, or the box that cuts it. */
+  other?: string
+}
+
+/**
+ * Texts a member cannot read whole: a line cut through by a box that clips it (an ellipsis or a
+ * line clamp that hides whole lines is a deliberate cut and passes), past the screen's side where
+ * nothing scrolls sideways, or drawn over another text. Texts under `exempt` are left out.
+ */
+export async function cutTexts(page: Page, exempt: string[] = []): Promise<CutText[]> {
+  return page.evaluate((exempt) => {
+    const found: { text: string; why: 'cut' | 'off screen' | 'overlap'; other?: string }[] = []
+    const name = (e: Element) => `${e.tagName.toLowerCase()}.${Array.from(e.classList).slice(0, 2).join('.')}`
+    const lines: { el: Element; text: string; r: DOMRect }[] = []
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement
+      const text = node.textContent?.trim() ?? ''
+      if (!el || !text || exempt.some((s) => el.closest(s)) || el.closest('.visually-hidden')) continue
+      if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      for (const r of Array.from(range.getClientRects())) if (r.width > 1 && r.height > 1) lines.push({ el, text: text.slice(0, 20), r })
+    }
+    const reported = new Set<Element>()
+    const report = (el: Element, entry: (typeof found)[number]) => {
+      if (reported.has(el)) return
+      reported.add(el)
+      found.push(entry)
+    }
+    for (const { el, text, r } of lines) {
+      // Clipping counts up to the first box that scrolls that way: what a scroller holds is reached by scrolling.
+      let scrollsX = false
+      let scrollsY = false
+      for (let box = el as Element | null; box && box !== document.body; box = box.parentElement) {
+        const st = getComputedStyle(box)
+        const b = box.getBoundingClientRect()
+        const ellipsis = getComputedStyle(el).textOverflow === 'ellipsis' || st.textOverflow === 'ellipsis'
+        // Straddling an edge: part of the line drawn, part cut away.
+        const cutY = !scrollsY && /(hidden|clip)/.test(st.overflowY) &&
+          ((r.top < b.top - 1 && r.bottom > b.top + 1) || (r.top < b.bottom - 1 && r.bottom > b.bottom + 1))
+        const cutX = !scrollsX && !ellipsis && /(hidden|clip)/.test(st.overflowX) &&
+          ((r.left < b.left - 1 && r.right > b.left + 1) || (r.left < b.right - 1 && r.right > b.right + 1))
+        if (cutY || cutX) report(el, { text, why: 'cut', other: name(box) })
+        // A screen scrolls up and down only: what stands out at its side is off the screen.
+        if (/(auto|scroll)/.test(st.overflowX) && !box.matches('.screen__scroll')) scrollsX = true
+        if (/(auto|scroll)/.test(st.overflowY)) scrollsY = true
+      }
+      if (!scrollsX && (r.right > innerWidth + 1 || r.left < -1)) report(el, { text, why: 'off screen' })
+    }
+    // Two texts drawn over each other where a member sees them: the middle of each still shows it
+    // (what scrolls under a fixed bar is covered, not overlapping).
+    const shows = ({ el, r }: (typeof lines)[number]) => {
+      const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return !!at && (at === el || el.contains(at) || at.contains(el))
+    }
+    // A line is drawn only inside the boxes that clip it (an ellipsis ends it at its box's edge).
+    const drawn = ({ el, r }: (typeof lines)[number]): DOMRect => {
+      let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom]
+      for (let box = el as Element | null; box && box !== document.body; box = box.parentElement) {
+        const st = getComputedStyle(box)
+        if (/(auto|scroll)/.test(st.overflowX + st.overflowY)) break
+        if (!/(hidden|clip)/.test(st.overflowX + st.overflowY)) continue
+        const b = box.getBoundingClientRect()
+        left = Math.max(left, b.left); top = Math.max(top, b.top); right = Math.min(right, b.right); bottom = Math.min(bottom, b.bottom)
+      }
+      return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top))
+    }
+    const shown = lines.map((l) => ({ ...l, r: drawn(l) })).filter((l) => l.r.width > 1 && l.r.height > 1 && shows(l))
+    for (let i = 0; i < shown.length; i++) {
+      for (let j = i + 1; j < shown.length; j++) {
+        const a = shown[i]!, b = shown[j]!
+        if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue
+        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left)
+        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top)
+        if (w > 2 && h > 2) report(a.el, { text: a.text, why: 'overlap', other: b.text })
+      }
+    }
+    return found
+  }, exempt)
 }
 
 export interface ScreenCheck {
   axe: AxeProblem[]
   small: SmallTarget[]
+  /** In elder mode: main controls under ELDER.mainTap, and text under its sizes. */
+  smallMain?: SmallTarget[]
+  smallText?: SmallText[]
+  cut?: CutText[]
 }
 
-/** Both checks of one screen; empty lists mean the screen passes. */
-export async function checkScreen(page: Page, options: { exempt?: string[] } = {}): Promise<ScreenCheck> {
+/** The checks of one screen; empty lists mean the screen passes. `elder` adds elder mode's sizes. */
+export async function checkScreen(page: Page, options: { exempt?: string[]; elder?: boolean } = {}): Promise<ScreenCheck> {
   const axe = await axeProblems(page)
+  // Texts first, as the screen stands: the tap-area measure scrolls every control into view.
+  const cut = options.elder ? await cutTexts(page, options.exempt) : []
+  const smallText = options.elder ? await smallTexts(page, options.exempt) : []
   const small = await smallTargets(page, options.exempt)
-  return { axe, small }
+  if (!options.elder) return { axe, small }
+  const smallMain = await smallTargets(page, options.exempt, { selector: MAIN_CONTROLS, min: ELDER.mainTap })
+  return { axe, small, smallMain, smallText, cut }
 }

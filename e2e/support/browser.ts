@@ -23,33 +23,33 @@ export function findChromium(): string {
   )
 }
 
+const SWITCHES = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
 /** `extraArgs` add Chromium switches, e.g. experimental web-platform features for measurements. */
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      ...extraArgs,
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+  return chromium.launch({ executablePath: findChromium(), args: [...extraArgs, ...SWITCHES] })
+}
+
+/** A phone (as phoneContext) with a profile in `userDataDir`: not incognito, so Chromium would install an app from it. */
+export async function phoneProfile(userDataDir: string, baseURL: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(), args: SWITCHES, ...PHONE, baseURL,
   })
 }
 
-/** A phone-sized page context (390×844) speaking the app's language. */
-export async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+/** A phone-sized page context (390×844 unless a narrower phone is asked for) speaking the app's language. */
+export async function phoneContext(browser: Browser, baseURL: string, viewport = { width: 390, height: 844 }): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE, baseURL, viewport })
 }
+
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
 /** Where the browser tests leave their screenshots, kept out of git, wherever the run started. */
 export function shotPath(name: string): string {

@@ -13,13 +13,13 @@ export interface RunningMall {
   close(): Promise<void>
 }
 
-const dist = fileURLToPath(new URL('../../app/dist', import.meta.url))
+export const dist = fileURLToPath(new URL('../../app/dist', import.meta.url))
 
-/** The embedded service on a fresh database and a free port, serving the built client. */
-export async function startMall(): Promise<RunningMall> {
+/** The embedded service on a fresh database and a free port, serving the built client (or `staticDir`). */
+export async function startMall(opts: { staticDir?: string } = {}): Promise<RunningMall> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
   const dbPath = join(dir, 'mall.db')
-  const app = await buildApp({ dbPath, settings: { staticDir: dist, logLevel: process.env.LOG_LEVEL ?? 'warn' } })
+  const app = await buildApp({ dbPath, settings: { staticDir: opts.staticDir ?? dist, logLevel: process.env.LOG_LEVEL ?? 'warn' } })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   if (!address || typeof address === 'string') throw new Error('the service did not report its port')

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
-import { TOKEN_KEY } from '../../app/src/constants/storage'
+import { ELDER_MODE_KEY, TOKEN_KEY } from '../../app/src/constants/storage'
 import { launchBrowser, phoneContext } from './browser'
 import { startMall, type RunningMall } from './mall'
 
@@ -12,10 +12,13 @@ export const DEMO = {
 export interface Road {
   mall: RunningMall
   browser: Browser
-  /** A fresh phone context (empty storage) with one page. */
-  newPage(init?: { token?: string }): Promise<Page>
+  /** A fresh phone context (empty storage) with one page; signed in with `token`, in elder mode with `elder`. */
+  newPage(init?: { token?: string; elder?: boolean; viewport?: { width: number; height: number } }): Promise<Page>
   close(): Promise<void>
 }
+
+/** E2E_ELDER=1 runs every road in elder mode, as a member who switched it on would walk it. */
+const ELDER_ROADS = process.env.E2E_ELDER === '1'
 
 export async function openRoad(): Promise<Road> {
   const mall = await startMall()
@@ -25,7 +28,7 @@ export async function openRoad(): Promise<Road> {
     mall,
     browser,
     async newPage(init) {
-      const context = await phoneContext(browser, mall.url)
+      const context = await phoneContext(browser, mall.url, init?.viewport)
       contexts.push(context)
       if (init?.token !== undefined) {
         // Storage holds JSON values, as the app writes them.
@@ -35,6 +38,14 @@ export async function openRoad(): Promise<Road> {
             sessionStorage.setItem('seeded', '1')
           }
         }, { key: TOKEN_KEY, token: init.token })
+      }
+      if (init?.elder ?? ELDER_ROADS) {
+        await context.addInitScript((key) => {
+          if (!sessionStorage.getItem('elder')) {
+            localStorage.setItem(key, 'true')
+            sessionStorage.setItem('elder', '1')
+          }
+        }, ELDER_MODE_KEY)
       }
       return context.newPage()
     },

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { checkScreen } from '../support/a11y'
+import { shotPath } from '../support/browser'
 import { ORDER_CONFIRM_KEY } from '../../app/src/constants/storage'
 import { operator, placeOrder, prepareCheckout } from '../support/orders'
 import { pathOf, roadForFile, topScreen as top } from '../support/road'
@@ -71,8 +72,12 @@ async function shows(page: Page, selector: string): Promise<void> {
   await page.waitForLoadState('networkidle')
 }
 
+// The second pass over the table opens every screen in elder mode, on a narrow phone.
+let elder = false
+const NARROW = { width: 360, height: 780 }
+
 async function open(path: string, ready: string, signedIn = true, token = file.token): Promise<Page> {
-  const page = await file.road.newPage(signedIn ? { token } : undefined)
+  const page = await file.road.newPage({ ...(signedIn ? { token } : {}), elder, ...(elder ? { viewport: NARROW } : {}) })
   await page.goto(path)
   await shows(page, ready)
   return page
@@ -318,7 +323,9 @@ const SCREENS: [name: string, reach: () => Promise<Page>, exempt?: string[]][] =
   }],
   ['favourites', async () => {
     const [first] = await products()
-    await fetch(`${file.road.mall.url}/talvernmall-member/memberFavoritesInfo/addMemberFavoritesInfo`, {
+    // The operation toggles: favour the product only when it is not yet (the table runs twice).
+    const held = await ask<number>(`/talvernmall-member/memberFavoritesInfo/getMemberFavoritesCommodityId?commodityId=${first?.id ?? ''}&type=1`)
+    if (Number(held) !== 1) await fetch(`${file.road.mall.url}/talvernmall-member/memberFavoritesInfo/addMemberFavoritesInfo`, {
       method: 'POST', headers: { Authorization: file.token, 'Content-Type': 'application/json' },
       body: JSON.stringify({ commodityId: first?.id, type: 1 }),
     })
@@ -346,5 +353,17 @@ describe('every built screen', () => {
     const page = await reach()
     const result = await checkScreen(page, { exempt: [...EXEMPT, ...exempt] })
     expect(result).toEqual({ axe: [], small: [] })
+  })
+})
+
+describe('every built screen in elder mode', () => {
+  beforeAll(() => void (elder = true))
+  afterAll(() => void (elder = false))
+
+  it.each(SCREENS)('%s reads at 18 px, whole, and taps at 60×60 px for its main controls, 360 px wide', async (name, reach, exempt = []) => {
+    const page = await reach()
+    await page.screenshot({ path: shotPath(`elder-360-${name.replace(/[^a-z0-9]+/gi, '-')}.png`) })
+    const result = await checkScreen(page, { exempt: [...EXEMPT, ...exempt], elder: true })
+    expect(result).toEqual({ axe: [], small: [], smallMain: [], smallText: [], cut: [] })
   })
 })

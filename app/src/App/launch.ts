@@ -8,6 +8,8 @@ import { useUserStore } from '@/store/user'
 import App from './App.vue'
 import { installShared } from './shared'
 import { lookUpWeixin } from '@/hooks/weixin'
+import { watchNetwork } from '@/hooks/connectivity'
+import { restoreElderMode } from '@/hooks/elder'
 import { parseUrl } from '@/platform/navigator/url'
 import { screenLoader } from './pages'
 import { checkUpdate, settleServerEnv } from './startup'
@@ -26,6 +28,8 @@ export interface LaunchOptions {
 /** Start-up: share lookup, the app and its shared objects, the member restore, the first screen. */
 export async function launch(opts: LaunchOptions): Promise<VueApp> {
   installPlatform(opts.platform)
+  // Before anything draws, so the first screen already has its sizes.
+  restoreElderMode()
   // The first screen's code is asked for before anything else is set up; the screen host finds it
   // on its way when it opens the screen.
   const signedIn = !isEmpty(getToken())
@@ -38,6 +42,7 @@ export async function launch(opts: LaunchOptions): Promise<VueApp> {
   app.use(createPinia())
   installShared(app)
   app.mount(opts.el)
+  watchNetwork(opts.core)
 
   // Launch handler: restore the member without holding the first screen back. A failure was
   // already shown by the service client; screens that need the member load it again.

@@ -4,7 +4,9 @@ import type { CommoditySummary, MemberInfo } from '@velmora/contract'
 import { setupTestPlatform, type MemoryPlatform } from '@/test/harness'
 import { useUserStore } from '@/store/user'
 import ComBadge from './com-badge.vue'
+import { nextTick } from 'vue'
 import ComEmpty from './com-empty.vue'
+import { online } from '@/hooks/connectivity'
 import ComScreen from './com-screen.vue'
 import GoodsItem from './goods-item.vue'
 import LoadMore from './load-more.vue'
@@ -57,6 +59,16 @@ describe('com-empty', () => {
   it('keeps the kind it was created with', async () => {
     const wrapper = mount(ComEmpty, { props: { type: 1, show: true } })
     await wrapper.setProps({ type: 3 })
+    expect(wrapper.text()).toBe('没有搜索结果')
+  })
+
+  it('claims nothing while the network is gone, as nothing was asked for', async () => {
+    const wrapper = mount(ComEmpty, { props: { type: 1, show: true } })
+    online.value = false
+    await nextTick()
+    expect(wrapper.find('.com-empty').exists()).toBe(false)
+    online.value = true
+    await nextTick()
     expect(wrapper.text()).toBe('没有搜索结果')
   })
 })

@@ -129,6 +129,12 @@ export const ROUTES = {
 
 export const ENTRY_ROUTE = ROUTES.home
 
+/**
+ * Where a member is checking out: the forms, payment and its result. Nothing swaps the app's version
+ * or re-creates the screen under him there (a placed order lives in the form until it is paid).
+ */
+export const CHECKOUT_ROUTES: ReadonlySet<string> = new Set([ROUTES.orderAck, ROUTES.orderAckB, ROUTES.orderPay, ROUTES.orderMyPayment])
+
 /** The four tab screens, in tab-bar order. */
 export const TAB_ROUTES = [ROUTES.home, ROUTES.sort, ROUTES.shoppCart, ROUTES.personal] as const
 

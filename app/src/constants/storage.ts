@@ -12,3 +12,7 @@ export const PERMISSION_PICTURE_KEY = 'qomu-permission-tupian'
 export const SWITCH_RECOMMEND_KEY = 'switchRecommend'
 /** When the SMS code count-down of each request kind ends (ms since the epoch), so it outlives its screen. */
 export const SMS_CODE_END_KEYS = { '1': 'qomu-sms-end-register', '2': 'qomu-sms-end-recover' } as const
+/** 长辈模式: true while on. */
+export const ELDER_MODE_KEY = 'qomu-elder-mode'
+/** The personal centre has offered elder mode once (1): it does not offer again. */
+export const ELDER_OFFERED_KEY = 'qomu-elder-offered'

@@ -5,6 +5,7 @@ import { config, type ServerEnv } from '@/config'
 import { ENV_KEY, TOKEN_KEY } from '@/constants/storage'
 import { usePlatform } from '@/platform'
 import type { HttpMethod } from '@/platform'
+import { heldBack } from './connectivity'
 import { noteAnswerTime } from './service-clock'
 
 export interface RequestOptions {
@@ -82,7 +83,10 @@ export async function request<T>(opts: RequestOptions): Promise<Envelope<T>> {
   const data = { ...(opts.data ?? {}) } as Record<string, unknown>
   const headers = { 'Content-Type': 'application/json', Authorization: getToken() }
 
-  if ((await platform.http.networkType()) === 'none') throw NETWORK_OFFLINE
+  if ((await platform.http.networkType()) === 'none') {
+    heldBack(method)
+    throw NETWORK_OFFLINE
+  }
 
   let res
   const sentAt = Date.now()

@@ -121,6 +121,8 @@ export interface Http {
   /** Resolves with any HTTP answer; rejects (with the transport error) only when no answer arrived. */
   request(req: HttpRequest): Promise<HttpResponse>
   networkType(): Promise<NetworkType>
+  /** Calls `listener` with the new type whenever the network comes or goes; returns the unsubscribe. */
+  onNetworkChange(listener: (type: NetworkType) => void): () => void
   upload(req: UploadRequest): Promise<HttpResponse>
 }
 

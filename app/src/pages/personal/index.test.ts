@@ -3,6 +3,8 @@ import { orderOps, type MemberInfo, type OrderCounts } from '@velmora/contract'
 import { config } from '@/config'
 import type { HttpResponse } from '@/platform'
 import { ROUTES } from '@/constants/routes'
+import { ELDER_MODE_KEY } from '@/constants/storage'
+import { elderMode, setElderMode } from '@/hooks/elder'
 import { deliver } from '@/platform/navigator/screen'
 import { useMenuStore } from '@/store/menu'
 import { useUserStore } from '@/store/user'
@@ -205,5 +207,33 @@ describe('rilo-scroll-x arithmetic', () => {
     expect(thumbOffset(70, 420, 350, track)).toBe(10.5)
     // A grid that does not overflow keeps the thumb home.
     expect(thumbOffset(10, 350, 350, track)).toBe(0)
+  })
+})
+
+describe('elder mode offer', () => {
+  afterEach(() => setElderMode(false))
+  const offer = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.find('.elder-offer')
+
+  it.each([
+    ['开启长辈模式', true],
+    ['暂不需要', false],
+  ])('"%s" answers it for good (elder mode on: %s)', async (button, on) => {
+    const first = await open()
+    expect(offer(first.wrapper).exists()).toBe(true)
+    await first.wrapper.findAll('.elder-offer button').find((b) => b.text() === button)!.trigger('click')
+    expect(offer(first.wrapper).exists()).toBe(false)
+    expect(elderMode.value).toBe(on)
+    expect(platform.store.get(ELDER_MODE_KEY) === true).toBe(on)
+
+    setElderMode(false)
+    first.wrapper.unmount()
+    const again = await open()
+    expect(offer(again.wrapper).exists()).toBe(false)
+  })
+
+  it('is not made while elder mode is on already', async () => {
+    setElderMode(true)
+    const { wrapper } = await open()
+    expect(offer(wrapper).exists()).toBe(false)
   })
 })

@@ -47,7 +47,7 @@ export interface MemoryPlatform extends Platform {
    * Uploads are answered from the same table.
    */
   answer(match: Matcher, reply: Reply, opts?: { once?: boolean }): void
-  /** Settable, default 'wifi'. */
+  /** Settable, default 'wifi'; setting it tells the network listeners. */
   network: NetworkType
   /** Settable, default 'android'. */
   platformName: PlatformName
@@ -94,6 +94,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions): MemoryPlatfor
     miniPrograms: [], permissions: [], dialled: [], opened: [], appStore: [], quits: 0, clipboard: '',
   }
   const answers: { match: Matcher; reply: Reply; once: boolean }[] = []
+  const networkListeners = new Set<(type: NetworkType) => void>()
+  let network: NetworkType = 'wifi'
 
   async function respond(req: HttpRequest, url: string): Promise<HttpResponse> {
     const path = pathOf(url)
@@ -112,7 +114,13 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions): MemoryPlatfor
     core,
     log,
     store,
-    network: 'wifi',
+    get network() {
+      return network
+    },
+    set network(type: NetworkType) {
+      network = type
+      networkListeners.forEach((l) => l(type))
+    },
     platformName: opts.platform ?? 'android',
     picks: [],
     scans: [],
@@ -179,7 +187,11 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions): MemoryPlatfor
         log.requests.push(sent)
         return respond(sent, sent.url)
       },
-      networkType: async () => mp.network,
+      networkType: async () => network,
+      onNetworkChange(listener) {
+        networkListeners.add(listener)
+        return () => void networkListeners.delete(listener)
+      },
       async upload(req) {
         log.uploads.push({ ...req, formData: { ...req.formData } })
         const asRequest: HttpRequest = { url: req.url, method: 'POST', headers: {}, data: { ...req.formData }, timeout: req.timeout }

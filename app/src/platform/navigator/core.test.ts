@@ -218,6 +218,40 @@ describe('pull-down refresh', () => {
   })
 })
 
+describe('reopening screens', () => {
+  it('loads the named screens afresh in their places and leaves the rest alone', async () => {
+    const { core, nav, take, routesOf } = setup()
+    await nav.relaunch(HOME)
+    await nav.push(`${LIST}?type=0`)
+    await nav.push(DETAIL)
+    take()
+    const [home, list] = core.stack
+    core.reopen([list!.entry.id, 99])
+    expect(take()).toEqual(['goods-adver-list/index#2 unload', 'goods-adver-list/index#4 load {"type":"0"}'])
+    expect(routesOf()).toEqual([HOME, LIST, DETAIL])
+    expect(core.stack[0]).toBe(home)
+
+    // The top screen shows again; going back reaches the fresh list.
+    core.reopen([core.stack[2]!.entry.id])
+    expect(take()).toEqual(['goods-search-details/index#3 unload', 'goods-search-details/index#5 load {}', 'goods-search-details/index#5 show'])
+    await nav.back()
+    expect(take()).toEqual(['goods-search-details/index#5 unload', 'goods-adver-list/index#4 show'])
+  })
+
+  it('reopens a tab screen kept in the background where it was', async () => {
+    const { core, nav, take } = setup()
+    await nav.switchTab(SORT)
+    await nav.switchTab(HOME)
+    take()
+    const sort = core.screens.find((s) => s.entry.route === SORT)!
+    core.reopen([sort.entry.id])
+    expect(take()).toEqual(['sort/index#1 unload', 'sort/index#3 load {}'])
+    expect(core.screens.map((s) => s.entry.route)).toEqual([SORT, HOME])
+    await nav.switchTab(SORT)
+    expect(take()).toEqual(['index/index#2 hide', 'sort/index#3 show'])
+  })
+})
+
 describe('screen titles', () => {
   const NOTICE = '/pages/content/notice/index'
   const titled: NavRoute[] = [...routes, { path: NOTICE, title: '详情页', titleFrom: { field: 'title', fallback: '产品列表' } }]

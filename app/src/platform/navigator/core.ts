@@ -33,6 +33,11 @@ export interface NavigatorCore {
   /** The user pulled the screen down. */
   pulledDown(id: number): void
   setScroller(id: number, scrollTo: (top: number, duration: number) => void): void
+  /**
+   * Opens each named live screen afresh in its place (same route and query, a new id), so its
+   * content is loaded again; the others, and the stack's order, stay as they are.
+   */
+  reopen(ids: readonly number[]): void
   /** Runs after every move, once the events of the move are delivered. */
   onChange(listener: () => void): () => void
 }
@@ -204,6 +209,21 @@ export function createNavigatorCore(options: NavigatorCoreOptions): NavigatorCor
     pulledDown(id) {
       const s = find(id)
       if (s) deliver(s.events.pullDownRefresh)
+    },
+    reopen(ids) {
+      let moved = false
+      for (const id of ids) {
+        const old = find(id)
+        if (!old) continue
+        const fresh = open(old.entry.route, old.entry.query, old.route)
+        screens.splice(screens.indexOf(fresh), 1)
+        screens.splice(screens.indexOf(old), 0, fresh)
+        const at = stack.indexOf(old)
+        if (at >= 0) stack.splice(at, 1, fresh)
+        close(old)
+        moved = true
+      }
+      if (moved) settle()
     },
     setScroller(id, scrollTo) {
       const st = states.get(id)

@@ -64,6 +64,15 @@ export function createWebHttp(fetchFn: Fetch = (...args) => fetch(...args)): Htt
     async networkType() {
       return networkTypeOf(navigator as unknown as { onLine: boolean; connection?: Connection })
     },
+    onNetworkChange(listener) {
+      const tell = () => listener(networkTypeOf(navigator as unknown as { onLine: boolean; connection?: Connection }))
+      window.addEventListener('online', tell)
+      window.addEventListener('offline', tell)
+      return () => {
+        window.removeEventListener('online', tell)
+        window.removeEventListener('offline', tell)
+      }
+    },
     upload(req) {
       return timed(req.timeout, async (signal) => {
         const form = new FormData()

@@ -22,6 +22,7 @@ function wallet(answers: Partial<Record<keyof typeof walletOps, HttpResponse>>) 
       return answer
     },
     networkType: async () => 'wifi',
+    onNetworkChange: () => () => undefined,
     upload: async () => ({ statusCode: 500, data: '' }),
   }
   const modals: ModalOptions[] = []

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { manageOps, memberOps, type MemberInfo } from '@velmora/contract'
 import { config } from '@/config'
 import { ROUTES } from '@/constants/routes'
-import { SWITCH_RECOMMEND_KEY, TOKEN_KEY } from '@/constants/storage'
+import { ELDER_MODE_KEY, SWITCH_RECOMMEND_KEY, TOKEN_KEY } from '@/constants/storage'
+import { ELDER_CLASS, elderMode, restoreElderMode, setElderMode } from '@/hooks/elder'
 import { deliver } from '@/platform/navigator/screen'
 import { useUserStore } from '@/store/user'
 import { fail, mountScreen, ok, settle, setupTestPlatform, type MemoryPlatform } from '@/test/harness'
@@ -70,6 +71,9 @@ describe('settings header', () => {
   })
 })
 
+const RECOMMEND = '.van-switch[aria-label="个性化推荐"]'
+const ELDER = '.van-switch[aria-label="长辈模式"]'
+
 describe('personalised recommendation switch', () => {
   it.each([
     [undefined, false],
@@ -80,18 +84,49 @@ describe('personalised recommendation switch', () => {
   ])('stored %j shows %s', async (stored, on) => {
     if (stored !== undefined) platform.store.set(SWITCH_RECOMMEND_KEY, stored)
     const { wrapper } = await open()
-    expect(wrapper.get('.van-switch').attributes('aria-checked')).toBe(String(on))
+    expect(wrapper.get(RECOMMEND).attributes('aria-checked')).toBe(String(on))
   })
 
   it('a tap stores the new state, which the next show reads back', async () => {
     const { wrapper, screen } = await open()
-    await wrapper.get('.van-switch').trigger('click')
+    await wrapper.get(RECOMMEND).trigger('click')
     expect(platform.store.get(SWITCH_RECOMMEND_KEY)).toBe(true)
-    await wrapper.get('.van-switch').trigger('click')
+    await wrapper.get(RECOMMEND).trigger('click')
     expect(platform.store.get(SWITCH_RECOMMEND_KEY)).toBe(false)
     deliver(screen.events.show)
     await settle()
-    expect(wrapper.get('.van-switch').attributes('aria-checked')).toBe('false')
+    expect(wrapper.get(RECOMMEND).attributes('aria-checked')).toBe('false')
+  })
+})
+
+describe('elder mode switch', () => {
+  afterEach(() => setElderMode(false))
+
+  it('a tap turns elder mode on at once and keeps it for the next start', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.get(ELDER).attributes('aria-checked')).toBe('false')
+    await wrapper.get(ELDER).trigger('click')
+    expect(document.documentElement.classList.contains(ELDER_CLASS)).toBe(true)
+    expect(platform.store.get(ELDER_MODE_KEY)).toBe(true)
+    expect(wrapper.get(ELDER).attributes('aria-checked')).toBe('true')
+
+    await wrapper.get(ELDER).trigger('click')
+    expect(document.documentElement.classList.contains(ELDER_CLASS)).toBe(false)
+    expect(platform.store.get(ELDER_MODE_KEY)).toBe(false)
+  })
+
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    ['yes', false],
+    [undefined, false],
+  ])('stored %j restores %s', (stored, on) => {
+    if (stored !== undefined) platform.store.set(ELDER_MODE_KEY, stored)
+    restoreElderMode()
+    expect(document.documentElement.classList.contains(ELDER_CLASS)).toBe(on)
+    expect(elderMode.value).toBe(on)
   })
 })
 

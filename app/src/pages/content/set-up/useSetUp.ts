@@ -4,6 +4,7 @@ import type { MemberInfo } from '@velmora/contract'
 import { config } from '@/config'
 import { ROUTES } from '@/constants/routes'
 import { SWITCH_RECOMMEND_KEY } from '@/constants/storage'
+import { elderMode, setElderMode } from '@/hooks/elder'
 import { debounce, navTo } from '@/hooks/useCommon'
 import { offerUpdate } from '@/hooks/update'
 import { usePlatform } from '@/platform'
@@ -58,6 +59,8 @@ export function useSetUp() {
     versionCode: system.versionCode(),
     recommend,
     setRecommend,
+    elder: elderMode,
+    setElder: setElderMode,
     open,
     checkVersion: () => check(),
     openPrivacyPage: () => system.openURL(config.privacyUrl),
