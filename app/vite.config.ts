@@ -51,12 +51,18 @@ export default defineConfig({
   ],
   // Every component is written with setup(); Vue's options API is left out of the build.
   define: { __VUE_OPTIONS_API__: 'false' },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Vue's packages each bring their own copy of @vue/shared when another package hoists a newer one:
+  // one copy for the whole app.
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) }, dedupe: ['@vue/shared'] },
   server: { proxy: { '/talvernmall-': 'http://localhost:8080', '/oss': 'http://localhost:8080', '/sandbox': 'http://localhost:8080', '/bucket': 'http://localhost:8080' } },
   build: {
     outDir: 'dist', emptyOutDir: true, target: 'es2020', cssCodeSplit: true, manifest: true,
-    modulePreload: { resolveDependencies: (_file, deps) => startup.notAtStartup(deps) },
+    // Every browser the build targets preloads modules itself; no polyfill on the first screen.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => startup.notAtStartup(deps) },
     rolldownOptions: {
+      // Vant defines some widgets it never uses at module level (the config provider beside the icon's
+      // key); an unused definition goes.
+      treeshake: { manualPureFunctions: ['defineComponent'] },
       output: {
         // Vue's runtime is loaded by every screen; in parts, so that no file of a first screen passes
         // 25 KB gzip. Reactivity (with the helpers everything shares) comes first, as the core needs it.
