@@ -16,7 +16,7 @@ const SHELL = [
   /node_modules[\\/]@vue[\\/]runtime-dom[\\/]|node_modules[\\/]vue[\\/]dist[\\/]/,
   // The button (with its loading spinner) is on the login screen and in every prompt.
   /node_modules[\\/]vant[\\/]es[\\/](utils|locale|style|badge|icon|config-provider|button|loading)[\\/]/,
-  /node_modules[\\/]vant[\\/]es[\\/]composables[\\/](use-global-z-index|use-expose|use-route|use-scope-id)\.mjs$/,
+  /node_modules[\\/]vant[\\/]es[\\/]composables[\\/](use-global-z-index|use-expose|use-route|use-scope-id|use-touch|use-placeholder|use-height|on-popup-reopen)\.mjs$/,
   // Only the operation tables and service functions the first screens call; checkout, orders and the
   // account screens bring theirs with them.
   /[\\/]contract[\\/]src[\\/](operation|ops[\\/](auth|member|manage|comp|commodity|dealer))\.ts$/,
