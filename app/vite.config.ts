@@ -21,7 +21,7 @@ const SHELL = [
   // account screens bring theirs with them.
   /[\\/]contract[\\/]src[\\/](operation|ops[\\/](auth|member|manage|comp|commodity|dealer))\.ts$/,
   // The service client notes the service's time from every answer.
-  /src[\\/](constants[\\/]|config\.ts|platform[\\/]index\.ts|api[\\/](client|auth|member|manage|comp|commodity|dealer)\.ts|hooks[\\/](request|service-clock|navigate|format|useCommon|dial)\.ts)/,
+  /src[\\/](constants[\\/]|config\.ts|platform[\\/]index\.ts|api[\\/](client|auth|member|manage|comp|commodity|dealer)\.ts|hooks[\\/](request|service-clock|navigate|format|useCommon)\.ts)/,
   /src[\\/](store[\\/]list-status\.ts|components[\\/]tab-strip\.vue)/,
   /plugin-vue:export-helper/,
 ]
