@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { piniaFileSaverPure } from './build/pinia-file-saver'
 import { precompress } from './build/precompress'
 import { startupFiles } from './build/startup-files'
 import { vantDirectStyles } from './build/vant-direct-styles'
@@ -32,7 +33,7 @@ const SHELL = [
 // catalogue stores, the product card, the promotion openers, the back-to-top button;
 const BROWSE = /src[\\/](store[\\/](menu|commodity)\.ts|components[\\/](goods-item|back-top)\.vue|utils[\\/]promotion(-link|-goods|-carousel)?\.ts)|node_modules[\\/]vant[\\/]es[\\/]tag[\\/]/
 // Vant's prompts and popups, which every screen fetches a few seconds after it has settled;
-const PROMPTS = /src[\\/]platform[\\/]web[\\/]mount\.ts$|node_modules[\\/]vant[\\/]es[\\/]((toast|action-sheet|dialog|action-bar|action-bar-button|popup|overlay)[\\/]|composables[\\/](use-lock-scroll|use-lazy-render)\.mjs$)/
+const PROMPTS = /src[\\/]platform[\\/]web[\\/]mount\.ts$|node_modules[\\/]vant[\\/]es[\\/]((toast|dialog|action-bar|action-bar-button|popup|overlay)[\\/]|composables[\\/](use-lock-scroll|use-lazy-render)\.mjs$)/
 // what the product screen, the cart and checkout share: their stores and service functions, the
 // quantity box.
 const SHOPPING = /src[\\/](store[\\/](shoppingCart|order)\.ts|api[\\/](order|payment|coupon)\.ts|components[\\/](number-box\.vue|overlay\.ts)|utils[\\/]review\.ts)|[\\/]contract[\\/]src[\\/](ops[\\/](order|payment|coupon)|records[\\/]cart)\.ts$|static[\\/]img[\\/]img_40\.png/
@@ -46,6 +47,7 @@ export default defineConfig({
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
     vantDirectStyles(),
     vantIconFontFile(),
+    piniaFileSaverPure(),
     precompress(),
     startup.plugin,
   ],
