@@ -38,6 +38,8 @@ const PROMPTS = /src[\\/]platform[\\/]web[\\/]mount\.ts$|node_modules[\\/]vant[\
 // quantity box.
 const SHOPPING = /src[\\/](store[\\/](shoppingCart|order)\.ts|api[\\/](order|payment|coupon)\.ts|components[\\/](number-box\.vue|overlay\.ts)|utils[\\/]review\.ts)|[\\/]contract[\\/]src[\\/](ops[\\/](order|payment|coupon)|records[\\/]cart)\.ts$|static[\\/]img[\\/]img_40\.png/
 
+const GROUPS = new Set(['vue-reactivity', 'vue-runtime', 'shell', 'browse', 'prompts', 'shopping'])
+
 const startup = startupFiles()
 
 export default defineConfig({
@@ -66,6 +68,12 @@ export default defineConfig({
       // key); an unused definition goes.
       treeshake: { manualPureFunctions: ['defineComponent'] },
       output: {
+        // The start-up file names every lazily loaded file (screens, widgets, their styles) with the files
+        // to fetch beside it: these go by their content hash alone, about 0.7 KB gzip less there. The
+        // shared groups keep their names, so a network log still reads. `npm run size` names each file's
+        // source.
+        chunkFileNames: (chunk) => (GROUPS.has(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/[hash].js'),
+        assetFileNames: (asset) => (asset.names.some((n) => GROUPS.has(n.replace(/\.css$/, ''))) ? 'assets/[name]-[hash][extname]' : 'assets/[hash][extname]'),
         // Vue's runtime is loaded by every screen; in parts, so that no file of a first screen passes
         // 25 KB gzip. Reactivity (with the helpers everything shares) comes first, as the core needs it.
         codeSplitting: {
