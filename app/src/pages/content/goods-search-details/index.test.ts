@@ -259,3 +259,47 @@ describe('product screen: action bar and popup', () => {
     expect(wrapper.get('.goods-details__intro').text()).toBe('商品介绍甜')
   })
 })
+
+describe('product screen: room kept before the answers', () => {
+  const sections = (w: Awaited<ReturnType<typeof open>>['wrapper']) =>
+    ['.goods-details__room', '.carousel-item', '.item-info', '.evaluate', '.item-info__coupon-tag'].filter((c) => w.find(c).exists())
+
+  it('keeps the picture\'s square and draws nothing under it until the product is in', async () => {
+    let release = () => {}
+    const p = detail()
+    answerProduct(platform, p)
+    platform.answer(PATHS.detail, () => new Promise((resolve) => (release = () => resolve(ok(p)))), { once: true })
+    useUserStore().userInfo = member(1)
+    const { wrapper } = await mountScreen(Screen, { route: ROUTES.goodsSearchDetails, query: { id: p.id } })
+    expect(sections(wrapper)).toEqual(['.goods-details__room'])
+    release()
+    await settle()
+    expect(sections(wrapper)).toEqual(['.carousel-item', '.item-info', '.evaluate'])
+  })
+
+  it('keeps the room of the offers the product names until the screen hands them over, then shows them there', async () => {
+    let release = () => {}
+    const p = detail({ memberFullCouponInfoVOList: [offer('5')] })
+    answerProduct(platform, p)
+    // The pick-up points come just before the offers are taken.
+    platform.answer(PATHS.stations, () => new Promise((resolve) => (release = () => resolve(ok({ records: [], total: 0, current: 1, size: 10 })))), { once: true })
+    useUserStore().userInfo = member(1)
+    const { wrapper } = await mountScreen(Screen, { route: ROUTES.goodsSearchDetails, query: { id: p.id } })
+    await settle()
+    expect(wrapper.get('.item-info__coupon-tag').classes()).toContain('item-info__coupon-tag--room')
+    expect(wrapper.find('button.item-info__coupons').exists()).toBe(false)
+    release()
+    await settle()
+    expect(wrapper.get('.item-info__coupon-tag').text()).toBe('店铺通用')
+    expect(wrapper.find('button.item-info__coupons').exists()).toBe(true)
+  })
+
+  it.each([
+    ['an enterprise member', 2 as const, [offer('5')]],
+    ['a product without offers', 1 as const, []],
+  ])('keeps no room for offers for %s', async (_name, kind, offers) => {
+    const { wrapper } = await open(detail({ memberFullCouponInfoVOList: offers }), {}, kind)
+    await settle()
+    expect(wrapper.find('.item-info__coupon-tag').exists()).toBe(false)
+  })
+})
