@@ -13,6 +13,11 @@ const open = async (p: CommodityDetail, more: Parameters<typeof answerProduct>[2
   return mountScreen(Screen, { route: ROUTES.goodsSearchDetails, query: { id: p.id } })
 }
 const top = () => platform.core.stack.at(-1)?.entry
+/** The carousel's first picture has loaded (the test DOM loads none by itself). */
+const firstPictureIn = async (w: Awaited<ReturnType<typeof open>>['wrapper']) => {
+  await w.get('.carousel-item__pic img').trigger('load')
+  await settle()
+}
 
 beforeEach(() => {
   platform = setupTestPlatform()
@@ -24,6 +29,7 @@ afterEach(() => {
 describe('product screen: carousel and price block', () => {
   it('shows each picture once, reduced, with its position, and previews the full list at the tapped one', async () => {
     const { wrapper } = await open(detail({ image: 'https://img.test/a.png,https://img.test/b.png,https://img.test/a.png' }))
+    await firstPictureIn(wrapper)
     const pics = wrapper.findAll('.carousel-item__pic')
     expect(pics.map((p) => p.get('img').attributes('src'))).toEqual([
       'https://img.test/a.png?x-oss-process=style/max400', 'https://img.test/b.png?x-oss-process=style/max400',
@@ -256,6 +262,7 @@ describe('product screen: action bar and popup', () => {
 
   it('the description is the sanitised text before the editor marker', async () => {
     const { wrapper } = await open(detail({ commodityDescription: '<p>甜</p>OJLYLPYOUZCNDCKKFAWF<p>x</p>' }))
+    await firstPictureIn(wrapper)
     expect(wrapper.get('.goods-details__intro').text()).toBe('商品介绍甜')
   })
 })
@@ -301,5 +308,27 @@ describe('product screen: room kept before the answers', () => {
     const { wrapper } = await open(detail({ memberFullCouponInfoVOList: offers }), {}, kind)
     await settle()
     expect(wrapper.find('.item-info__coupon-tag').exists()).toBe(false)
+  })
+})
+
+describe('product screen: the first picture first', () => {
+  it('asks for the other pictures and draws the description, with its pictures, once the first picture is in', async () => {
+    const { wrapper } = await open(detail({ commodityDescription: '<p>甜<img src="https://img.test/d.png"></p>' }))
+    const asked = () => wrapper.findAll('.carousel-item img, .goods-details__intro img').map((i) => i.attributes('src'))
+      .filter((src) => src?.startsWith('https://img.test/'))
+    expect(asked()).toEqual(['https://img.test/a.png?x-oss-process=style/max400'])
+    expect(wrapper.find('.goods-details__description').exists()).toBe(false)
+    await firstPictureIn(wrapper)
+    expect(asked()).toEqual([
+      'https://img.test/a.png?x-oss-process=style/max400', 'https://img.test/b.png?x-oss-process=style/max400', 'https://img.test/d.png',
+    ])
+  })
+
+  it('a first picture that fails lets the rest come too', async () => {
+    const { wrapper } = await open(detail())
+    await wrapper.get('.carousel-item__pic img').trigger('error')
+    await settle()
+    expect(wrapper.findAll('.carousel-item__pic img')).toHaveLength(2)
+    expect(wrapper.find('.goods-details__description').exists()).toBe(true)
   })
 })
