@@ -15,20 +15,30 @@ import { TOKEN_KEY } from '../app/src/constants/storage.ts'
 const KB = 1024
 const FILE_LIMIT = 25
 const screens = [
-  { name: 'login', url: '/', signedIn: false, ready: '.login', js: 80, css: 20, forbidden: ['src/pages/index/index.vue'] },
+  { name: 'login', url: '/', signedIn: false, ready: '.login', js: 70, css: 20, forbidden: ['src/pages/index/index.vue'] },
   // Pictures too: all of them, and the largest product card's.
-  { name: 'home', url: '/pages/index/index', signedIn: true, ready: '.goods-item', js: 90, css: 20, pictures: 400, card: 20 },
+  { name: 'home', url: '/pages/index/index', signedIn: true, ready: '.goods-item', js: 75, css: 20, pictures: 400, card: 20 },
   {
     name: 'product list', url: `/pages/content/goods-sort-list/index?title=${encodeURIComponent('热销')}&orderByStr=sellCount`,
-    signedIn: true, ready: '.goods-item', js: 90, css: 20,
+    signedIn: true, ready: '.goods-item', js: 75, css: 20,
   },
 ]
 const fromHome = [
-  { name: 'product', open: (page) => page.locator('.goods-item__main').first().click(), ready: '.screen[data-route$="goods-search-details/index"] .carousel-item', js: 25 },
+  // The first tap also fetches the prompts' widgets, which the product screen's popups are made of.
+  { name: 'product', open: (page) => page.locator('.goods-item__main').first().click(), ready: '.screen[data-route$="goods-search-details/index"] .carousel-item', js: 30 },
   { name: 'cart', open: (page) => page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '购物车' }).click(), ready: '.screen[data-route$="shoppCart/index"] .shopp-cart-screen', js: 25 },
 ]
 
 const manifest = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'app', 'dist', '.vite', 'manifest.json'), 'utf8'))
+// Lazily loaded files go by their hash alone; the listing names the source each file was built from.
+const sourceOf = new Map()
+for (const [key, m] of Object.entries(manifest)) {
+  const label = key.startsWith('_') ? (m.name ?? key) : key
+  sourceOf.set(`/${m.file}`, label)
+  // A stylesheet is named after the file that brings it: its chunk's own entry comes before its importers'.
+  for (const css of m.css ?? []) if (!sourceOf.has(`/${css}`) || m.file.endsWith(`${m.name}-${css.slice(7, -4)}.js`)) sourceOf.set(`/${css}`, `${label} (css)`)
+}
+const named = (path) => (sourceOf.has(path) ? `${path}  ${sourceOf.get(path)}` : path)
 const kindOf = (url) => {
   const path = new URL(url).pathname
   if (path.endsWith('.js')) return 'js'
@@ -94,7 +104,7 @@ try {
     const plain = [...files.values()].filter((f) => !f.encoded && f.kind !== 'picture').length
     check(js <= screen.js && css <= screen.css,
       `${screen.name}: JS ${kb(js)} of ${screen.js} KB (${count('js')} files), CSS ${kb(css)} of ${screen.css} KB (${count('css')} files); ${plain} files sent uncompressed`)
-    if (process.env.SIZE_FILES) for (const [path, f] of files) console.log(`    ${kb(f.bytes / KB).padStart(9)} ${f.encoded ? '' : '(as is) '}${path}`)
+    if (process.env.SIZE_FILES) for (const [path, f] of files) console.log(`    ${kb(f.bytes / KB).padStart(9)} ${f.encoded ? '' : '(as is) '}${named(path)}`)
     const code = [...files].filter(([, f]) => f.kind !== 'picture').sort((a, b) => b[1].bytes - a[1].bytes)
     const [largest, info] = code[0] ?? ['none', { bytes: 0 }]
     check(info.bytes / KB <= FILE_LIMIT, `  largest file: ${largest} ${kb(info.bytes / KB)} of ${FILE_LIMIT} KB`)
@@ -121,7 +131,7 @@ try {
         const own = [...at.rec.files].filter(([path, f]) => f.kind === 'js' && !loaded.has(path))
         const ownKb = own.reduce((n, [, f]) => n + f.bytes, 0) / KB
         check(ownKb <= next.js, `${next.name} after home: own JS ${kb(ownKb)} of ${next.js} KB (${own.length} files)`)
-        if (process.env.SIZE_FILES) for (const [path, f] of own) console.log(`    ${kb(f.bytes / KB).padStart(9)} ${f.encoded ? '' : '(as is) '}${path}`)
+        if (process.env.SIZE_FILES) for (const [path, f] of own) console.log(`    ${kb(f.bytes / KB).padStart(9)} ${f.encoded ? '' : '(as is) '}${named(path)}`)
         await at.context.close()
       }
     }

@@ -4,6 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
 const TEXT = /\.(js|css|html|svg|json)$/
+const MIN_BYTES = 300
 
 function* files(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {
@@ -26,7 +27,8 @@ export function precompress(): Plugin {
       for (const file of files(outDir)) {
         if (!TEXT.test(file)) continue
         const body = readFileSync(file)
-        if (body.length < 1024) continue
+        // Past a few hundred bytes a compressed copy is smaller than the file, headers included.
+        if (body.length < MIN_BYTES) continue
         writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
         writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
       }

@@ -1,44 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { shotPath } from '../support/browser'
+import { cards, fling, longList, scroller } from '../support/grid'
 import { pathOf, roadForFile, topScreen as top } from '../support/road'
 
 const file = roadForFile()
 
-const LIST = '/talvernmall-commodity/commodityInfo/appGetCommodityInfoPage'
 const DETAIL = '/pages/content/goods-search-details/index'
-const scroller = (page: Page) => top(page).locator('.screen__scroll')
-const cards = (page: Page) => top(page).locator('.goods-item')
 
-interface Product { id: string; name: string; adjunct: string; price: number; sellcount: number; module: number; dealerId: string }
-
-/** The mall's real products, one list. */
-async function realProducts(): Promise<Product[]> {
-  const res = await fetch(`${file.road.mall.url}${LIST}?current=1&size=-1&orderByStr=all`)
-  return ((await res.json()) as { data: { records: Product[] } }).data.records
-}
-
-/** The name of the n-th card (from 0) in the long list; its product is a real one, taken in turn. */
-const longName = (n: number) => `长列表第${String(n).padStart(4, '0')}件`
-
-/**
- * A category list of `pages` pages of 500 cards each, then an empty page. The cards are the mall's
- * products taken in turn under names of their own, so each card can be told from every other.
- */
-async function longList(pages: number): Promise<{ page: Page; idOf: (name: string) => string }> {
-  const real = await realProducts()
+/** The long list on a fresh page, with the product id behind a card's name. */
+async function openLongList(pages: number): Promise<{ page: Page; idOf: (name: string) => string }> {
   const page = await file.road.newPage({ token: file.token })
-  await page.route(`**${LIST}?**`, async (route) => {
-    const current = Number(new URL(route.request().url()).searchParams.get('current'))
-    const records = current > pages ? [] : Array.from({ length: 500 }, (_, i) => {
-      const n = (current - 1) * 500 + i
-      return { ...(real[n % real.length] as Product), name: longName(n) }
-    })
-    await route.fulfill({ json: { code: 200, msg: 'ok', data: { records, total: pages * 500, current, size: 10 } } })
-  })
-  await page.goto(`/pages/content/goods-sort-list/index?title=${encodeURIComponent('长列表')}&orderByStr=sellCount`)
+  const idOf = await longList(page, file.road.mall.url, pages)
   await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBeGreaterThan(0)
-  const idOf = (name: string) => (real[Number(/第(\d+)件/.exec(name)?.[1]) % real.length] as Product).id
   return { page, idOf }
 }
 
@@ -61,25 +35,6 @@ function gridView(page: Page) {
   })
 }
 
-/** Flings the list: big jumps one after the other, then a rest. `to` past the end means the end. */
-async function fling(page: Page, to: number): Promise<void> {
-  await scroller(page).evaluate(async (el, to) => {
-    const frame = () => new Promise((r) => requestAnimationFrame(r))
-    // Rows measured on the way change the length of the list, so the end is read again each frame.
-    const target = () => Math.min(to, el.scrollHeight - el.clientHeight)
-    const from = el.scrollTop
-    for (let i = 1; i <= 8; i++) {
-      el.scrollTop = from + ((target() - from) * i) / 8
-      await frame()
-    }
-    for (let i = 0; i < 20 && Math.abs(el.scrollTop - target()) > 1; i++) {
-      el.scrollTop = target()
-      await frame()
-    }
-  }, to)
-  await page.waitForTimeout(400)
-}
-
 /** The card drawn nearest the middle of the screen. */
 async function middleCard(page: Page): Promise<string> {
   const box = await scroller(page).boundingBox()
@@ -92,7 +47,7 @@ async function middleCard(page: Page): Promise<string> {
 
 describe('product grid', () => {
   it('holds a thousand cards of rows of different heights with few nodes, and a tap after a fling opens the tapped card', async () => {
-    const { page, idOf } = await longList(2)
+    const { page, idOf } = await openLongList(2)
     // Some cards are drawn taller, so rows differ in height.
     await page.addStyleTag({ content: '.goods-item[aria-posinset$="7"] .goods-item__name { height: 120px }' })
     await fling(page, 1e6)

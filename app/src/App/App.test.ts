@@ -1,9 +1,10 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { onLoad, onShow } from '@/platform/lifecycle'
 import { createNavigatorCore } from '@/platform/navigator/core'
 import App from './App.vue'
+import { warmFrame } from '@/test/harness'
 import { pageFileOf } from './pages'
 import { ROUTE_TABLE, ROUTES } from '@/constants/routes'
 
@@ -33,6 +34,8 @@ const pages: Record<string, () => Promise<{ default: Component }>> = Object.from
 )
 
 enableAutoUnmount(afterEach)
+// The frame's parts are fetched on first use; fetched once here, screens draw within a flush.
+beforeAll(warmFrame)
 // The tab bar measures itself again 100, 200 and 300 ms after mounting (safe area); let those
 // timers run while the DOM is still there, or they fail after the file has finished.
 afterAll(() => new Promise<void>((done) => setTimeout(done, 350)))

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { config } from '@/config'
 import { ENV_KEY, TOKEN_KEY } from '@/constants/storage'
@@ -11,7 +11,7 @@ import { $oss } from './oss'
 import { pageFileOf } from './pages'
 import { ROUTE_TABLE, ROUTES } from '@/constants/routes'
 import { getWeixinService } from '@/hooks/weixin'
-import { ok } from '@/test/harness'
+import { ok, warmFrame } from '@/test/harness'
 
 const loaded: string[] = []
 // A stand-in screen that notes its load.
@@ -31,6 +31,9 @@ const pages: Record<string, () => Promise<{ default: Component }>> = {
   [pageFileOf(ROUTES.home)]: async () => (asked.push('home'), { default: home }),
   [pageFileOf(ROUTES.login)]: async () => (asked.push('login'), { default: login }),
 }
+
+// The frame's parts are fetched on first use; fetched once here, screens draw within a flush.
+beforeAll(warmFrame)
 
 let mp: MemoryPlatform
 let el: HTMLElement

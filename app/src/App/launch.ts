@@ -1,11 +1,12 @@
 import { createPinia } from 'pinia'
 import { createApp, type App as VueApp, type Component } from 'vue'
-import { ENTRY_ROUTE, ROUTES } from '@/constants/routes'
+import { ENTRY_ROUTE, findRoute, ROUTES } from '@/constants/routes'
 import { getToken, isEmpty } from '@/hooks/useCommon'
 import { installPlatform, type Platform } from '@/platform'
 import type { NavigatorCore } from '@/platform/navigator/core'
 import { useUserStore } from '@/store/user'
 import App from './App.vue'
+import { loadFrame } from './frame'
 import { installShared } from './shared'
 import { lookUpWeixin } from '@/hooks/weixin'
 import { watchNetwork } from '@/hooks/connectivity'
@@ -35,6 +36,7 @@ export async function launch(opts: LaunchOptions): Promise<VueApp> {
   const signedIn = !isEmpty(getToken())
   const first = landing(opts.startUrl, signedIn)
   screenLoader(parseUrl(first).path, opts.pages)?.().catch(() => undefined)
+  loadFrame(findRoute(first)).catch(() => undefined)
   // Nothing waits for the share service.
   void lookUpWeixin(opts.platform.share)
 

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { ROUTE_TABLE, ROUTES } from '@/constants/routes'
 import { TOKEN_KEY } from '@/constants/storage'
@@ -8,7 +8,7 @@ import { request } from '@/hooks/request'
 import { onLoad } from '@/platform/lifecycle'
 import { createNavigatorCore, type NavigatorCore } from '@/platform/navigator/core'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
-import { ok } from '@/test/harness'
+import { ok, warmFrame } from '@/test/harness'
 import { launch } from './launch'
 import { pageFileOf } from './pages'
 
@@ -31,6 +31,9 @@ const pages: Record<string, () => Promise<{ default: Component }>> = {
   [pageFileOf(ROUTES.orderAck)]: async () => ({ default: screen('checkout', true) }),
   [pageFileOf(ROUTES.complaint)]: async () => ({ default: screen('feedback', false) }),
 }
+
+// The frame's parts are fetched on first use; fetched once here, screens draw within a flush.
+beforeAll(warmFrame)
 
 let mp: MemoryPlatform
 let core: NavigatorCore

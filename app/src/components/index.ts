@@ -3,17 +3,20 @@ import { defineAsyncComponent, type App } from 'vue'
 import StatusBar from './status-bar.vue'
 import type GoodsItem from './goods-item.vue'
 import ComBadge from './com-badge.vue'
-import ComEmpty from './com-empty.vue'
+import type ComEmpty from './com-empty.vue'
 import type PointsItem from './points-item.vue'
-import ComScreen from './com-screen.vue'
+import type ComScreen from './com-screen.vue'
 import PriceText from './price-text.vue'
 import type OrderItem from './order-item.vue'
 import type UploadImage from './upload-image.vue'
 
 // Widgets that only later screens draw (the product card, the order card, the upload grid, the points
-// card) load with the first screen that places them, not with the shell: the screens import them
-// themselves, and the registrations here fetch them on first use.
+// card, the sort bar) load with the first screen that places them, not with the shell: the screens
+// import them themselves, and the registrations here fetch them on first use. The empty-list notice is
+// drawn only once a list has answered empty, so it is fetched then.
 const LazyGoodsItem = defineAsyncComponent(() => import('./goods-item-lazy'))
+const LazyComEmpty = defineAsyncComponent(() => import('./com-empty.vue'))
+const LazyComScreen = defineAsyncComponent(() => import('./com-screen-lazy'))
 const LazyPointsItem = defineAsyncComponent(() => import('./points-item.vue'))
 const LazyOrderItem = defineAsyncComponent(() => import('./order-item.vue'))
 const LazyUploadImage = defineAsyncComponent(() => import('./upload-image.vue'))
@@ -24,9 +27,9 @@ export function registerWidgets(app: App): void {
   app.component('statusBar', StatusBar)
   app.component('goodsItem', LazyGoodsItem)
   app.component('comBadge', ComBadge)
-  app.component('comEmpty', ComEmpty)
+  app.component('comEmpty', LazyComEmpty)
   app.component('pointsItem', LazyPointsItem)
-  app.component('comScreen', ComScreen)
+  app.component('comScreen', LazyComScreen)
   app.component('priceText', PriceText)
   app.component('orderItem', LazyOrderItem)
   app.component('uploadImage', LazyUploadImage)

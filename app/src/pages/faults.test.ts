@@ -16,7 +16,7 @@ import { answerHome, page, PATHS as HOME, products } from './index/home-fixtures
 import Home from './index/index.vue'
 // The home screen loads its product grids lazily; loaded here first, they resolve at once.
 import './index/components/commodity.vue'
-import './index/components/recommend.vue'
+import './index/components/home-recommend.vue'
 import Sort from './sort/index.vue'
 import Login from './content/login/index.vue'
 import Search from './content/goods-search/index.vue'

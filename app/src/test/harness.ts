@@ -2,6 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component } from 'vue'
 import { ROUTE_TABLE, findRoute } from '@/constants/routes'
+import { loadFrame } from '@/App/frame'
 import { installShared } from '@/App/shared'
 import { installPlatform } from '@/platform'
 import { SCREEN_EVENTS, SCREEN_ID } from '@/platform/lifecycle'
@@ -75,4 +76,9 @@ export async function mountScreen(
   deliver(screen.events.show)
   await settle()
   return { wrapper, screen, platform }
+}
+
+/** Fetches every part of the shell's screen frame, so screens mounted after it draw within a flush. */
+export async function warmFrame(): Promise<void> {
+  await loadFrame({ path: '/', title: '', ownTopBar: false, tab: 0, pullDownRefresh: true })
 }

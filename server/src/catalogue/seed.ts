@@ -1,7 +1,7 @@
 // Writes the generated demo catalogue into an empty database in one transaction.
 import type Database from 'better-sqlite3'
 import { formatDate } from '../util/format'
-import { generateCatalogue } from './generate'
+import { generateCatalogue } from './demo-catalogue'
 import { pictureUrl } from './pictures/paths'
 
 export function seedCatalogue(db: Database.Database, ctx: { now: Date }): void {

@@ -42,7 +42,7 @@ describe('the sandbox wallet', () => {
 
   const tamper: [string, (r: WalletPayRequest) => object, string][] = [
     ['a changed signature', (r) => ({ ...r, sign: r.sign.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) }), '支付签名错误'],
-    ['another prepay id under the same signature', (r) => ({ ...r, prepayid: `${r.prepayid.slice(0, -1)}x` }), '支付签名错误'],
+    ['another prepay id under the same signature', (r) => ({ ...r, prepayid: `${r.prepayid.slice(0, -1)}${r.prepayid.endsWith('x') ? 'y' : 'x'}` }), '支付签名错误'],
     ['a changed time stamp', (r) => ({ ...r, timestamp: String(Number(r.timestamp) + 1) }), '支付签名错误'],
     ['another app', (r) => ({ ...r, appid: 'wx0000000000000000' }), '商户信息不正确'],
     ['another merchant', (r) => ({ ...r, partnerid: '1234567890' }), '商户信息不正确'],

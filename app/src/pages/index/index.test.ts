@@ -6,7 +6,7 @@ import Home from './index.vue'
 // The screen loads these widgets lazily; loaded here first, they resolve at once in the tests.
 import '@/components/back-top.vue'
 import './components/commodity.vue'
-import './components/recommend.vue'
+import './components/home-recommend.vue'
 
 let platform: MemoryPlatform
 beforeEach(() => {

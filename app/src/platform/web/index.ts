@@ -9,6 +9,7 @@ import { createWebPrompts } from './prompts'
 import { webScanner } from './scanner'
 import { createWebClipboard, createWebPayment, createWebSystem, webPhone, webShare } from './services'
 import { createWebStorage } from './storage'
+import { onFirstGesture } from './gesture'
 
 export interface WebPlatformOptions {
   /** The app's route table; the navigator refuses every other route. */
@@ -19,26 +20,16 @@ export interface WebPlatformOptions {
   serviceBase: () => string
 }
 
-/**
- * Runs `task` a while after the page has loaded, when the browser is idle: after the first screen and
- * its pictures, never competing with them.
- */
-function whenSettled(task: () => void): void {
-  const idle = () => ('requestIdleCallback' in window ? window.requestIdleCallback(() => task(), { timeout: 3000 }) : task())
-  const later = () => setTimeout(idle, 2000)
-  if (document.readyState === 'complete') later()
-  else window.addEventListener('load', later, { once: true })
-}
-
 /** The browser platform. The shell drives `core` (it mounts the screens and reports their events). */
 export function createWebPlatform(opts: WebPlatformOptions): { platform: Platform; core: NavigatorCore } {
   const core = createNavigatorCore({ routes: opts.routes })
   mirrorHistory(core, window)
   const prompts = createWebPrompts()
   const http = createWebHttp()
-  // The prompts' widgets are fetched ahead of their first use, so a notice that the network has gone
-  // still finds them.
-  whenSettled(() => prompts.warm())
+  // The prompts' widgets are fetched ahead of their first use, with the first gesture rather than with
+  // the first screen, which draws none of them. A prompt asked before (a start-up that failed) fetches
+  // them itself; should the network have gone by then, the modal falls back on the browser's own.
+  onFirstGesture(() => prompts.warm())
   const platform: Platform = {
     navigator: core.navigator,
     prompts,

@@ -1,6 +1,5 @@
-// The Vant widgets behind the browser's prompts. They load on the first prompt, not with the shell.
-import { ActionSheet } from 'vant/es/action-sheet'
-import 'vant/es/action-sheet/style'
+// The Vant widgets behind the browser's prompts. They load on the first prompt, not with the shell;
+// the action sheet, which only a tap opens, on its own first use.
 import { Dialog } from 'vant/es/dialog'
 import 'vant/es/dialog/style'
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
@@ -58,7 +57,8 @@ export function openModal(options: ModalOptions): Promise<ModalResult> {
   })
 }
 
-export function openActionSheet(options: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
+export async function openActionSheet(options: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
+  const { ActionSheet } = await import('./action-sheet-widget')
   return new Promise((resolve, reject) => {
     const show = ref(true)
     let chosen = -1

@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import type { CouponOffer } from '@velmora/contract'
 import * as couponApi from '@/api/coupon'
+import { useCouponTaking } from '@/features/coupons/receive'
 import { debounce } from '@/hooks/useCommon'
 import { usePlatform } from '@/platform'
 import { onLoad, onReachBottom } from '@/platform/lifecycle'
@@ -16,7 +17,7 @@ export function useCouponList() {
   const page = ref(1)
   const list = ref<CouponOffer[]>([])
   const status = ref<ListStatus>('nomore')
-  const receiving = ref(false)
+  const { receiving, take } = useCouponTaking()
 
   async function load(): Promise<void> {
     try {
@@ -38,22 +39,12 @@ export function useCouponList() {
 
   async function receive(offer: CouponOffer): Promise<void> {
     if (receiving.value || remaining(offer) <= 0) return
-    const { prompts } = usePlatform()
-    prompts.showLoading({ title: '领取中', mask: true })
-    receiving.value = true
-    try {
-      await couponApi.addMemberCouponInfo({ memberCoupon: offer.id })
-      receiving.value = false
-      // The member's coupon counter counts the new one.
-      user.getMemberInfo().catch(() => undefined)
-      void prompts.modal({ title: '提示', content: '领取成功', showCancel: false }).then(() => {
-        offer.receive = Number(offer.receive) + 1
-      })
-    } catch {
-      receiving.value = false
-      prompts.toast({ title: '优惠券领取失败！', icon: 'error' })
-    }
-    prompts.hideLoading()
+    if (!(await take(offer.id))) return
+    // The member's coupon counter counts the new one.
+    user.getMemberInfo().catch(() => undefined)
+    void usePlatform().prompts.modal({ title: '提示', content: '领取成功', showCancel: false }).then(() => {
+      offer.receive = Number(offer.receive) + 1
+    })
   }
 
   // One timer for every card: of several taps within 300 ms only the last acts.

@@ -13,6 +13,11 @@ const open = async (p: CommodityDetail, more: Parameters<typeof answerProduct>[2
   return mountScreen(Screen, { route: ROUTES.goodsSearchDetails, query: { id: p.id } })
 }
 const top = () => platform.core.stack.at(-1)?.entry
+/** The carousel's first picture has loaded (the test DOM loads none by itself). */
+const firstPictureIn = async (w: Awaited<ReturnType<typeof open>>['wrapper']) => {
+  await w.get('.carousel-item__pic img').trigger('load')
+  await settle()
+}
 
 beforeEach(() => {
   platform = setupTestPlatform()
@@ -24,6 +29,7 @@ afterEach(() => {
 describe('product screen: carousel and price block', () => {
   it('shows each picture once, reduced, with its position, and previews the full list at the tapped one', async () => {
     const { wrapper } = await open(detail({ image: 'https://img.test/a.png,https://img.test/b.png,https://img.test/a.png' }))
+    await firstPictureIn(wrapper)
     const pics = wrapper.findAll('.carousel-item__pic')
     expect(pics.map((p) => p.get('img').attributes('src'))).toEqual([
       'https://img.test/a.png?x-oss-process=style/max400', 'https://img.test/b.png?x-oss-process=style/max400',
@@ -263,6 +269,73 @@ describe('product screen: action bar and popup', () => {
 
   it('the description is the sanitised text before the editor marker', async () => {
     const { wrapper } = await open(detail({ commodityDescription: '<p>甜</p>OJLYLPYOUZCNDCKKFAWF<p>x</p>' }))
+    await firstPictureIn(wrapper)
     expect(wrapper.get('.goods-details__intro').text()).toBe('商品介绍甜')
+  })
+})
+
+describe('product screen: room kept before the answers', () => {
+  const sections = (w: Awaited<ReturnType<typeof open>>['wrapper']) =>
+    ['.goods-details__room', '.carousel-item', '.item-info', '.evaluate', '.item-info__coupon-tag'].filter((c) => w.find(c).exists())
+
+  it('keeps the picture\'s square and draws nothing under it until the product is in', async () => {
+    let release = () => {}
+    const p = detail()
+    answerProduct(platform, p)
+    platform.answer(PATHS.detail, () => new Promise((resolve) => (release = () => resolve(ok(p)))), { once: true })
+    useUserStore().userInfo = member(1)
+    const { wrapper } = await mountScreen(Screen, { route: ROUTES.goodsSearchDetails, query: { id: p.id } })
+    expect(sections(wrapper)).toEqual(['.goods-details__room'])
+    release()
+    await settle()
+    expect(sections(wrapper)).toEqual(['.carousel-item', '.item-info', '.evaluate'])
+  })
+
+  it('keeps the room of the offers the product names until the screen hands them over, then shows them there', async () => {
+    let release = () => {}
+    const p = detail({ memberFullCouponInfoVOList: [offer('5')] })
+    answerProduct(platform, p)
+    // The pick-up points come just before the offers are taken.
+    platform.answer(PATHS.stations, () => new Promise((resolve) => (release = () => resolve(ok({ records: [], total: 0, current: 1, size: 10 })))), { once: true })
+    useUserStore().userInfo = member(1)
+    const { wrapper } = await mountScreen(Screen, { route: ROUTES.goodsSearchDetails, query: { id: p.id } })
+    await settle()
+    expect(wrapper.get('.item-info__coupon-tag').classes()).toContain('item-info__coupon-tag--room')
+    expect(wrapper.find('button.item-info__coupons').exists()).toBe(false)
+    release()
+    await settle()
+    expect(wrapper.get('.item-info__coupon-tag').text()).toBe('店铺通用')
+    expect(wrapper.find('button.item-info__coupons').exists()).toBe(true)
+  })
+
+  it.each([
+    ['an enterprise member', 2 as const, [offer('5')]],
+    ['a product without offers', 1 as const, []],
+  ])('keeps no room for offers for %s', async (_name, kind, offers) => {
+    const { wrapper } = await open(detail({ memberFullCouponInfoVOList: offers }), {}, kind)
+    await settle()
+    expect(wrapper.find('.item-info__coupon-tag').exists()).toBe(false)
+  })
+})
+
+describe('product screen: the first picture first', () => {
+  it('asks for the other pictures and draws the description, with its pictures, once the first picture is in', async () => {
+    const { wrapper } = await open(detail({ commodityDescription: '<p>甜<img src="https://img.test/d.png"></p>' }))
+    const asked = () => wrapper.findAll('.carousel-item img, .goods-details__intro img').map((i) => i.attributes('src'))
+      .filter((src) => src?.startsWith('https://img.test/'))
+    expect(asked()).toEqual(['https://img.test/a.png?x-oss-process=style/max400'])
+    expect(wrapper.find('.goods-details__description').exists()).toBe(false)
+    await firstPictureIn(wrapper)
+    expect(asked()).toEqual([
+      'https://img.test/a.png?x-oss-process=style/max400', 'https://img.test/b.png?x-oss-process=style/max400', 'https://img.test/d.png',
+    ])
+  })
+
+  it('a first picture that fails lets the rest come too', async () => {
+    const { wrapper } = await open(detail())
+    await wrapper.get('.carousel-item__pic img').trigger('error')
+    await settle()
+    expect(wrapper.findAll('.carousel-item__pic img')).toHaveLength(2)
+    expect(wrapper.find('.goods-details__description').exists()).toBe(true)
   })
 })

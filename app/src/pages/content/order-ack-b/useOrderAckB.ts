@@ -4,7 +4,7 @@ import { ROUTES } from '@/constants/routes'
 import { navTo } from '@/hooks/useCommon'
 import { onLoad } from '@/platform/lifecycle'
 import { useUserStore } from '@/store/user'
-import { useOrderConfirm } from '@/utils/checkout/useOrderConfirm'
+import { useOrderConfirm } from '@/features/checkout/useOrderConfirm'
 import { emptyDetails } from './details'
 
 /** The confirmation form of enterprise members: purchase details instead of coupons, and no payment in the app. */

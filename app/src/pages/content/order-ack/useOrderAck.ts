@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
-import { memberCouponInfo } from '@/utils/checkout/groups'
-import { useOrderConfirm } from '@/utils/checkout/useOrderConfirm'
-import { usePayment } from '@/utils/usePayment'
+import { memberCouponInfo } from '@/features/checkout/groups'
+import { useOrderConfirm } from '@/features/checkout/useOrderConfirm'
+import { usePayment } from '@/features/checkout/usePayment'
 
 /** The confirmation form of personal members: a coupon per dealer, and payment right after the order is placed. */
 export function useOrderAck() {

@@ -3,7 +3,7 @@ import { commodityOps, orderOps, type MemberInfo, type OrderRecord } from '@velm
 import { ROUTES } from '@/constants/routes'
 import { PERMISSION_PHONE_KEY } from '@/constants/storage'
 import { useUserStore } from '@/store/user'
-import { mountScreen, ok, settle, setupTestPlatform, type MemoryPlatform } from '@/test/harness'
+import { fail, mountScreen, ok, settle, setupTestPlatform, type MemoryPlatform } from '@/test/harness'
 import { order, orderProduct } from '@/test/orders'
 import Screen from './index.vue'
 import { paymentRemaining } from './useOrderMyDes'
@@ -187,5 +187,29 @@ describe('order detail: consignee, data and parcels', () => {
     screen.events.show.forEach((h) => h())
     await settle()
     expect(rows(wrapper)[0]).toEqual(['订单状态：', '待收货'])
+  })
+})
+
+describe('order detail: before the first answer', () => {
+  const blocks = (w: Awaited<ReturnType<typeof open>>['wrapper']) =>
+    ['.consignee', '.order-con', '.order-des__amount', '.order-status', '.recommend'].filter((c) => w.find(c).exists())
+
+  it('draws no block until the order is in, so none grows under the ones below; then all of them at once', async () => {
+    let release = () => {}
+    platform.answer(DETAIL, () => new Promise((resolve) => (release = () => resolve(ok(order({ id: 'o1', payState: 3 }))))), { once: true })
+    const { wrapper } = await mountScreen(Screen, { route: ROUTES.orderMyDes, query: { id: 'o1' } })
+    // The recommendations are in, the order is not.
+    expect(blocks(wrapper)).toEqual([])
+    release()
+    await settle()
+    expect(blocks(wrapper)).toEqual(['.consignee', '.order-con', '.order-des__amount', '.order-status', '.recommend'])
+  })
+
+  it('after a failed first load draws the empty blocks', async () => {
+    platform.answer(DETAIL, fail(500, '服务器错误'))
+    const { wrapper } = await mountScreen(Screen, { route: ROUTES.orderMyDes, query: { id: 'o1' } })
+    await settle()
+    expect(blocks(wrapper)).toContain('.consignee')
+    expect(wrapper.get('.consignee').text()).toContain('自提信息')
   })
 })

@@ -41,6 +41,9 @@ export function useOrderMyDes() {
   const recommendList = ref<CommoditySummary[] | undefined>(undefined)
   const memberLoaded = computed(() => user.userInfo !== undefined)
   const enterprise = computed(() => isEnterprise(user.userInfo))
+  // The blocks are drawn once the first answer is in (or has failed): drawn empty before it, they
+  // would grow and push everything under them down when it came.
+  const answered = ref(false)
   // Shows may follow quickly (back from payment, a count-down ending): only the latest answer is drawn.
   let asked = 0
 
@@ -51,6 +54,8 @@ export function useOrderMyDes() {
       if (mine === asked) order.value = answer
     } catch {
       // Reported by the service client; the order drawn before stays.
+    } finally {
+      answered.value = true
     }
   }
 
@@ -105,7 +110,7 @@ export function useOrderMyDes() {
   onShow(() => void show())
 
   return {
-    id, order, recommendList, user, memberLoaded, enterprise,
+    id, order, answered, recommendList, user, memberLoaded, enterprise,
     load, show, loadOrder, copy, call, pay, refund, logistics,
   }
 }

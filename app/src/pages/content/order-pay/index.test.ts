@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { ROUTES } from '@/constants/routes'
 import { PATHS, PAY_PARAMS, runFor, sentTo, WECHAT_REQUEST } from '@/test/checkout'
 import { fail, mountScreen, ok, setupTestPlatform, type MemoryPlatform } from '@/test/harness'
-import { usePayment } from '@/utils/usePayment'
+import { usePayment } from '@/features/checkout/usePayment'
 import Screen from './index.vue'
 
 let platform: MemoryPlatform

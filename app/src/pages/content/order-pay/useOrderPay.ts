@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
-import { usePayment } from '@/utils/usePayment'
+import { usePayment } from '@/features/checkout/usePayment'
 
 /** The only payment method: WeChat. */
 export const WECHAT = 2

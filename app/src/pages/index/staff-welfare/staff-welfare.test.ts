@@ -6,7 +6,7 @@ import { activity, activityPage, activityProduct, SERVICE_NOW } from '@/test/act
 import { fail, ok, settle, setupTestPlatform, mountScreen, type MemoryPlatform } from '@/test/harness'
 import { PATHS, page, product, products, promo } from '../home-fixtures'
 import { offer } from '@/pages/content/goods-search-details/fixtures'
-import Screen from '../staff-welfare.vue'
+import Screen from './index.vue'
 
 const FLASH = { activities: promotionOps.getCouponActivityPage.path, products: promotionOps.getCommodityByActivity.path }
 const COUPONS = couponOps.getCouponInfoReceivePage.path

@@ -1,13 +1,12 @@
-import { reactive, ref, watch, type Ref } from 'vue'
+import { reactive, watch, type Ref } from 'vue'
 import type { CouponOffer } from '@velmora/contract'
-import * as couponApi from '@/api/coupon'
+import { useCouponTaking } from '@/features/coupons/receive'
 import { debounce, showNotice } from '@/hooks/useCommon'
-import { usePlatform } from '@/platform'
 import { remainingOf } from '../sections'
 
 /** Receiving coupons from the offers of the popup: one at a time, each counted at once. */
 export function useCouponReceive(offers: Ref<CouponOffer[]>, onReceived: () => void) {
-  const receiving = ref(false)
+  const { receiving, take } = useCouponTaking()
   // Coupons taken here since the offers were last loaded; a reload brings the service's own count.
   const taken = reactive(new Map<string, number>())
   watch(offers, () => taken.clear())
@@ -16,20 +15,10 @@ export function useCouponReceive(offers: Ref<CouponOffer[]>, onReceived: () => v
 
   async function receiveNow(offer: CouponOffer): Promise<void> {
     if (receiving.value || remaining(offer) <= 0) return
-    const { prompts } = usePlatform()
-    prompts.showLoading({ title: '领取中', mask: true })
-    receiving.value = true
-    try {
-      await couponApi.addMemberCouponInfo({ memberCoupon: offer.id })
-      taken.set(offer.id, (taken.get(offer.id) ?? 0) + 1)
-      onReceived()
-      showNotice('领取成功')
-    } catch {
-      prompts.toast({ title: '优惠券领取失败！', icon: 'error' })
-    } finally {
-      receiving.value = false
-      prompts.hideLoading()
-    }
+    if (!(await take(offer.id))) return
+    taken.set(offer.id, (taken.get(offer.id) ?? 0) + 1)
+    onReceived()
+    showNotice('领取成功')
   }
 
   /** Taps within 300 ms count once. */

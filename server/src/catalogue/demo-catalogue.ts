@@ -1,7 +1,7 @@
 // The whole demo catalogue, the same for the same clock date.
 import { genAdverts, HOT_SEARCHES } from './data/adverts'
 import { COMMENT_TEXTS, DEALERS, REVIEWERS } from './data/dealers'
-import { genCategories, genCommodities } from './gen-commodities'
+import { genCategories, genCommodities } from './demo-products'
 import { makeRng, type Rng } from './prng'
 import { listed, type Catalogue, type GenComment, type GenCommodity, type GenDealer, type GenSpecial } from './model'
 
