@@ -217,7 +217,8 @@ describe('paged lists', () => {
     // More than one page, yet too few to fill the screen.
     expect(total).toBeGreaterThan(10)
     expect(total).toBeLessThan(20)
-    const page = await road.newPage({ token })
+    // At the standard size: elder mode's taller rows fill the screen with the first page.
+    const page = await road.newPage({ token, elder: false })
     await page.goto('/pages/content/points-detailed/index')
     const entries = top(page).locator('.points-detailed__entry')
     await expect.poll(() => entries.count(), { timeout: 10000 }).toBe(total)

@@ -60,6 +60,25 @@ describe('elder mode', () => {
   })
 })
 
+describe('no floating promotions in elder mode', () => {
+  it.each([['standard', false], ['elder', true]] as const)('%s mode: the staff-welfare coupon entry floats and the home notice scrolls in the standard mode only', async (_mode, elder) => {
+    const page = await file.road.newPage({ token: file.token, elder })
+    await page.goto('/pages/index/staff-welfare')
+    await expect.poll(() => top(page).locator('.goods-item').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    await page.waitForLoadState('networkidle')
+    expect(await top(page).getByRole('button', { name: '领取优惠券' }).count()).toBe(elder ? 0 : 1)
+
+    await page.goto('/pages/index/index')
+    const notice = top(page).locator('.van-notice-bar')
+    await expect.poll(() => notice.count(), { timeout: 15000 }).toBe(1)
+    expect(await notice.evaluate((el) => el.classList.contains('van-notice-bar--wrapable'))).toBe(elder)
+    // Scrolling text moves its content sideways once it has waited its second; wrapped text stays put.
+    await page.waitForTimeout(1500)
+    const moved = await notice.locator('.van-notice-bar__content').evaluate((el) => el.style.transform)
+    expect(moved.startsWith('translateX(-') ? 'moving' : 'still').toBe(elder ? 'still' : 'moving')
+  })
+})
+
 // The main screens, each opened as a member opens it, in both modes at 390×844.
 const MAIN: [name: string, path: string, ready: string][] = [
   ['home', '/pages/index/index', '.goods-item'],

@@ -83,7 +83,8 @@ describe('staff-welfare zone', () => {
   })
 
   it('keeps its coupon entry and back-to-top button in a bar of their own, clear of every price and picture', async () => {
-    const page = await file.road.newPage({ token: file.token })
+    // At the standard size: elder mode shows no floating coupon entry.
+    const page = await file.road.newPage({ token: file.token, elder: false })
     await page.goto('/pages/index/staff-welfare')
     await expect.poll(() => top(page).locator('.goods-item').count(), { timeout: 15000 }).toBeGreaterThan(0)
     const dock = top(page).locator('.staff-welfare__dock')
