@@ -76,8 +76,11 @@ async function shows(page: Page, selector: string): Promise<void> {
 let elder = false
 const NARROW = { width: 360, height: 780 }
 
+/** A fresh phone for a row, in the mode of the pass. */
+const phone = (token?: string) => file.road.newPage({ ...(token ? { token } : {}), elder, ...(elder ? { viewport: NARROW } : {}) })
+
 async function open(path: string, ready: string, signedIn = true, token = file.token): Promise<Page> {
-  const page = await file.road.newPage({ ...(signedIn ? { token } : {}), elder, ...(elder ? { viewport: NARROW } : {}) })
+  const page = await phone(signedIn ? token : undefined)
   await page.goto(path)
   await shows(page, ready)
   return page
@@ -87,7 +90,7 @@ const COPIED = '收货人: 李四 手机号码: 13912345678 所在地区: 北京
 
 /** The address form, which reads the clipboard as it shows: `copied` is what the member copied before. */
 async function addressForm(copied: string, query = ''): Promise<Page> {
-  const page = await file.road.newPage({ token: file.token })
+  const page = await phone(file.token)
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: file.road.mall.url })
   await page.goto('/pages/content/address/index')
   await page.evaluate((t) => navigator.clipboard.writeText(t), copied)
@@ -99,7 +102,7 @@ async function addressForm(copied: string, query = ''): Promise<Page> {
 /** A confirmation form as "立即购买" opens it: the checkout handed over in storage, the line in the query. */
 async function confirmation(form: 'order-ack' | 'order-ack-b', token: string): Promise<Page> {
   const { lineId, groups } = await prepareCheckout(file.road.mall, token)
-  const page = await file.road.newPage({ token })
+  const page = await phone(token)
   await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), { key: ORDER_CONFIRM_KEY, value: JSON.stringify(groups) })
   await page.goto(`/pages/content/${form}/index?addType=1&carId=${lineId}`)
   await shows(page, `.${form}__main .order-lines`)

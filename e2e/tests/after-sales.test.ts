@@ -230,7 +230,10 @@ describe('after-sales road: a return', () => {
   it('reaches the demo member\'s agreed return from the after-sales tab and shows where to send it', async () => {
     const page = await openPage(`${LIST}?payState=5&indexCurrent=5`)
     await top(page).getByRole('tab', { name: '退款/售后' }).click()
-    const returning = top(page).locator('.order-item').first()
+    // The seeded return awaiting its parcel: the refund an earlier test of this file ended stands above it.
+    const seeded = file.road.mall.app.mall.db.prepare(`SELECT o.order_form_no AS no FROM order_refund r
+      JOIN order_form o ON o.id = r.order_id WHERE r.state = 2 AND r.refund_type = 2 ORDER BY r.id LIMIT 1`).get() as { no: string }
+    const returning = top(page).locator(`.order-item[aria-label="订单 ${seeded.no}"]`)
     await expect.poll(() => returning.isVisible(), { timeout: 10000 }).toBe(true)
     // The order keeps its own status while the refund runs.
     expect(await returning.locator('.order-item__state').innerText()).toBe('待收货')
