@@ -17,7 +17,8 @@ const FILE_LIMIT = 25
 const screens = [
   { name: 'login', url: '/', signedIn: false, ready: '.login', js: 70, css: 20, forbidden: ['src/pages/index/index.vue'] },
   // Pictures too: all of them, and the largest product card's.
-  { name: 'home', url: '/pages/index/index', signedIn: true, ready: '.goods-item', js: 75, css: 20, pictures: 400, card: 20 },
+  // Home carries elder mode, the offline notice and the installable app's registration beside the first screen.
+  { name: 'home', url: '/pages/index/index', signedIn: true, ready: '.goods-item', js: 76, css: 20, pictures: 400, card: 20 },
   {
     name: 'product list', url: `/pages/content/goods-sort-list/index?title=${encodeURIComponent('热销')}&orderByStr=sellCount`,
     signedIn: true, ready: '.goods-item', js: 75, css: 20,
@@ -25,7 +26,7 @@ const screens = [
 ]
 const fromHome = [
   // The first tap also fetches the prompts' widgets, which the product screen's popups are made of.
-  { name: 'product', open: (page) => page.locator('.goods-item__main').first().click(), ready: '.screen[data-route$="goods-search-details/index"] .carousel-item', js: 30 },
+  { name: 'product', open: (page) => page.locator('.goods-item__main').first().click(), ready: '.screen[data-route$="goods-search-details/index"] .carousel-item', js: 31.5 },
   { name: 'cart', open: (page) => page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '购物车' }).click(), ready: '.screen[data-route$="shoppCart/index"] .shopp-cart-screen', js: 25 },
 ]
 

@@ -90,7 +90,7 @@ describe('shop screen tabs', () => {
 
   it('"宝贝" shows the sort bar and the empty state of a shop without products', async () => {
     const { wrapper } = await open()
-    const tabs = wrapper.findAll('.com-search__tab')
+    const tabs = wrapper.findAll('.com-search__tabs [role="tab"]')
     await tabs[1]!.trigger('click')
     await settle()
     expect(tabs[1]!.attributes('aria-selected')).toBe('true')
