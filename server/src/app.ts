@@ -42,7 +42,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
 
   linkDomains()
-  const db = openDb(opts.dbPath)
+  const db = await openDb(opts.dbPath)
   const now = opts.clock ?? databaseClock(db)
   if (opts.seed ?? isEmpty(db)) await seed(db, now(), settings)
   const sweeps = new Sweeps({ db, settings, now }, app.log)

@@ -16,7 +16,7 @@ import { catalogueApp, SEEDED_AT, type Query } from './app'
 async function plainApp(): Promise<FastifyInstance> {
   const app = Fastify()
   app.setSerializerCompiler(() => (data) => JSON.stringify(data))
-  const db = openDb(':memory:')
+  const db = await openDb(':memory:')
   const settings = loadSettings()
   const now = manualClock(SEEDED_AT).now
   await seed(db, now(), settings)
