@@ -2,12 +2,19 @@
 import { DEFAULT_MIGRATION_TABLE, Migrator, sql, type Kysely, type Migration } from 'kysely'
 import { dialectOf } from './dialect'
 import { MIGRATIONS } from './migrations'
+import { inTransaction } from './transaction'
 
 /** The bookkeeping table of the runner that applied `NNN_name.sql` files before Kysely's did. */
 const LEGACY_TABLE = 'schema_migration'
 
-/** Applies every migration of `migrations` not applied yet, all in one transaction. */
+/** Applies every migration of `migrations` not applied yet, all in one transaction: all of them or none. */
 export async function migrate<T>(db: Kysely<T>, migrations: Record<string, Migration> = MIGRATIONS): Promise<void> {
+  // Kysely runs PostgreSQL's migrations in a transaction of its own but not SQLite's, which can roll DDL back too.
+  if (dialectOf(db) === 'sqlite') await inTransaction(db, (tx) => migrateIn(tx, migrations))
+  else await migrateIn(db, migrations)
+}
+
+async function migrateIn<T>(db: Kysely<T>, migrations: Record<string, Migration>): Promise<void> {
   await adoptLegacy(db)
   // Each domain numbers its own range, so a new migration may sort before one applied long ago.
   const provider = { getMigrations: async () => migrations }
@@ -30,7 +37,7 @@ async function adoptLegacy<T>(db: Kysely<T>): Promise<void> {
   const legacy = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name = ${LEGACY_TABLE}`
     .execute(db)
   if (legacy.rows.length === 0) return
-  await db.transaction().execute(async (tx) => {
+  await inTransaction(db, async (tx) => {
     // The same table Kysely's migrator makes for itself.
     await tx.schema.createTable(DEFAULT_MIGRATION_TABLE).ifNotExists()
       .addColumn('name', 'varchar(255)', (c) => c.notNull().primaryKey())
