@@ -8,6 +8,8 @@ export interface Settings {
   host: string
   /** Directory of `mall.db`. */
   dataDir: string
+  /** The database: `file:` and the absolute path of a SQLite file (default `mall.db` in `dataDir`), or `postgres://…`. */
+  databaseUrl: string
   /** The built client. */
   staticDir: string
   /** Value of the server-environment select list; equal to the client's version code means the test server. */
@@ -51,12 +53,27 @@ function int(text: string | undefined, fallback: number): number {
   return Number.isInteger(n) ? n : fallback
 }
 
+/** True for the database URLs of a PostgreSQL server. */
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url)
+}
+
+/** A PostgreSQL URL as it is; any other a SQLite file, relative to where the command was given. */
+function databaseUrl(text: string | undefined, base: string, dataDir: string): string {
+  const given = text?.trim()
+  if (!given) return `file:${path.join(dataDir, 'mall.db')}`
+  if (isPostgresUrl(given)) return given
+  return `file:${path.resolve(base, given.replace(/^file:(\/\/(?=\/))?/, ''))}`
+}
+
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
   const base = env.INIT_CWD ?? process.cwd()
+  const dataDir = path.resolve(base, env.MALL_DATA || './data')
   return {
     port: int(env.PORT, 8080),
     host: env.HOST || '127.0.0.1',
-    dataDir: path.resolve(base, env.MALL_DATA || './data'),
+    dataDir,
+    databaseUrl: databaseUrl(env.MALL_DATABASE_URL, base, dataDir),
     staticDir: env.MALL_STATIC ? path.resolve(base, env.MALL_STATIC) : path.resolve(here, '../../app/dist'),
     selectListValue: env.MALL_SELECT_LIST_VALUE || '140',
     latestVersion: int(env.MALL_LATEST_VERSION, 140),

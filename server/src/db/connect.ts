@@ -4,19 +4,16 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg'
+import { isPostgresUrl } from '../settings'
 import { migrate } from './migrate'
 import type { Db } from './tables'
 
 export { dialectOf, type Dialect } from './dialect'
+export { isPostgresUrl }
 
 const BUSY_TIMEOUT_MS = 5000
 const PG_INT8 = 20
 const PG_NUMERIC = 1700
-
-/** True for the URLs `openDatabase` opens on PostgreSQL. */
-export function isPostgresUrl(url: string): boolean {
-  return /^postgres(ql)?:\/\//i.test(url)
-}
 
 /** The file of a SQLite URL (`file:…`, a plain path or `:memory:`). */
 export function sqliteFileOf(url: string): string {
