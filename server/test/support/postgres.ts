@@ -32,10 +32,39 @@ function runAs(): { uid: number, gid: number } | undefined {
   return { uid: Number(uid.stdout), gid: Number(gid.stdout) }
 }
 
+const PREFIX = 'velmora-pg-'
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM'
+  }
+}
+
+/** Folders of runs that were killed outright: their server is gone (or goes now) and the folder with it. */
+function removeStale(bin: string): void {
+  for (const name of fs.readdirSync(os.tmpdir()).filter((n) => n.startsWith(PREFIX))) {
+    const root = path.join(os.tmpdir(), name)
+    const pidFile = path.join(root, 'run.pid')
+    const owner = fs.existsSync(pidFile) ? Number(fs.readFileSync(pidFile, 'utf8')) : 0
+    // A folder without its run's pid yet may be a run starting this moment.
+    if (owner > 0 ? alive(owner) : Date.now() - fs.statSync(root).mtimeMs < 60_000) continue
+    const data = path.join(root, 'data')
+    if (fs.existsSync(path.join(data, 'postmaster.pid'))) {
+      spawnSync(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop'], { ...runAs(), cwd: root, stdio: 'ignore' })
+    }
+    fs.rmSync(root, { recursive: true, force: true })
+  }
+}
+
 export default async function setup(project: TestProject): Promise<() => void> {
   const bin = postgresBin()
   if (!bin) throw new Error('PostgreSQL is not installed (apt-get install postgresql): the server-pg suites need it')
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-pg-'))
+  removeStale(bin)
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), PREFIX))
+  fs.writeFileSync(path.join(root, 'run.pid'), String(process.pid))
   const data = path.join(root, 'data')
   const socket = path.join(root, 'socket')
   fs.mkdirSync(socket)
