@@ -3,6 +3,7 @@ import { sql, type Migration } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { connect, openDatabase } from '../../src/db/connect'
 import { migrate } from '../../src/db/migrate'
+import { MIGRATIONS } from '../../src/db/migrations'
 import type { Db } from '../../src/db/tables'
 import { dialect, freshUrl } from '../support/databases'
 
@@ -22,6 +23,14 @@ describe(`the migrator on ${dialect}`, () => {
     await migrate(db, steps(log, '200_b', '100_a', '150_c', '300_d'))
     expect(log).toEqual(['100_a', '200_b', '150_c', '300_d'])
     await db.destroy()
+  })
+
+  it('migrates a new database once when several connections open it at the same moment', async () => {
+    const url = await freshUrl()
+    const dbs = await Promise.all(Array.from({ length: 4 }, () => openDatabase(url)))
+    const applied = await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(dbs[3])
+    expect(applied.rows.map((r) => r.name)).toEqual(Object.keys(MIGRATIONS).sort())
+    await Promise.all(dbs.map((db) => db.destroy()))
   })
 
   it('leaves nothing half-applied when a migration fails', async () => {
