@@ -3,15 +3,20 @@ import type Database from 'better-sqlite3'
 import { statement } from './statements'
 
 /**
- * `(?, ?, …)` and its bound values for the distinct `ids`. The list is padded to a power of two with its first id,
- * so that the statement cache holds a few shapes per query rather than one per length.
+ * The values padded to a power of two with the first of them, so that the statement cache holds a few shapes of a
+ * batched read rather than one per length.
  */
-export function idList<T extends string | number>(ids: Iterable<T>): { sql: string; values: T[] } {
-  const values = [...new Set(ids)]
+export function padded<T>(values: readonly T[]): T[] {
+  if (values.length === 0) return []
   let size = 1
   while (size < values.length) size *= 2
-  const padded = values.length === 0 ? [] : [...values, ...Array<T>(size - values.length).fill(values[0] as T)]
-  return { sql: `(${padded.map(() => '?').join(', ')})`, values: padded }
+  return [...values, ...Array<T>(size - values.length).fill(values[0] as T)]
+}
+
+/** `(?, ?, …)` and its bound values for the distinct `ids`, padded. */
+export function idList<T extends string | number>(ids: Iterable<T>): { sql: string; values: T[] } {
+  const values = padded([...new Set(ids)])
+  return { sql: `(${values.map(() => '?').join(', ')})`, values }
 }
 
 /** The rows of `select` (a statement ending in `IN`) for the given ids, in one read; none for no ids. */
