@@ -27,11 +27,16 @@ const LINE_SELECT = 'SELECT l.id, l.commodity_id, l.sku_id, l.amount, l.add_type
 /** The lines with their units as the catalogue has them now; a line whose product is gone is left out. */
 function withUnits(db: Database.Database, lines: StoredLine[]): LineRow[] {
   const units = unitFacts(db, lines.map((l) => ({ commodityId: l.commodity_id, skuId: l.sku_id })))
+  // Written out field by field: spreading the driver's row objects costs several times the read itself.
   return lines.flatMap((l) => {
-    const unit = units.get(unitKey(l.commodity_id, l.sku_id))
-    if (!unit) return []
-    const { type_id1: _type, value_ids: _values, ...facts } = unit
-    return [{ ...facts, ...l }]
+    const u = units.get(unitKey(l.commodity_id, l.sku_id))
+    return u ? [{
+      id: l.id, commodity_id: l.commodity_id, sku_id: l.sku_id, amount: l.amount, add_type: l.add_type, state: l.state,
+      create_time: l.create_time, name: u.name, adjunct: u.adjunct, dealer_id: u.dealer_id, dealer_name: u.dealer_name,
+      status: u.status, approve_state: u.approve_state, module: u.module, is_self: u.is_self, is_quota: u.is_quota,
+      quota_num: u.quota_num, start_buy_num: u.start_buy_num, fixed_freight: u.fixed_freight, price: u.price, stock: u.stock,
+      unit_found: u.unit_found, spec_text: u.spec_text,
+    }] : []
   })
 }
 

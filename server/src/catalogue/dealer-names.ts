@@ -9,10 +9,10 @@ export function dealerNames(db: Database.Database, ids: Iterable<string>): Map<s
   return new Map(rows.map((r) => [r.id, r.dealer_name]))
 }
 
-/** The rows with their shop's name beside its id; one read for all of them. */
+/** The rows, given their shop's name beside its id; one read for all of them. The rows are written to, not copied. */
 export function withDealerNames<T extends { dealer_id: string }>(db: Database.Database, rows: T[]): (T & { dealer_name: string })[] {
   const names = dealerNames(db, rows.map((r) => r.dealer_id))
-  return rows.map((r) => ({ ...r, dealer_name: names.get(r.dealer_id) ?? '' }))
+  return rows.map((r) => Object.assign(r, { dealer_name: names.get(r.dealer_id) ?? '' }))
 }
 
 /** True when the shop exists. */

@@ -1,7 +1,7 @@
 // What the cart and the promotions show of the units they hold: the product's current name, picture, price, stock,
 // shop and purchase rules, and the unit's values, for a page of (product, unit) pairs in one read.
 import type Database from 'better-sqlite3'
-import { idList, padded } from '../db/id-list'
+import { padded } from '../db/id-list'
 import { statement } from '../db/statements'
 import { LISTED } from './query'
 
@@ -28,18 +28,25 @@ const VALUES = (column: string, separator: string) => `COALESCE((SELECT group_co
   FROM commodity_spec_value v JOIN commodity_spec_type t ON t.id = v.spec_type_id
   WHERE v.commodity_id = w.commodity_id AND instr(',' || s.value_ids || ',', ',' || v.id || ',') > 0), '')`
 
-const SELECT = `SELECT w.commodity_id, w.sku_id, c.name, c.adjunct, c.type_id1, c.dealer_id, d.dealer_name, c.status,
-  c.approve_state, c.module, c.is_self, c.is_quota, c.quota_num, c.start_buy_num, c.fixed_freight,
+// The values' ids cost a second pass over the unit's values; only the promotions ask for them.
+const select = (valueIds: boolean) => `SELECT w.commodity_id, w.sku_id, c.name, c.adjunct, c.type_id1, c.dealer_id,
+  d.dealer_name, c.status, c.approve_state, c.module, c.is_self, c.is_quota, c.quota_num, c.start_buy_num, c.fixed_freight,
   COALESCE(s.spec_price, c.price) AS price, COALESCE(s.spec_stock, c.stock) AS stock,
-  (w.sku_id = '' OR s.id IS NOT NULL) AS unit_found, ${VALUES('spec_value', ' ')} AS spec_text, ${VALUES('id', ',')} AS value_ids
+  (w.sku_id = '' OR s.id IS NOT NULL) AS unit_found, ${VALUES('spec_value', ' ')} AS spec_text,
+  ${valueIds ? VALUES('id', ',') : "''"} AS value_ids
   FROM wanted w JOIN commodity c ON c.id = w.commodity_id JOIN dealer d ON d.id = c.dealer_id
   LEFT JOIN commodity_sku s ON s.id = w.sku_id AND s.commodity_id = w.commodity_id`
 
-/** The facts of each distinct pair, by `unitKey`; a product that does not exist is left out. */
-export function unitFacts(db: Database.Database, keys: Iterable<UnitKey>): Map<string, UnitFacts> {
+/**
+ * The facts of each distinct pair, by `unitKey`; a product that does not exist is left out. `value_ids` is '' unless
+ * asked for.
+ */
+export function unitFacts(db: Database.Database, keys: Iterable<UnitKey>, o: { valueIds?: boolean } = {}): Map<string, UnitFacts> {
   const pairs = padded([...new Map([...keys].map((k) => [unitKey(k.commodityId, k.skuId), k])).values()])
   if (pairs.length === 0) return new Map()
-  const sql = `WITH wanted (commodity_id, sku_id) AS (VALUES ${pairs.map(() => '(?, ?)').join(', ')}) ${SELECT}`
+  // The padding repeats a pair; DISTINCT keeps it from being read twice.
+  const sql = `WITH asked (commodity_id, sku_id) AS (VALUES ${pairs.map(() => '(?, ?)').join(', ')}),
+    wanted AS (SELECT DISTINCT commodity_id, sku_id FROM asked) ${select(o.valueIds === true)}`
   const rows = statement(db, sql).all(...pairs.flatMap((k) => [k.commodityId, k.skuId])) as UnitFacts[]
   return new Map(rows.map((r) => [unitKey(r.commodity_id, r.sku_id), r]))
 }
@@ -51,11 +58,13 @@ export function unitFacts(db: Database.Database, keys: Iterable<UnitKey>): Map<s
 export const listedProductWhere = (column: string): string =>
   `EXISTS (SELECT 1 FROM commodity c WHERE c.id = ${column} AND ${LISTED} AND (? = '' OR c.type_id1 = ?))`
 
-/** The first-level types of the listed ones among `productIds`, in the category tree's order. */
-export function listedFirstTypes(db: Database.Database, productIds: Iterable<string>): { id: string; typeName: string }[] {
-  const ids = idList(productIds)
-  if (ids.values.length === 0) return []
+/**
+ * The first-level types of the listed products among those `productIds` answers (a query of the caller's own table
+ * answering `commodity_id`, with its bound values), in the category tree's order. Driven from the caller's rows, so
+ * the catalogue's listed products are not scanned.
+ */
+export function listedFirstTypes(db: Database.Database, productIds: string, params: unknown[]): { id: string; typeName: string }[] {
   return statement(db, `SELECT t.id, t.type_name AS typeName FROM category t WHERE t.level = 1 AND t.id IN
-      (SELECT c.type_id1 FROM commodity c WHERE c.id IN ${ids.sql} AND ${LISTED})
-    ORDER BY t.sort, t.id`).all(...ids.values) as { id: string; typeName: string }[]
+      (SELECT c.type_id1 FROM (${productIds}) p JOIN commodity c ON c.id = p.commodity_id WHERE ${LISTED})
+    ORDER BY t.sort, t.id`).all(...params) as { id: string; typeName: string }[]
 }

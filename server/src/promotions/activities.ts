@@ -65,11 +65,12 @@ export interface ActivityProductRow extends StoredProduct {
 
 /** The products with their units as the catalogue has them now; one whose catalogue product is gone is left out. */
 function withUnits(db: Database.Database, rows: StoredProduct[]): ActivityProductRow[] {
-  const units = unitFacts(db, rows.map((r) => ({ commodityId: r.commodity_id, skuId: r.sku_id })))
+  const units = unitFacts(db, rows.map((r) => ({ commodityId: r.commodity_id, skuId: r.sku_id })), { valueIds: true })
   return rows.flatMap((r) => {
     const u = units.get(unitKey(r.commodity_id, r.sku_id))
     return u ? [{
-      ...r, name: u.name, adjunct: u.adjunct, type_id1: u.type_id1, status: u.status, approve_state: u.approve_state,
+      id: r.id, activity_id: r.activity_id, commodity_id: r.commodity_id, sku_id: r.sku_id, price: r.price, allotment: r.allotment,
+      stock: r.stock, quota_num: r.quota_num, name: u.name, adjunct: u.adjunct, type_id1: u.type_id1, status: u.status, approve_state: u.approve_state,
       unit_price: u.price, spec_text: u.spec_text, value_ids: u.value_ids,
     }] : []
   })
@@ -99,8 +100,7 @@ export function activityProducts(db: Database.Database, q: ActivityProductQuery,
 /** The first-level types of an activity's listed products, in the category tree's order. */
 export function activityTypes(db: Database.Database, q: ActivityTypeQuery): ActivityType[] {
   const activity = activityOf(db, required(q, 'couponActivity'))
-  const products = statement(db, 'SELECT commodity_id FROM activity_commodity WHERE activity_id = ?', 'pluck').all(activity.id) as string[]
-  return listedFirstTypes(db, products)
+  return listedFirstTypes(db, 'SELECT commodity_id FROM activity_commodity WHERE activity_id = ?', [activity.id])
 }
 
 /** One activity product with its activity; unknown ones are not found. */
