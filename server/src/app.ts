@@ -8,6 +8,8 @@ import { clientErrorHandler, frameworkErrors, installErrorHandling } from './htt
 import { installLimiter } from './http/limit'
 import { loggerOptions, RequestLines } from './http/log'
 import { authHousekeeping } from './auth/housekeeping'
+import { limitHousekeeping } from './http/limit-housekeeping'
+import { smsHousekeeping } from './members/sms-housekeeping'
 import { installSecurityHeaders } from './http/security'
 import { installClient } from './http/static'
 import { linkDomains, registerRoutes } from './domains'
@@ -49,6 +51,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('mall', { db, settings, now, sweeps })
   app.decorate('payLink', payLinkOf(app))
   sweeps.add('auth', authHousekeeping)
+  sweeps.add('limits', limitHousekeeping)
+  sweeps.add('members.sms', smsHousekeeping)
 
   const every = opts.sweepEveryMs ?? (opts.dbPath === ':memory:' ? 0 : 30_000)
   let timer: NodeJS.Timeout | undefined
