@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
+import { beginWritesImmediate, BUSY_WAIT_MS } from './shared-file'
 
 export const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 const MIGRATION_NAME = /^\d{3}_[\w-]+\.sql$/
@@ -9,9 +10,10 @@ const MIGRATION_NAME = /^\d{3}_[\w-]+\.sql$/
 /** Opens (or creates) the database and applies every migration not applied yet, in file-name order. */
 export function openDb(file: string, migrationsDir = MIGRATIONS_DIR): Database.Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
-  const db = new Database(file)
+  const db = new Database(file, { timeout: BUSY_WAIT_MS })
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  beginWritesImmediate(db)
   db.exec('CREATE TABLE IF NOT EXISTS schema_migration (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
   const applied = new Set(
     (db.prepare('SELECT name FROM schema_migration').all() as { name: string }[]).map((r) => r.name),
@@ -22,6 +24,8 @@ export function openDb(file: string, migrationsDir = MIGRATIONS_DIR): Database.D
     if (applied.has(name)) continue
     const sql = fs.readFileSync(path.join(migrationsDir, name), 'utf8')
     db.transaction(() => {
+      // Another process starting on the same file may have applied it while this one waited for the lock.
+      if (db.prepare('SELECT 1 FROM schema_migration WHERE name = ?').get(name)) return
       db.exec(sql)
       record.run(name, new Date().toISOString())
     })()
