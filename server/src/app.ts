@@ -44,7 +44,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   linkDomains()
   const db = openDb(opts.dbPath)
   const now = opts.clock ?? databaseClock(db)
-  if (opts.seed ?? isEmpty(db)) await seed(db, now(), settings)
+  if (opts.seed ?? isEmpty(db)) await seed(db, now(), settings, opts.seed === undefined)
   const sweeps = new Sweeps({ db, settings, now }, app.log)
   app.decorate('mall', { db, settings, now, sweeps })
   app.decorate('payLink', payLinkOf(app))
