@@ -45,17 +45,17 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const db = openDb(opts.dbPath)
   const now = opts.clock ?? databaseClock(db)
   if (opts.seed ?? isEmpty(db)) await seed(db, now(), settings, opts.seed === undefined)
-  const sweeps = new Sweeps({ db, settings, now }, app.log)
+  const every = opts.sweepEveryMs ?? (opts.dbPath === ':memory:' ? 0 : 30_000)
+  const sweeps = new Sweeps({ db, settings, now }, app.log, { everyMs: every })
   app.decorate('mall', { db, settings, now, sweeps })
   app.decorate('payLink', payLinkOf(app))
   sweeps.add('auth', authHousekeeping)
 
-  const every = opts.sweepEveryMs ?? (opts.dbPath === ':memory:' ? 0 : 30_000)
   let timer: NodeJS.Timeout | undefined
   if (every > 0) {
     app.addHook('onReady', async () => {
-      void sweeps.run()
-      timer = setInterval(() => { void sweeps.run() }, every)
+      void sweeps.tick()
+      timer = setInterval(() => { void sweeps.tick() }, every)
       timer.unref()
     })
   }
