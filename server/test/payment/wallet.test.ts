@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { walletOps, type WalletPayRequest } from '@velmora/contract'
 import { manualClock, testApp } from '../helpers'
 import { orderApp, START } from '../orders/fixture'
+import { redeliverDue } from '../../src/payment/sandbox/deliver'
+import { mallRegistry } from '../../src/payment/sandbox/routes'
 import {
   cancel, confirm, get, notifications, payState, prepared, request, sandboxOrder, sheet, states, unpaidBatch,
 } from './fixture'
@@ -156,6 +158,23 @@ describe('delivering the notification', () => {
     await vi.waitFor(() => expect(sandboxOrder(flaky, batchNo).notify_state).toBe('delivered'))
     expect(states(flaky, batchNo).map((s) => s.pay_state)).toEqual([2, 2])
     expect(notifications(flaky, batchNo)).toEqual(['paid'])
+    await flaky.close()
+  })
+
+  it('sends a due retry once when the sweeps of two service processes reach it together', async () => {
+    const c = manualClock(START)
+    const flaky = await testApp({ clock: c.now })
+    let sent = 0
+    flaky.addHook('onRequest', async (req, reply) => {
+      if (req.url.endsWith('/wechat/notify') && sent++ === 0) return reply.code(503).send('busy')
+    })
+    const { m, batchNo } = await unpaidBatch(flaky)
+    expect((await confirm(flaky, request(await prepared(flaky, m.token, batchNo)), 123.45)).code).toBe(200)
+    c.advance(15_000)
+    const registry = mallRegistry(flaky)
+    await Promise.all([redeliverDue(flaky, registry), redeliverDue(flaky, registry)])
+    expect(sent).toBe(2)
+    expect(sandboxOrder(flaky, batchNo)).toMatchObject({ notify_state: 'delivered', notify_attempts: 2 })
     await flaky.close()
   })
 })
