@@ -1,7 +1,7 @@
 import './timezone'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { databaseClock, type Clock } from './clock'
-import { loadSettings, type Settings } from './settings'
+import { loadSettings, type Settings, type TrustProxy } from './settings'
 import { isEmpty, openDb } from './db'
 import { seed } from './seeds'
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors'
@@ -27,6 +27,9 @@ export interface BuildOptions {
   logStream?: { write(line: string): void }
 }
 
+/** Fastify counts hops with a function (its types take no number): the first `n` hops from the socket are proxies. */
+const trustedHops = (t: TrustProxy) => (typeof t === 'number' ? (_addr: string, hop: number) => hop < t : t)
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...opts.settings }
   // An in-memory database is a test run: quiet unless asked otherwise.
@@ -36,6 +39,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // One short line per request instead of two JSON records.
     logController: new RequestLines(level),
     bodyLimit: 1024 * 1024,
+    // Behind a reverse proxy the member's own address comes from X-Forwarded-For, so per-address limits hold.
+    trustProxy: trustedHops(settings.trustProxy),
     // Bad URLs and what the HTTP parser refuses answer in the envelope too.
     frameworkErrors,
     clientErrorHandler,
