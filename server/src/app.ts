@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { databaseClock, type Clock } from './clock'
 import { loadSettings, type Settings, type TrustProxy } from './settings'
 import { isEmpty, openDb } from './db'
+import { BUSY_WAIT_MS, waitForLockUpTo } from './db/shared-file'
 import { seed } from './seeds'
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors'
 import { installLimiter } from './http/limit'
@@ -50,6 +51,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const db = openDb(opts.dbPath)
   const now = opts.clock ?? databaseClock(db)
   if (opts.seed ?? isEmpty(db)) await seed(db, now(), settings, opts.seed === undefined)
+  waitForLockUpTo(db, BUSY_WAIT_MS)
   const every = opts.sweepEveryMs ?? (opts.dbPath === ':memory:' ? 0 : 30_000)
   const sweeps = new Sweeps({ db, settings, now }, app.log, { everyMs: every })
   app.decorate('mall', { db, settings, now, sweeps })

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
-import { beginWritesImmediate, BUSY_WAIT_MS } from './shared-file'
+import { beginWritesImmediate, OPEN_WAIT_MS } from './shared-file'
 
 export const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 const MIGRATION_NAME = /^\d{3}_[\w-]+\.sql$/
@@ -10,7 +10,7 @@ const MIGRATION_NAME = /^\d{3}_[\w-]+\.sql$/
 /** Opens (or creates) the database and applies every migration not applied yet, in file-name order. */
 export function openDb(file: string, migrationsDir = MIGRATIONS_DIR): Database.Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
-  const db = new Database(file, { timeout: BUSY_WAIT_MS })
+  const db = new Database(file, { timeout: OPEN_WAIT_MS })
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   beginWritesImmediate(db)

@@ -3,8 +3,15 @@
 // that lock upgrade); begun IMMEDIATE it takes the write lock first and waits its turn like any writer.
 import type Database from 'better-sqlite3'
 
-/** How long a writer waits for another process's write before the request is answered busy. */
+/** How long a request's write waits for another process's write before the request is answered busy. */
 export const BUSY_WAIT_MS = 5000
+/** Opening waits longer: another process starting at the same time may be seeding the file. */
+export const OPEN_WAIT_MS = 60_000
+
+/** From now on writers wait `ms` for the lock. */
+export function waitForLockUpTo(db: Database.Database, ms: number): void {
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(ms))}`)
+}
 
 /** Makes `db.transaction(fn)()` begin IMMEDIATE; `.deferred` stays there for a caller that asks for it. */
 export function beginWritesImmediate(db: Database.Database): void {
