@@ -139,16 +139,22 @@ describe('delivering the notification', () => {
     }
   })
 
-  it('is sent again by the sweep until the mall acknowledges it', async () => {
+  /** A mall on a hand-moved clock whose first payment notification is refused; `sent` counts those it was sent. */
+  async function flakyPaid() {
     const c = manualClock(START)
     const flaky = await testApp({ clock: c.now })
-    let dropped = 0
+    const seen = { sent: 0 }
     flaky.addHook('onRequest', async (req, reply) => {
-      if (req.url.endsWith('/wechat/notify') && dropped++ === 0) return reply.code(503).send('busy')
+      if (req.url.endsWith('/wechat/notify') && seen.sent++ === 0) return reply.code(503).send('busy')
     })
     const { m, batchNo } = await unpaidBatch(flaky)
     const paid = await confirm(flaky, request(await prepared(flaky, m.token, batchNo)), 123.45)
     expect(paid.code).toBe(200)
+    return { c, flaky, batchNo, seen }
+  }
+
+  it('is sent again by the sweep until the mall acknowledges it', async () => {
+    const { c, flaky, batchNo } = await flakyPaid()
     expect(states(flaky, batchNo).map((s) => s.pay_state)).toEqual([1, 1])
     expect(sandboxOrder(flaky, batchNo)).toMatchObject({ notify_state: 'pending', notify_attempts: 1 })
 
@@ -162,18 +168,11 @@ describe('delivering the notification', () => {
   })
 
   it('sends a due retry once when the sweeps of two service processes reach it together', async () => {
-    const c = manualClock(START)
-    const flaky = await testApp({ clock: c.now })
-    let sent = 0
-    flaky.addHook('onRequest', async (req, reply) => {
-      if (req.url.endsWith('/wechat/notify') && sent++ === 0) return reply.code(503).send('busy')
-    })
-    const { m, batchNo } = await unpaidBatch(flaky)
-    expect((await confirm(flaky, request(await prepared(flaky, m.token, batchNo)), 123.45)).code).toBe(200)
+    const { c, flaky, batchNo, seen } = await flakyPaid()
     c.advance(15_000)
     const registry = mallRegistry(flaky)
     await Promise.all([redeliverDue(flaky, registry), redeliverDue(flaky, registry)])
-    expect(sent).toBe(2)
+    expect(seen.sent).toBe(2)
     expect(sandboxOrder(flaky, batchNo)).toMatchObject({ notify_state: 'delivered', notify_attempts: 2 })
     await flaky.close()
   })
