@@ -21,12 +21,10 @@ let dir: string
 let db: Database.Database
 let a: Instance
 let b: Instance
-let startedAt: number
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-two-'))
   const env = { MALL_SWEEP_MS: String(SWEEP_MS) }
-  startedAt = Date.now()
   // Both start at once on a folder with no database yet: one of them migrates and seeds it.
   ;[a, b] = await Promise.all([Instance.on('A', dir, env), Instance.on('B', dir, env)])
   db = openDb(path.join(dir, 'mall.db'))
@@ -131,13 +129,18 @@ describe('two instances on one file', () => {
   }, 30_000)
 
   it('runs each sweep task once a period across both', async () => {
-    await new Promise((r) => setTimeout(r, 2000))
-    const periods = (Date.now() - startedAt) / SWEEP_MS
-    const runs = db.prepare('SELECT task, runs FROM sweep_lease').all() as { task: string; runs: number }[]
-    expect(runs.length).toBeGreaterThan(5)
-    for (const r of runs) {
-      expect(r.runs, r.task).toBeLessThanOrEqual(Math.ceil(periods / 0.9) + 1)
-      expect(r.runs, r.task).toBeGreaterThan(periods / 3)
+    const runs = () => new Map((db.prepare('SELECT task, runs FROM sweep_lease').all() as { task: string; runs: number }[]).map((r) => [r.task, r.runs]))
+    const before = runs()
+    const from = Date.now()
+    await new Promise((r) => setTimeout(r, 3000))
+    const periods = (Date.now() - from) / SWEEP_MS
+    const after = runs()
+    expect(after.size).toBeGreaterThan(5)
+    for (const [task, n] of after) {
+      const ran = n - (before.get(task) ?? 0)
+      // Each instance's timer fires once a period: run by both, a task would run about twice as often.
+      expect(ran, task).toBeLessThanOrEqual(Math.ceil(periods / 0.9) + 1)
+      expect(ran, task).toBeGreaterThan(periods / 2)
     }
   })
 
