@@ -22,7 +22,7 @@ const EARLY_OWNERS: Record<string, string> = {
   member_token: 'auth', login_failure: 'auth', login_lock: 'auth', attempt_throttle: 'auth', sign_in_event: 'auth',
   rate_limit: 'http',
   notice: 'content', select_list: 'content', update_log: 'content',
-  service_clock: 'clock.ts',
+  service_clock: 'clock.ts', sweep_lease: 'sweep-lease.ts',
   receipt_address: 'addresses',
 }
 

@@ -21,9 +21,9 @@ export function sqliteFileOf(url: string): string {
 }
 
 /** A better-sqlite3 handle as the service uses it: WAL, foreign keys enforced, waiting out a busy writer. */
-export function openSqlite(file: string): Database.Database {
+export function openSqlite(file: string, busyTimeoutMs = BUSY_TIMEOUT_MS): Database.Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
-  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS })
+  const db = new Database(file, { timeout: busyTimeoutMs })
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   return db

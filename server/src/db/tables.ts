@@ -109,6 +109,14 @@ export interface ServiceClockTable {
   offset_ms: Generated<number>
 }
 
+export interface SweepLeaseTable {
+  task: string
+  holder: Generated<string>
+  lease_until: Generated<number>
+  next_run_at: Generated<number>
+  runs: Generated<number>
+}
+
 export interface SignInEventTable {
   id: Generated<number>
   at: number
@@ -773,6 +781,7 @@ export interface Tables {
   sign_in_event: SignInEventTable
   sms_code: SmsCodeTable
   sms_outbox: SmsOutboxTable
+  sweep_lease: SweepLeaseTable
   update_log: UpdateLogTable
   // Catalogue (1xx)
   advertisement: AdvertisementTable

@@ -8,6 +8,8 @@ import { loadSettings } from '../../src/settings'
 import { seed } from '../../src/seeds'
 import { linkDomains } from '../../src/domains'
 import { MIGRATIONS } from '../../src/db/migrations'
+import { migrate } from '../../src/db/migrate'
+import { sqliteKysely } from '../../src/db/connect'
 import { dialect } from '../support/databases'
 import { legacyMigrations, openLegacy } from '../support/legacy'
 import { sqliteSchema } from '../support/schema'
@@ -26,8 +28,9 @@ function contents(db: ReturnType<typeof openLegacy>): Record<string, unknown[]> 
 }
 
 describe.runIf(dialect === 'sqlite')('a database of the old SQL runner', () => {
-  it('has, migrated anew, the same schema as the old SQL gives: columns, keys, indexes, checks, triggers', async () => {
+  it('has, migrated anew, the same schema as the old SQL and the migrations since give: columns, keys, indexes, checks, triggers', async () => {
     const old = openLegacy(':memory:')
+    await migrate(sqliteKysely(old))
     const fresh = await openDb(':memory:')
     expect(sqliteSchema(fresh)).toEqual(sqliteSchema(old))
     old.close()
@@ -35,7 +38,7 @@ describe.runIf(dialect === 'sqlite')('a database of the old SQL runner', () => {
   })
 
   it('names a migration for every old SQL file, so none of them is run again', () => {
-    expect(Object.keys(MIGRATIONS).sort()).toEqual(legacyMigrations().map((f) => f.replace(/\.sql$/, '')))
+    expect(Object.keys(MIGRATIONS)).toEqual(expect.arrayContaining(legacyMigrations().map((f) => f.replace(/\.sql$/, ''))))
   })
 
   it('opens with every row it had, records its migrations as applied and runs none of them again', async () => {
@@ -47,12 +50,16 @@ describe.runIf(dialect === 'sqlite')('a database of the old SQL runner', () => {
     old.prepare("INSERT INTO oss_picture (path, style, png) VALUES ('/oss/goods/10001-1.png', '', x'00')").run()
     old.prepare("UPDATE category SET shape = 'giftbox'").run()
     const before = contents(old)
-    const schema = sqliteSchema(old)
     old.close()
+    const fresh = await openDb(':memory:')
+    const schema = sqliteSchema(fresh)
+    fresh.close()
 
     for (let open = 0; open < 2; open++) {
       const db = await openDb(file)
-      expect(contents(db)).toEqual(before)
+      // Tables of later migrations come new and empty.
+      const now = contents(db)
+      expect(Object.fromEntries(Object.keys(before).map((t) => [t, now[t]]))).toEqual(before)
       expect(sqliteSchema(db)).toEqual(schema)
       expect(db.prepare('SELECT name FROM kysely_migration ORDER BY name').pluck().all()).toEqual(Object.keys(MIGRATIONS).sort())
       expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'schema_migration'").get()).toBeUndefined()
@@ -71,7 +78,7 @@ describe.runIf(dialect === 'sqlite')('a database of the old SQL runner', () => {
     const db = await openDb(file)
     expect(db.prepare('SELECT return_receiver, return_phone FROM dealer_warehouse').get())
       .toEqual({ return_receiver: '张仓管', return_phone: '021-60901001' })
-    const full = openLegacy(':memory:')
+    const full = await openDb(':memory:')
     expect(sqliteSchema(db)).toEqual(sqliteSchema(full))
     full.close()
     db.close()

@@ -5,6 +5,7 @@ import * as m002_clock from './002_clock'
 import * as m010_addresses from './010_addresses'
 import * as m010_sign_in_guard from './010_sign_in_guard'
 import * as m011_sms_outbox_closing from './011_sms_outbox_closing'
+import * as m012_sweep_lease from './012_sweep_lease'
 import * as m100_catalogue from './100_catalogue'
 import * as m101_promotion_reviews from './101_promotion_reviews'
 import * as m102_browsing_history from './102_browsing_history'
@@ -37,6 +38,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '010_addresses': m010_addresses,
   '010_sign_in_guard': m010_sign_in_guard,
   '011_sms_outbox_closing': m011_sms_outbox_closing,
+  '012_sweep_lease': m012_sweep_lease,
   '100_catalogue': m100_catalogue,
   '101_promotion_reviews': m101_promotion_reviews,
   '102_browsing_history': m102_browsing_history,
