@@ -9,6 +9,7 @@ import { installLimiter } from './http/limit'
 import { loggerOptions, RequestLines } from './http/log'
 import { authHousekeeping } from './auth/housekeeping'
 import { installSecurityHeaders } from './http/security'
+import { ROUTE_AJV } from './http/route'
 import { installClient } from './http/static'
 import { linkDomains, registerRoutes } from './domains'
 import { payLinkOf } from './payment/link'
@@ -36,6 +37,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // One short line per request instead of two JSON records.
     logController: new RequestLines(level),
     bodyLimit: 1024 * 1024,
+    ajv: ROUTE_AJV,
     // Bad URLs and what the HTTP parser refuses answer in the envelope too.
     frameworkErrors,
     clientErrorHandler,
