@@ -12,6 +12,7 @@ import { authHousekeeping } from './auth/housekeeping'
 import { limitHousekeeping } from './http/limit-housekeeping'
 import { smsHousekeeping } from './members/sms-housekeeping'
 import { installSecurityHeaders } from './http/security'
+import { ROUTE_AJV } from './http/route'
 import { installClient } from './http/static'
 import { linkDomains, registerRoutes } from './domains'
 import { payLinkOf } from './payment/link'
@@ -44,6 +45,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     // Behind a reverse proxy the member's own address comes from X-Forwarded-For, so per-address limits hold.
     trustProxy: trustedHops(settings.trustProxy),
+    ajv: ROUTE_AJV,
     // Bad URLs and what the HTTP parser refuses answer in the envelope too.
     frameworkErrors,
     clientErrorHandler,

@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3'
 import type { CartLine } from '@velmora/contract'
 import { saleRefusal } from '../catalogue/unit'
-import { yuan } from '../catalogue/input'
+import { yuan } from '../http/input'
 import { unitFacts, unitKey, type UnitFacts } from '../catalogue/unit-facts'
 import { applySupplier } from './sources'
 

@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { dealerOps, type FormStation } from '@velmora/contract'
 import { route, ServiceError } from '../http/route'
-import { pageOf, required } from '../catalogue/input'
+import { pageOf, required } from '../http/input'
 import { dealerExists } from '../catalogue/dealer-names'
 
 export function stationRoutes(app: FastifyInstance): void {

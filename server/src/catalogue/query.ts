@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3'
 import type { CommoditySummary, Page } from '@velmora/contract'
 import { ServiceError } from '../http/route'
-import { int, likeOf, pageOf, text, yuan, type Fields, type PageAsk } from './input'
+import { int, likeOf, pageOf, text, yuan, type Fields, type PageAsk } from '../http/input'
 import { statement } from '../db/statements'
 import { cached } from './cache'
 

@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3'
 import type { CheckoutCoupon, CouponOffer, CouponRecord, Page } from '@velmora/contract'
 import { ServiceError, type Member } from '../http/route'
-import { yuan } from '../catalogue/input'
+import { yuan } from '../http/input'
 import { formatDate, paging } from '../util/format'
 import { statement } from '../db/statements'
 import { withDealerNames } from '../catalogue/dealer-names'

@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3'
 import type { ExpressParcel, OrderPageQuery, OrderProduct, OrderRecord, Page, PayState } from '@velmora/contract'
 import { ServiceError } from '../http/route'
-import { pageOf, text, yuan } from '../catalogue/input'
+import { pageOf, text, yuan } from '../http/input'
 import { formatDate } from '../util/format'
 import { withDealerNames } from '../catalogue/dealer-names'
 import { companyNames } from '../logistics/company-names'

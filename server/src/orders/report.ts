@@ -1,6 +1,6 @@
 // The operator's view of a member's orders.
 import type Database from 'better-sqlite3'
-import { yuan } from '../catalogue/input'
+import { yuan } from '../http/input'
 import { formatDate } from '../util/format'
 import { withDealerNames } from '../catalogue/dealer-names'
 import { companies } from '../logistics/companies'

@@ -1,7 +1,7 @@
 // The operator's view of payments: each trade the mall prepared (WeChat's transaction id, trade number, amount,
 // state), the orders of its batch, and the money owed or paid back for it.
 import type Database from 'better-sqlite3'
-import { yuan } from '../catalogue/input'
+import { yuan } from '../http/input'
 import { formatDate } from '../util/format'
 import { memberIdByPhone } from '../members/directory'
 import type { DueRow } from './payback'

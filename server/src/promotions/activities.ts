@@ -6,7 +6,7 @@ import type {
   ActivityType, ActivityTypeQuery,
 } from '@velmora/contract'
 import { ServiceError } from '../http/route'
-import { int, pageOf, required, text, yuan } from '../catalogue/input'
+import { int, pageOf, required, text, yuan } from '../http/input'
 import { listedFirstTypes, listedProductWhere, unitFacts, unitKey } from '../catalogue/unit-facts'
 import { statement } from '../db/statements'
 import { formatDate } from '../util/format'
