@@ -12,6 +12,8 @@ export function openDb(file: string, migrationsDir = MIGRATIONS_DIR): Database.D
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  // 64 MB of pages (2 MB by default): a page of a large catalogue reads rows spread over the whole file.
+  db.pragma('cache_size = -65536')
   db.exec('CREATE TABLE IF NOT EXISTS schema_migration (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
   const applied = new Set(
     (db.prepare('SELECT name FROM schema_migration').all() as { name: string }[]).map((r) => r.name),

@@ -6,9 +6,9 @@ CREATE INDEX commodity_listed_racking ON commodity(status, approve_state, rackin
 CREATE INDEX commodity_listed_price ON commodity(status, approve_state, price, id);
 CREATE INDEX commodity_listed_price_desc ON commodity(status, approve_state, price DESC, id);
 CREATE INDEX commodity_listed_shops ON commodity(status, approve_state, dealer_id, sellcount DESC, id);
--- Searches reach products through any level of their category.
-CREATE INDEX commodity_type2 ON commodity(type_id2);
-CREATE INDEX commodity_type3 ON commodity(type_id);
+-- Searches reach products through any level of their category, reading the ids from the index alone.
+CREATE INDEX commodity_type2 ON commodity(type_id2, id);
+CREATE INDEX commodity_type3 ON commodity(type_id, id);
 -- A prefix of each index above.
 DROP INDEX commodity_listed;
 -- Price follows the kind of goods and the shop, so walking the price index for one category or shop may pass
