@@ -1,24 +1,17 @@
 // Search answers through the indexes exactly as the plain LIKE over names, subtitles and categories did.
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { commodityOps, type CommoditySummary, type Page } from '@velmora/contract'
 import { likeOf } from '../../src/catalogue/input'
 import { commodityWhere, ORDER_BY } from '../../src/catalogue/query'
 import { orderIn, whereOf } from '../../src/catalogue/list-plan'
-import { catalogueApp, get, type Query } from './app'
-
-const LIST = commodityOps.appGetCommodityInfoPage.path
+import { catalogueApp, listPage, type Query } from './app'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await catalogueApp() })
 afterAll(() => app.close())
 
 const db = () => app.mall.db
-const page = async (query: Query): Promise<Page<CommoditySummary>> => {
-  const a = await get(app, LIST, query)
-  expect(a.code, a.msg).toBe(200)
-  return a.data as Page<CommoditySummary>
-}
+const page = (query: Query) => listPage(app, query)
 
 // The search as it was before any index: every listed product scanned with LIKE.
 const SCAN = `FROM commodity c WHERE c.status = 2 AND c.approve_state = 1 AND (c.name LIKE @w ESCAPE '\\' OR c.title LIKE @w ESCAPE '\\'
