@@ -16,6 +16,7 @@ export interface CommodityRow {
 
 export const SUMMARY_COLUMNS = 'c.id, c.name, c.adjunct, c.price, c.market_price, c.sellcount, c.module, c.dealer_id'
 export const LISTED = 'c.status = 2 AND c.approve_state = 1'
+const FAVOURITES = "(c.favourite_base + (SELECT COUNT(*) FROM member_favorite f WHERE f.type = 1 AND f.target_id = c.id))"
 
 /** The only orderings a caller can ask for; ties break on id so pages never overlap. */
 export const ORDER_BY: Record<string, string> = {
@@ -24,8 +25,7 @@ export const ORDER_BY: Record<string, string> = {
   rackingDate: 'c.racking_date DESC, c.id',
   priceAsc: 'c.price ASC, c.id',
   priceDesc: 'c.price DESC, c.id',
-  // The product's base plus members' favourites, kept by triggers.
-  favouriteCount: 'c.favourite_count DESC, c.id',
+  favouriteCount: `${FAVOURITES} DESC, c.id`,
   shops: 'c.dealer_id, c.sellcount DESC, c.id',
 }
 
@@ -109,7 +109,8 @@ export function commodityPage(db: Database.Database, q: Fields): Page<CommodityS
       .all(...where.params, page.limit, page.offset) as CommodityRow[]
     return { records: rows.map(summaryOf), total, current: page.current, size: page.size }
   }
-  if (!w.shared) return read()
+  // An order by favourites counts members' favourites, which do not move the catalogue's version.
+  if (!w.shared || order === ORDER_BY.favouriteCount) return read()
   return cached(db, `list\0${JSON.stringify(w.params)}\0${w.clauses.join(' AND ')}\0${order}\0${page.limit}\0${page.offset}\0${page.current}`, read)
 }
 
@@ -118,13 +119,14 @@ const listedCount = (db: Database.Database): number =>
   cached(db, 'listed', () => ({ n: statement(db, `SELECT COUNT(*) FROM commodity c WHERE ${LISTED}`, 'pluck').get() as number })).n
 
 /**
- * A page of a product list that reads the catalogue alone, kept until the catalogue changes. A coupon
- * filter reads the coupons, so those pages are read afresh every time.
+ * A page of a product list that reads the catalogue alone, kept until the catalogue changes. An
+ * order by favourites counts members' favourites and a coupon filter reads the coupons, so those pages
+ * are read afresh every time.
  */
 export function listedPage(db: Database.Database, from: string, w: Pick<Where, 'params' | 'shared'>, order: string,
   page: PageAsk): Page<CommoditySummary> {
   const read = () => pageQuery(db, from, w.params, order, page, true)
-  if (!w.shared) return pageQuery(db, from, w.params, order, page)
+  if (!w.shared || order === ORDER_BY.favouriteCount) return pageQuery(db, from, w.params, order, page)
   return cached(db, `page\0${from}\0${JSON.stringify(w.params)}\0${order}\0${page.limit}\0${page.offset}\0${page.current}`, read)
 }
 

@@ -85,19 +85,6 @@ describe('favourites', () => {
     expect(after.indexOf('10021')).toBeLessThan(after.indexOf('10020'))
   })
 
-  it('keeps every product\'s favourite count equal to its base and its members\' favourites', async () => {
-    const drift = () => app.mall.db.prepare(`SELECT COUNT(*) FROM commodity c WHERE c.favourite_count <> c.favourite_base
-      + (SELECT COUNT(*) FROM member_favorite f WHERE f.type = 1 AND f.target_id = c.id)`).pluck().get()
-    for (const [id, type, who] of [['10040', 1, personal], ['10040', 1, enterprise], ['1003', 2, personal], ['10040', 1, personal]] as const) {
-      await toggle(id, type, who)
-      expect(drift()).toBe(0)
-    }
-    app.mall.db.prepare("UPDATE commodity SET favourite_base = favourite_base + 7 WHERE id = '10040'").run()
-    app.mall.db.prepare("UPDATE member_favorite SET target_id = '10041' WHERE target_id = '10040' AND type = 1").run()
-    app.mall.db.prepare("DELETE FROM member_favorite WHERE target_id = '10041'").run()
-    expect(drift()).toBe(0)
-  })
-
   it('counts the favourite products in the member record, leaving out followed shops and unlisted products', async () => {
     const count = async () => ((await get(app, memberOps.getMemberInfo.path, {}, enterprise)).data as MemberInfo).favoritesCommodityCounts
     const unlisted = app.mall.db.prepare('SELECT id FROM commodity WHERE NOT (status = 2 AND approve_state = 1) LIMIT 1').pluck().get() as string

@@ -18,7 +18,8 @@ function planOf(query: Record<string, string>, order: string, plan: Plan): strin
 const scans = (steps: string[]) => steps.filter((s) => /^SCAN (c|commodity)\b/.test(s))
 
 describe('query plans of the product list', () => {
-  it.each(Object.keys(ORDER_BY))('walks an index in the order %s without sorting', (sort) => {
+  // The favourite order counts members' favourites per product: no index holds it.
+  it.each(Object.keys(ORDER_BY).filter((s) => s !== 'favouriteCount'))('walks an index in the order %s without sorting', (sort) => {
     const steps = planOf({}, ORDER_BY[sort] ?? '', 'alongOrder')
     expect(steps.join('\n')).toMatch(/SEARCH c USING (COVERING )?INDEX commodity_listed_\w+ \(status=\? AND approve_state=\?\)/)
     expect(steps).not.toContain('USE TEMP B-TREE FOR ORDER BY')
