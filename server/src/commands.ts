@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import type { Settings } from './settings'
 import { isEmpty, openDb } from './db'
 import { seed } from './seeds'
+import { growMall, scaleAsk } from './seed-scale'
 import { latestCode } from './members/sms'
 import { decideRegistration } from './members/closing'
 import { clockOffset, moveClock, parseDuration } from './clock'
@@ -36,7 +37,10 @@ export const USAGE = `usage: npm run mall -- <command>
                    the carrier delivers a shipped order's parcels now: it still awaits the buyer's receipt
   refund <refundNo> <agree|refuse|received|pay>
                    the seller answers a refund: agree or refuse the request, confirm the goods
-                   sent back arrived, pay the refund of goods that are back`
+                   sent back arrived, pay the refund of goods that are back
+  seed --products N [--members M] [--orders K] [--seed S]
+                   grow the catalogue to N products (demo-like names, shops, variants, reviews), M members
+                   (phones 150xxxxxxxx, the demo password) and K orders of theirs, for measuring at scale`
 
 const STATE = ['待审核', '正常', '审核未通过', '已注销']
 const KIND = { 1: '个人', 2: '企业' } as const
@@ -170,6 +174,17 @@ export async function runCommand(file: string, settings: Settings, argv: string[
         }
         if (lines.length === 0) print('no payments')
         for (const line of lines) print(line)
+        return 0
+      }
+      case 'seed': {
+        const ask = scaleAsk([arg, ...rest].filter((a): a is string => a !== undefined))
+        if (typeof ask === 'string') {
+          print(ask)
+          break
+        }
+        const started = Date.now()
+        const added = await growMall(db, ask, serviceNow(db, now), settings)
+        print(`added ${added.products} products, ${added.members} members, ${added.orders} orders in ${((Date.now() - started) / 1000).toFixed(1)} s`)
         return 0
       }
       case 'sms': {

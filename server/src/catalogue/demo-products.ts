@@ -83,7 +83,8 @@ export function genCommodities(rng: Rng, addedRng: Rng, now: Date): CommodityPar
   return { ...parts, firstCount }
 }
 
-function add(parts: CommodityParts, rng: Rng, now: Date, f: FirstDef, fi: number, id: string, name: string, types: string[], hue: number,
+/** One demo product with its variants and units, drawn from `rng`, added to `parts`. */
+export function add(parts: CommodityParts, rng: Rng, now: Date, f: FirstDef, fi: number, id: string, name: string, types: string[], hue: number,
   shape: Shape): GenCommodity {
   const specialists = DEALERS.filter((d) => d.speciality.includes(fi))
   const dealerId = specialists.length && !rng.chance(0.3) ? rng.pick(specialists).id : SELF_DEALER_ID

@@ -5,6 +5,8 @@ import { ServiceError } from '../http/route'
 import { int, likeOf, pageOf, text, yuan, type Fields, type PageAsk } from '../http/input'
 import { statement } from '../db/statements'
 import { cached } from './cache'
+import { textMatches } from './search-index'
+import { countPlan, orderIn, pagePlan, whereOf, type Filter } from './list-plan'
 
 export interface CommodityRow {
   id: string; name: string; adjunct: string; price: number; market_price: number; sellcount: number
@@ -38,43 +40,76 @@ export const summaryOf = (r: CommodityRow): CommoditySummary => ({
   module: r.module, dealerId: r.dealer_id, marketPrice: yuan(r.market_price),
 })
 
-/** `shared`: the filter reads nothing but the catalogue tables, so its answers may be kept. */
-export interface Where { clauses: string[]; params: unknown[]; shared: boolean }
+/** Products of the shown categories whose name holds the bound pattern, at one level of the tree. */
+const IN_CATEGORY = (column: string): string =>
+  `SELECT id FROM commodity WHERE ${column} IN (SELECT id FROM category WHERE is_show = 1 AND type_name LIKE ? ESCAPE '\\')`
+
+/**
+ * `clauses` and `params`: the filters as one plain WHERE (listed products only); `filters`: the same one by one,
+ * for choosing how a page is read. `shared`: the filter reads nothing but the catalogue tables, so its answers
+ * may be kept.
+ */
+export interface Where { clauses: string[]; params: unknown[]; shared: boolean; filters: Filter[] }
 
 /** Filters of a product list; only listed, approved products are ever answered. */
 export function commodityWhere(db: Database.Database, q: Fields): Where {
-  const w: Where = { clauses: [LISTED], params: [], shared: true }
-  const eq = (column: string, value: unknown): void => { w.clauses.push(`${column} = ?`); w.params.push(value) }
+  const filters: Filter[] = []
+  const shared = true
+  const eq = (column: string, value: unknown, narrows: boolean): void => { filters.push({ sql: `${column} = ?`, params: [value], narrows }) }
   const name = text(q, 'name', 100)
   if (name) {
     // A shopper searching "茶叶" means the tea category too, not only names that contain the word.
-    w.clauses.push(`(c.name LIKE ? ESCAPE '\\' OR c.title LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM category t
-      WHERE t.id IN (c.type_id1, c.type_id2, c.type_id) AND t.is_show = 1 AND t.type_name LIKE ? ESCAPE '\\'))`)
-    w.params.push(likeOf(name), likeOf(name), likeOf(name))
+    // The indexes find them when few match; walking a list order, the LIKE tests each product instead.
+    const found = textMatches(name)
+    filters.push({
+      sql: `c.id IN (${found.sql} UNION ${IN_CATEGORY('type_id1')} UNION ${IN_CATEGORY('type_id2')} UNION ${IN_CATEGORY('type_id')})`,
+      params: [...found.params, likeOf(name), likeOf(name), likeOf(name)], narrows: true, alongOrder: false,
+    })
+    filters.push({
+      sql: `(c.name LIKE ? ESCAPE '\\' OR c.title LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM category t
+      WHERE t.id IN (c.type_id1, c.type_id2, c.type_id) AND t.is_show = 1 AND t.type_name LIKE ? ESCAPE '\\'))`,
+      params: [likeOf(name), likeOf(name), likeOf(name)], narrows: false, fromFilters: false,
+    })
   }
   for (const [key, column] of [['commodityTypeId1', 'c.type_id1'], ['commodityTypeId2', 'c.type_id2'], ['commodityTypeId', 'c.type_id'], ['dealerId', 'c.dealer_id']] as const) {
     const v = text(q, key)
-    if (v) eq(column, v)
+    if (v) eq(column, v, true)
   }
   for (const [key, column] of [['module', 'c.module'], ['status', 'c.status'], ['approveState', 'c.approve_state']] as const) {
     const v = int(q, key)
-    if (v !== undefined) eq(column, v)
+    if (v !== undefined) eq(column, v, column === 'c.module')
   }
   const specialId = text(q, 'specialId')
-  if (specialId) {
-    w.clauses.push('c.id IN (SELECT commodity_id FROM special_commodity WHERE special_id = ?)')
-    w.params.push(specialId)
-  }
+  if (specialId) filters.push({ sql: 'c.id IN (SELECT commodity_id FROM special_commodity WHERE special_id = ?)', params: [specialId], narrows: true })
   // A coupon applies to its whole shop, which the caller names as `dealerId`: `couponId` narrows nothing further.
-  return w
+  return {
+    clauses: [LISTED, ...filters.map((f) => f.sql)], params: filters.flatMap((f) => f.params), shared, filters,
+  }
 }
 
 export function commodityPage(db: Database.Database, q: Fields): Page<CommoditySummary> {
   const page = pageOf(q)
   const order = orderOf(q)
   const w = commodityWhere(db, q)
-  return listedPage(db, `FROM commodity c WHERE ${w.clauses.join(' AND ')}`, w, order, page)
+  const read = (): Page<CommoditySummary> => {
+    const counted = whereOf(w.filters, countPlan(w.filters))
+    const countSql = `SELECT COUNT(*) FROM commodity c WHERE ${counted.sql}`
+    const count = () => statement(db, countSql, 'pluck').get(...counted.params) as number
+    const total = w.shared ? cached(db, `total\0${countSql}\0${JSON.stringify(counted.params)}`, () => ({ n: count() })).n : count()
+    const plan = pagePlan(w.filters, total, listedCount(db), page)
+    const where = whereOf(w.filters, plan)
+    const rows = statement(db, `SELECT ${SUMMARY_COLUMNS} FROM commodity c WHERE ${where.sql} ORDER BY ${orderIn(order, plan)} LIMIT ? OFFSET ?`)
+      .all(...where.params, page.limit, page.offset) as CommodityRow[]
+    return { records: rows.map(summaryOf), total, current: page.current, size: page.size }
+  }
+  // An order by favourites counts members' favourites, which do not move the catalogue's version.
+  if (!w.shared || order === ORDER_BY.favouriteCount) return read()
+  return cached(db, `list\0${JSON.stringify(w.params)}\0${w.clauses.join(' AND ')}\0${order}\0${page.limit}\0${page.offset}\0${page.current}`, read)
 }
+
+/** Listed products in all, kept until the catalogue changes. */
+const listedCount = (db: Database.Database): number =>
+  cached(db, 'listed', () => ({ n: statement(db, `SELECT COUNT(*) FROM commodity c WHERE ${LISTED}`, 'pluck').get() as number })).n
 
 /**
  * A page of a product list that reads the catalogue alone, kept until the catalogue changes. An

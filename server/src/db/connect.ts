@@ -26,6 +26,8 @@ export function openSqlite(file: string, busyTimeoutMs = BUSY_TIMEOUT_MS): Datab
   const db = new Database(file, { timeout: busyTimeoutMs })
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  // 64 MB of pages (2 MB by default): a page of a large catalogue reads rows spread over the whole file.
+  db.pragma('cache_size = -65536')
   return db
 }
 

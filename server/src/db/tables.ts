@@ -216,6 +216,24 @@ export interface CommentTable {
   order_product_id: number | null
 }
 
+/** SQLite only: a stable integer key per product for the full-text table. */
+export interface CommoditySearchKeyTable {
+  key: number
+  commodity_id: string
+}
+
+/** SQLite only: the FTS5 trigram table of lower-cased names and subtitles, keyed by `commodity_search_key`. */
+export interface CommodityTrigramTable {
+  name: string
+  title: string
+}
+
+/** SQLite only: every one- and two-character piece of a product's name and subtitle. */
+export interface CommodityGramTable {
+  gram: string
+  commodity_id: string
+}
+
 export interface CommodityTable {
   id: string
   name: string
@@ -791,10 +809,13 @@ export interface Tables {
   category: CategoryTable
   comment: CommentTable
   commodity: CommodityTable
+  commodity_gram: CommodityGramTable
   commodity_picture: CommodityPictureTable
+  commodity_search_key: CommoditySearchKeyTable
   commodity_sku: CommoditySkuTable
   commodity_spec_type: CommoditySpecTypeTable
   commodity_spec_value: CommoditySpecValueTable
+  commodity_trigram: CommodityTrigramTable
   dealer: DealerTable
   dealer_recommend: DealerRecommendTable
   hot_search: HotSearchTable

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { commodityOps, type CommoditySummary, type Page } from '@velmora/contract'
-import { catalogueApp, get, type Query } from './app'
+import { catalogueApp, get, listPage, type Query } from './app'
 
 const LIST = commodityOps.appGetCommodityInfoPage.path
 const V1 = commodityOps.appGetCommodityInfoPageV1.path
@@ -11,11 +11,7 @@ beforeAll(async () => { app = await catalogueApp() })
 afterAll(() => app.close())
 
 const db = () => app.mall.db
-const page = async (query: Query): Promise<Page<CommoditySummary>> => {
-  const a = await get(app, LIST, query)
-  expect(a.code, a.msg).toBe(200)
-  return a.data as Page<CommoditySummary>
-}
+const page = (query: Query) => listPage(app, query)
 const listedCount = () => (db().prepare('SELECT COUNT(*) AS n FROM commodity WHERE status = 2 AND approve_state = 1').get() as { n: number }).n
 
 describe('product list sorting', () => {

@@ -23,8 +23,8 @@ const tablesOf = (db: ReturnType<typeof openLegacy>) =>
   db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
     AND name NOT IN ('schema_migration', 'kysely_migration', 'kysely_migration_lock') ORDER BY name`).pluck().all() as string[]
 
-function contents(db: ReturnType<typeof openLegacy>): Record<string, unknown[]> {
-  return Object.fromEntries(tablesOf(db).map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]))
+function contents(db: ReturnType<typeof openLegacy>, tables = tablesOf(db)): Record<string, unknown[]> {
+  return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]))
 }
 
 describe.runIf(dialect === 'sqlite')('a database of the old SQL runner', () => {
@@ -58,8 +58,7 @@ describe.runIf(dialect === 'sqlite')('a database of the old SQL runner', () => {
     for (let open = 0; open < 2; open++) {
       const db = await openDb(file)
       // Tables of later migrations come new and empty.
-      const now = contents(db)
-      expect(Object.fromEntries(Object.keys(before).map((t) => [t, now[t]]))).toEqual(before)
+      expect(contents(db, Object.keys(before))).toEqual(before)
       expect(sqliteSchema(db)).toEqual(schema)
       expect(db.prepare('SELECT name FROM kysely_migration ORDER BY name').pluck().all()).toEqual(Object.keys(MIGRATIONS).sort())
       expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'schema_migration'").get()).toBeUndefined()

@@ -31,8 +31,12 @@ const TS_TYPE: Record<string, string> = { INTEGER: 'number', REAL: 'number', TEX
 describe.runIf(dialect === 'sqlite')('the Tables type', () => {
   it('names every table and column as the migrations leave them, with its type, NULL and default', async () => {
     const db = await openDb(':memory:')
-    const tables = db.prepare(`SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
+    const all = db.prepare(`SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
       AND name NOT LIKE 'kysely_%' ORDER BY name`).all() as { name: string, sql: string }[]
+    // A full-text table keeps its rows in shadow tables of its own; its columns have no declared type.
+    const virtual = all.filter((t) => /^CREATE VIRTUAL TABLE/i.test(t.sql)).map((t) => t.name)
+    const shadow = (name: string) => virtual.some((v) => name.startsWith(`${v}_`))
+    const tables = all.filter((t) => !shadow(t.name) && !virtual.includes(t.name))
     const actual = Object.fromEntries(tables.map((t) => {
       const info = db.prepare(`PRAGMA table_info(${t.name})`).all() as { name: string, type: string, notnull: number, dflt_value: unknown, pk: number }[]
       const autoincrement = /AUTOINCREMENT/i.test(t.sql)
@@ -43,8 +47,12 @@ describe.runIf(dialect === 'sqlite')('the Tables type', () => {
       }]))]
     }))
     const types = declared()
-    expect(Object.keys(types).sort()).toEqual(Object.keys(actual))
+    expect(Object.keys(types).sort()).toEqual([...Object.keys(actual), ...virtual].sort())
     for (const table of Object.keys(actual)) expect(types[table], table).toEqual(actual[table])
+    for (const table of virtual) {
+      const columns = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name)
+      expect(Object.keys(types[table] ?? {}), table).toEqual(columns)
+    }
     db.close()
   })
 })

@@ -13,6 +13,8 @@ import * as m103_catalogue_version from './103_catalogue_version'
 import * as m104_picture_motifs from './104_picture_motifs'
 import * as m105_goods_kinds from './105_goods_kinds'
 import * as m106_whole_banners from './106_whole_banners'
+import * as m107_commodity_search from './107_commodity_search'
+import * as m108_commodity_list_order from './108_commodity_list_order'
 import * as m200_cart from './200_cart'
 import * as m201_form_station from './201_form_station'
 import * as m300_orders from './300_orders'
@@ -46,6 +48,8 @@ export const MIGRATIONS: Record<string, Migration> = {
   '104_picture_motifs': m104_picture_motifs,
   '105_goods_kinds': m105_goods_kinds,
   '106_whole_banners': m106_whole_banners,
+  '107_commodity_search': m107_commodity_search,
+  '108_commodity_list_order': m108_commodity_list_order,
   '200_cart': m200_cart,
   '201_form_station': m201_form_station,
   '300_orders': m300_orders,
