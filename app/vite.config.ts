@@ -35,8 +35,9 @@ const SHELL = [
 // Small modules that the same screens share go in one file each rather than in one file per module,
 // each a request with its own compression:
 // what the browsing screens (home, the product lists, the product screen) share beyond the shell: the
-// catalogue stores, the product card, the promotion openers, the back-to-top button;
-const BROWSE = /src[\\/](store[\\/](menu|commodity)\.ts|components[\\/](goods-item|back-top)\.vue|utils[\\/]promotion(-link|-goods|-carousel)?\.ts)|node_modules[\\/]vant[\\/]es[\\/]tag[\\/]/
+// catalogue stores, the product card, the promotion openers, the back-to-top button, the scroll
+// container lookup;
+const BROWSE = /src[\\/](store[\\/](menu|commodity)\.ts|components[\\/]((goods-item|back-top)\.vue|scroll-parent\.ts)|utils[\\/]promotion(-link|-goods|-carousel)?\.ts)|node_modules[\\/]vant[\\/]es[\\/]tag[\\/]/
 // Vant's prompts and popups, which every screen fetches a few seconds after it has settled;
 const PROMPTS = /src[\\/]platform[\\/]web[\\/]mount\.ts$|node_modules[\\/]vant[\\/]es[\\/]((toast|dialog|action-bar|action-bar-button|popup|overlay)[\\/]|composables[\\/](use-lock-scroll|use-lazy-render)\.mjs$)/
 // what the product screen, the cart and checkout share: their stores and service functions, the
