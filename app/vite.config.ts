@@ -84,7 +84,7 @@ export default defineConfig({
     // Imports only the Vant widgets (and their CSS) that a screen uses, so each chunk stays small.
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
     vantDirectStyles(),
-    vantIconFontFile(),
+    vantIconFontFile(fileURLToPath(new URL('./src', import.meta.url))),
     appIcons(new URL('./build/app-icon.svg', import.meta.url)),
     VitePWA(pwa),
     piniaFileSaverPure(),
@@ -130,7 +130,7 @@ export default defineConfig({
   test: {
     name: 'app',
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     // Vant's ES modules import their own CSS; let Vite transform them instead of Node.
     server: { deps: { inline: ['vant'] } },
