@@ -99,8 +99,13 @@ export default defineConfig({
   server: { proxy: { '/talvernmall-': 'http://localhost:8080', '/oss': 'http://localhost:8080', '/sandbox': 'http://localhost:8080', '/bucket': 'http://localhost:8080' } },
   build: {
     outDir: 'dist', emptyOutDir: true, target: 'es2020', cssCodeSplit: true, manifest: true,
-    // Every browser the build targets preloads modules itself; no polyfill on the first screen.
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => startup.notAtStartup(deps) },
+    // Every browser the build targets preloads modules itself; no polyfill on the first screen. The page
+    // names the entry's imports, so they come beside it rather than once it has been read; a lazily
+    // loaded file's list leaves them out, as they are there by then.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : startup.notAtStartup(deps)),
+    },
     rolldownOptions: {
       // Vant defines some widgets it never uses at module level (the config provider beside the icon's
       // key); an unused definition goes.
