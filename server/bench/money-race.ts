@@ -168,7 +168,7 @@ export async function runMoneyRace(opts: RaceOptions): Promise<RaceResult> {
   const child = new Child(dir, await freePort())
   await child.start()
   const port = child.port
-  const side = openDb(file)
+  const side = await openDb(file)
   side.pragma('busy_timeout = 5000')
   const settings = { ...loadSettings({}), logLevel: 'silent' }
   const figures = { attempts: 0, walletPaid: 0, cancels: 0, cancelRefusedPaid: 0, refunds: 0, expiryJumps: 0 }

@@ -1,14 +1,18 @@
 import './timezone'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { databaseClock, type Clock } from './clock'
-import { loadSettings, type Settings } from './settings'
+import { loadSettings, type Settings, type TrustProxy } from './settings'
 import { isEmpty, openDb } from './db'
+import { BUSY_WAIT_MS, waitForLockUpTo } from './db/shared-file'
 import { seed } from './seeds'
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors'
 import { installLimiter } from './http/limit'
 import { loggerOptions, RequestLines } from './http/log'
 import { authHousekeeping } from './auth/housekeeping'
+import { limitHousekeeping } from './http/limit-housekeeping'
+import { smsHousekeeping } from './members/sms-housekeeping'
 import { installSecurityHeaders } from './http/security'
+import { ROUTE_AJV } from './http/route'
 import { installClient } from './http/static'
 import { linkDomains, registerRoutes } from './domains'
 import { payLinkOf } from './payment/link'
@@ -27,6 +31,9 @@ export interface BuildOptions {
   logStream?: { write(line: string): void }
 }
 
+/** Fastify counts hops with a function (its types take no number): the first `n` hops from the socket are proxies. */
+const trustedHops = (t: TrustProxy) => (typeof t === 'number' ? (_addr: string, hop: number) => hop < t : t)
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...opts.settings }
   // An in-memory database is a test run: quiet unless asked otherwise.
@@ -36,26 +43,32 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // One short line per request instead of two JSON records.
     logController: new RequestLines(level),
     bodyLimit: 1024 * 1024,
+    // Behind a reverse proxy the member's own address comes from X-Forwarded-For, so per-address limits hold.
+    trustProxy: trustedHops(settings.trustProxy),
+    ajv: ROUTE_AJV,
     // Bad URLs and what the HTTP parser refuses answer in the envelope too.
     frameworkErrors,
     clientErrorHandler,
   })
 
   linkDomains()
-  const db = openDb(opts.dbPath)
+  const db = await openDb(opts.dbPath)
   const now = opts.clock ?? databaseClock(db)
-  if (opts.seed ?? isEmpty(db)) await seed(db, now(), settings)
-  const sweeps = new Sweeps({ db, settings, now }, app.log)
+  if (opts.seed ?? isEmpty(db)) await seed(db, now(), settings, opts.seed === undefined)
+  waitForLockUpTo(db, BUSY_WAIT_MS)
+  const every = opts.sweepEveryMs ?? (opts.dbPath === ':memory:' ? 0 : 30_000)
+  const sweeps = new Sweeps({ db, settings, now }, app.log, { everyMs: every })
   app.decorate('mall', { db, settings, now, sweeps })
   app.decorate('payLink', payLinkOf(app))
   sweeps.add('auth', authHousekeeping)
+  sweeps.add('limits', limitHousekeeping)
+  sweeps.add('members.sms', smsHousekeeping)
 
-  const every = opts.sweepEveryMs ?? (opts.dbPath === ':memory:' ? 0 : 30_000)
   let timer: NodeJS.Timeout | undefined
   if (every > 0) {
     app.addHook('onReady', async () => {
-      void sweeps.run()
-      timer = setInterval(() => { void sweeps.run() }, every)
+      void sweeps.tick()
+      timer = setInterval(() => { void sweeps.tick() }, every)
       timer.unref()
     })
   }

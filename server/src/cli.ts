@@ -1,8 +1,8 @@
 import './timezone'
-import path from 'node:path'
 import { loadSettings } from './settings'
 import { runCommand } from './commands'
+import { serviceDatabaseFile } from './database-file'
 
 const settings = loadSettings()
-process.exitCode = await runCommand(path.join(settings.dataDir, 'mall.db'), settings, process.argv.slice(2),
+process.exitCode = await runCommand(serviceDatabaseFile(settings), settings, process.argv.slice(2),
   (line) => console.log(line))

@@ -49,7 +49,7 @@ export async function runCommand(file: string, settings: Settings, argv: string[
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true })
   }
   linkDomains()
-  const db = openDb(file)
+  const db = await openDb(file)
   const link = commandPayLink(db, settings, () => serviceNow(db, now))
   /** Every timed rule, closing WeChat payments before their orders are cancelled, then what is owed paid back. */
   const clock = async (at: Date): Promise<ClockEvents> => {

@@ -9,7 +9,7 @@ import { memberRoutes } from './members/routes'
 import { smsRoutes } from './members/sms-routes'
 import { logisticsRoutes } from './logistics/routes'
 import { orderRoutes } from './orders/routes'
-import { orderCountRoutes } from './orders/counts'
+import { orderCountRoutes, registerOpenOrderCount } from './orders/counts'
 import { registerBatchBook } from './orders/batch'
 import { paymentRoutes } from './payment/routes'
 import { promotionRoutes } from './promotions/routes'
@@ -40,6 +40,7 @@ export const ROUTE_PLUGINS: FastifyPluginAsync[] = [
 /** What one domain offers another without either importing the other. */
 export function linkDomains(): void {
   registerBatchBook()
+  registerOpenOrderCount()
 }
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

@@ -32,6 +32,7 @@ export const SEEDERS: Seeder[] = [
   seedDemoOrders,
 ]
 
-export function seed(db: Database.Database, now: Date, settings: Settings): Promise<void> {
-  return runSeeders(db, now, settings, SEEDERS)
+/** `ifEmpty`: only when no other service process starting on the same file seeded it first. */
+export function seed(db: Database.Database, now: Date, settings: Settings, ifEmpty = false): Promise<void> {
+  return runSeeders(db, now, settings, SEEDERS, ifEmpty)
 }

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -8,6 +9,8 @@ export interface Settings {
   host: string
   /** Directory of `mall.db`. */
   dataDir: string
+  /** The database: `file:` and the absolute path of a SQLite file (default `mall.db` in `dataDir`), or `postgres://…`. */
+  databaseUrl: string
   /** The built client. */
   staticDir: string
   /** Value of the server-environment select list; equal to the client's version code means the test server. */
@@ -34,6 +37,36 @@ export interface Settings {
   /** The bucket's access key id and signing secret; whatever is not given is generated on first start and kept. */
   ossAccessId: string
   ossSecret: string
+  /** Whose `X-Forwarded-For` names the member's address: none (false), a hop count, or the proxies' addresses. */
+  trustProxy: TrustProxy
+}
+
+export type TrustProxy = boolean | number | string[]
+
+/**
+ * `MALL_TRUST_PROXY`: empty or `0` none; a whole number of hops; `true` every hop (only behind a proxy that
+ * overwrites the header); else the proxies' addresses or CIDR ranges, comma-separated.
+ */
+export function parseTrustProxy(text: string | undefined): TrustProxy {
+  const t = (text ?? '').trim()
+  if (t === '' || t === '0' || t === 'false') return false
+  if (t === 'true') return true
+  if (/^\d+$/.test(t)) return Number(t)
+  // An entry Fastify cannot read would stop the service at its start: it is left out instead.
+  const list = t.split(',').map((a) => a.trim()).filter(isProxyAddress)
+  return list.length > 0 ? list : false
+}
+
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_NAMES.has(entry)) return true
+  const [ip, bits, extra] = entry.split('/')
+  const family = isIP(ip ?? '')
+  if (family === 0 || extra !== undefined) return false
+  if (bits === undefined) return true
+  const n = Number(bits)
+  return /^\d+$/.test(bits) && n <= (family === 4 ? 32 : 128)
 }
 
 /** Levels of the service log, quietest first; `notice` is errors, warnings, writes and slow requests. */
@@ -51,12 +84,27 @@ function int(text: string | undefined, fallback: number): number {
   return Number.isInteger(n) ? n : fallback
 }
 
+/** True for the database URLs of a PostgreSQL server. */
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url)
+}
+
+/** A PostgreSQL URL as it is; any other a SQLite file, relative to where the command was given. */
+function databaseUrl(text: string | undefined, base: string, dataDir: string): string {
+  const given = text?.trim()
+  if (!given) return `file:${path.join(dataDir, 'mall.db')}`
+  if (isPostgresUrl(given)) return given
+  return `file:${path.resolve(base, given.replace(/^file:(\/\/(?=\/))?/, ''))}`
+}
+
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
   const base = env.INIT_CWD ?? process.cwd()
+  const dataDir = path.resolve(base, env.MALL_DATA || './data')
   return {
     port: int(env.PORT, 8080),
     host: env.HOST || '127.0.0.1',
-    dataDir: path.resolve(base, env.MALL_DATA || './data'),
+    dataDir,
+    databaseUrl: databaseUrl(env.MALL_DATABASE_URL, base, dataDir),
     staticDir: env.MALL_STATIC ? path.resolve(base, env.MALL_STATIC) : path.resolve(here, '../../app/dist'),
     selectListValue: env.MALL_SELECT_LIST_VALUE || '140',
     latestVersion: int(env.MALL_LATEST_VERSION, 140),
@@ -74,5 +122,6 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     publicOrigin: (env.MALL_PUBLIC_ORIGIN || '').replace(/\/+$/, ''),
     ossAccessId: env.MALL_OSS_ACCESS_ID || '',
     ossSecret: env.MALL_OSS_SECRET || '',
+    trustProxy: parseTrustProxy(env.MALL_TRUST_PROXY),
   }
 }

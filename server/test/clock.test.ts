@@ -22,7 +22,7 @@ describe('operator durations', () => {
 describe('the service clock', () => {
   it('follows the operator command in a service that keeps running', async () => {
     const file = path.join(dir, 'mall.db')
-    const db = openDb(file)
+    const db = await openDb(file)
     const clock = databaseClock(db, 0)
     const before = clock().getTime()
     const lines: string[] = []
@@ -40,7 +40,7 @@ describe('the service clock', () => {
 
 describe('sweeps', () => {
   it('runs every task and goes on past a failing one', async () => {
-    const db = openDb(':memory:')
+    const db = await openDb(':memory:')
     const ran: string[] = []
     const sweeps = new Sweeps({ db, settings: loadSettings({}), now: () => new Date() })
     sweeps.add('a', () => { ran.push('a') })

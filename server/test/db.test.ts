@@ -2,38 +2,12 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openDb } from '../src/db'
 import { buildApp } from '../src/app'
 import { login, manualClock, PERSONAL } from './helpers'
 
 let dir: string
 beforeEach(() => { dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-db-')) })
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }))
-
-describe('migrations', () => {
-  it('applies each file once, in name order, also when opened again', () => {
-    const migrations = path.join(dir, 'migrations')
-    fs.mkdirSync(migrations)
-    fs.writeFileSync(path.join(migrations, '002_more.sql'), 'INSERT INTO t (step) VALUES (2);')
-    fs.writeFileSync(path.join(migrations, '001_first.sql'), 'CREATE TABLE t (step INTEGER);')
-    fs.writeFileSync(path.join(migrations, 'notes.txt'), 'not a migration')
-    const file = path.join(dir, 'x.db')
-    openDb(file, migrations).close()
-    fs.writeFileSync(path.join(migrations, '100_later.sql'), 'INSERT INTO t (step) VALUES (100);')
-    const db = openDb(file, migrations)
-    expect(db.prepare('SELECT step FROM t ORDER BY rowid').all()).toEqual([{ step: 2 }, { step: 100 }])
-    expect(db.prepare('SELECT name FROM schema_migration ORDER BY name').all())
-      .toEqual([{ name: '001_first.sql' }, { name: '002_more.sql' }, { name: '100_later.sql' }])
-    db.close()
-  })
-
-  it('leaves nothing half-applied when a migration fails', () => {
-    const migrations = path.join(dir, 'migrations')
-    fs.mkdirSync(migrations)
-    fs.writeFileSync(path.join(migrations, '001_bad.sql'), 'CREATE TABLE a (x); CREATE TABLE oops (')
-    expect(() => openDb(':memory:', migrations)).toThrow()
-  })
-})
 
 describe('the database on disk', () => {
   it('is seeded on first start and kept, with its changes, across restarts', async () => {

@@ -45,6 +45,8 @@ export interface ReceiptAddress {
 
 /** What add and update send; `id` names the address to update. */
 export type ReceiptAddressBody = Omit<ReceiptAddress, 'id'> & { id?: string }
+/** What add and update accept: the address rules, not the wire, say which fields must be filled in. */
+export type ReceiptAddressFields = Partial<ReceiptAddressBody>
 
 export interface ReceiptAddressQuery {
   current?: number | string

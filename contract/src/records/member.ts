@@ -19,7 +19,8 @@ export interface MemberInfo {
 export interface LoginBody {
   userName: string
   password: string
-  loginType: number | string
+  /** The client's choice of path; the service reads the path, not this. */
+  loginType?: number | string
 }
 export interface LoginAnswer {
   token: string

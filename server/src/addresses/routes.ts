@@ -7,17 +7,6 @@ import { addAddress, addressOf, deleteAddress, listAddresses, NOT_FOUND, updateA
 import { regions } from './regions'
 import { checkAddress, cleanText } from './rules'
 
-const text = (max: number) => ({ type: 'string', maxLength: max })
-const idField = { required: ['id'], properties: { id: text(64) } }
-// Generous limits on the wire; the rules give the member's own limits with a readable message.
-const addressBody = {
-  properties: {
-    id: text(64), receiptPerson: text(200), mobile: text(40), phone: text(40), pcadetail: text(200), address: text(500),
-    province: text(12), city: text(12), area: text(12), provinceName: text(50), cityName: text(50), areaName: text(50),
-    isCommon: { type: 'integer', enum: [0, 1] },
-  },
-}
-
 export async function addressRoutes(app: FastifyInstance): Promise<void> {
   const places = regions()
   // Built once; every answer hands out the same tables.
@@ -27,39 +16,32 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
     3: { data: places.tables.areaList },
   }
 
-  route(app, addressOps.getSmallPlaceList, {
-    auth: 'none',
-    schema: { querystring: { required: ['placeLevel'], properties: { placeLevel: { type: 'integer', enum: [1, 2, 3] } } } },
-  }, (q) => tables[q.placeLevel])
+  route(app, addressOps.getSmallPlaceList, { auth: 'none' }, (q) => tables[q.placeLevel])
 
-  route(app, addressOps.getReceiptAddressInfoPage, {
-    auth: 'member',
-    schema: { querystring: { properties: { current: { type: 'integer' }, size: { type: 'integer' }, likeSearchKey: text(50) } } },
-  }, (q, ctx) => listAddresses(ctx.db, signedIn(ctx).id, cleanText(q.likeSearchKey ?? ''), paging(q)))
+  route(app, addressOps.getReceiptAddressInfoPage, { auth: 'member' }, (q, ctx) => listAddresses(ctx.db, signedIn(ctx).id, cleanText(q.likeSearchKey ?? ''), paging(q)))
 
-  route(app, addressOps.getReceiptAddressInfo, { auth: 'member', schema: { querystring: idField } }, (q, ctx) => {
+  route(app, addressOps.getReceiptAddressInfo, { auth: 'member' }, (q, ctx) => {
     const found = addressOf(ctx.db, signedIn(ctx).id, q.id)
     if (!found) throw new ServiceError(NOT_FOUND, 404)
     return found
   })
 
-  route(app, addressOps.addReceiptAddressInfo, { auth: 'member', schema: { body: addressBody }, msg: '添加地址成功' },
+  route(app, addressOps.addReceiptAddressInfo, { auth: 'member', msg: '添加地址成功' },
     (body, ctx) => {
       addAddress(ctx.db, signedIn(ctx).id, checkAddress(body, places), ctx.now())
       return null
     })
 
-  route(app, addressOps.updateReceiptAddressInfo, {
-    auth: 'member', schema: { body: { ...addressBody, required: ['id'] } }, msg: '编辑地址成功',
-  }, (body, ctx) => {
+  route(app, addressOps.updateReceiptAddressInfo, { auth: 'member', msg: '编辑地址成功' }, (body, ctx) => {
     const member = signedIn(ctx)
+    if (!body.id) throw new ServiceError('id 不能为空')
     // Not found comes before any complaint about the fields.
     if (!addressOf(ctx.db, member.id, body.id ?? '')) throw new ServiceError(NOT_FOUND, 404)
     updateAddress(ctx.db, member.id, body.id ?? '', checkAddress(body, places), ctx.now())
     return null
   })
 
-  route(app, addressOps.deleteReceiptAddressInfo, { auth: 'member', schema: { body: idField }, msg: '删除地址成功' },
+  route(app, addressOps.deleteReceiptAddressInfo, { auth: 'member', msg: '删除地址成功' },
     (body, ctx) => {
       deleteAddress(ctx.db, signedIn(ctx).id, body.id)
       return null

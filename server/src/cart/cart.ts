@@ -3,7 +3,7 @@
 import type { AddCartAnswer, AddCartBody, DeleteLinesBody, QuantityAnswer, UpdateAmountBody } from '@velmora/contract'
 import { QUANTITY_ACCEPTED, QUANTITY_INVALID, QUANTITY_KEPT } from '@velmora/contract'
 import { ServiceError, type Ctx, type Member } from '../http/route'
-import { required, text } from '../catalogue/input'
+import { required, text } from '../http/input'
 import { purchaseUnit } from '../catalogue/unit'
 import { formatDate } from '../util/format'
 import { ADD_TO_CART, BUY_NOW, IN_CART, limitsOf, ownRows, parseLineIds, unavailableMsg } from './lines'

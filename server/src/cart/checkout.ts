@@ -2,7 +2,7 @@
 // per dealer with the coupons each group can take.
 import type { CheckoutCoupon, CheckoutGroup, CheckoutInitBody } from '@velmora/contract'
 import { ServiceError, type Ctx, type Member } from '../http/route'
-import { yuan } from '../catalogue/input'
+import { yuan } from '../http/input'
 import { usableCoupons } from '../coupons/coupons'
 import { BUY_NOW, limitsOf, orderedLineIds, ownRows, parseLineIds, unavailableMsg, welfareType, type LineRow } from './lines'
 import { NOT_FOUND } from './cart'

@@ -3,7 +3,8 @@
 import type Database from 'better-sqlite3'
 import type { CartLine } from '@velmora/contract'
 import { saleRefusal } from '../catalogue/unit'
-import { yuan } from '../catalogue/input'
+import { yuan } from '../http/input'
+import { unitFacts, unitKey, type UnitFacts } from '../catalogue/unit-facts'
 import { applySupplier } from './sources'
 
 export const IN_CART = 1
@@ -12,32 +13,37 @@ export const ORDERED = 2
 export const BUY_NOW = 1
 export const ADD_TO_CART = 2
 
-export interface LineRow {
-  id: number; commodity_id: string; sku_id: string; amount: number; add_type: 1 | 2; state: number; create_time: string
-  name: string; adjunct: string; dealer_id: string; dealer_name: string; status: number; approve_state: number
-  module: number; is_self: 0 | 1 | 2; is_quota: number; quota_num: number; start_buy_num: number
-  /** cents */
-  price: number; stock: number; unit_found: 0 | 1; spec_text: string
-  /** The product's own delivery fee in cents; 0 ships free. */
-  fixed_freight: number
+/** A cart line with the live facts of its unit. */
+export interface LineRow extends Omit<UnitFacts, 'type_id1' | 'value_ids'> {
+  id: number; amount: number; add_type: 1 | 2; state: number; create_time: string
   /** Priced and supplied by a promotion (cart/sources.ts), which checks it when its units are taken. */
   promoted?: boolean
 }
 
-const LINE_SELECT = `SELECT l.id, l.commodity_id, l.sku_id, l.amount, l.add_type, l.state, l.create_time,
-  c.name, c.adjunct, c.dealer_id, d.dealer_name, c.status, c.approve_state, c.module, c.is_self, c.is_quota,
-  c.quota_num, c.start_buy_num, c.fixed_freight, COALESCE(s.spec_price, c.price) AS price, COALESCE(s.spec_stock, c.stock) AS stock,
-  (l.sku_id = '' OR s.id IS NOT NULL) AS unit_found,
-  COALESCE((SELECT group_concat(v.spec_value, ' ' ORDER BY t.sort) FROM commodity_spec_value v
-    JOIN commodity_spec_type t ON t.id = v.spec_type_id
-    WHERE v.commodity_id = l.commodity_id AND instr(',' || s.value_ids || ',', ',' || v.id || ',') > 0), '') AS spec_text
-  FROM cart_line l JOIN commodity c ON c.id = l.commodity_id JOIN dealer d ON d.id = c.dealer_id
-  LEFT JOIN commodity_sku s ON s.id = l.sku_id AND s.commodity_id = l.commodity_id`
+type StoredLine = Pick<LineRow, 'id' | 'commodity_id' | 'sku_id' | 'amount' | 'add_type' | 'state' | 'create_time'>
+
+const LINE_SELECT = 'SELECT l.id, l.commodity_id, l.sku_id, l.amount, l.add_type, l.state, l.create_time FROM cart_line l'
+
+/** The lines with their units as the catalogue has them now; a line whose product is gone is left out. */
+function withUnits(db: Database.Database, lines: StoredLine[]): LineRow[] {
+  const units = unitFacts(db, lines.map((l) => ({ commodityId: l.commodity_id, skuId: l.sku_id })))
+  // Written out field by field: spreading the driver's row objects costs several times the read itself.
+  return lines.flatMap((l) => {
+    const u = units.get(unitKey(l.commodity_id, l.sku_id))
+    return u ? [{
+      id: l.id, commodity_id: l.commodity_id, sku_id: l.sku_id, amount: l.amount, add_type: l.add_type, state: l.state,
+      create_time: l.create_time, name: u.name, adjunct: u.adjunct, dealer_id: u.dealer_id, dealer_name: u.dealer_name,
+      status: u.status, approve_state: u.approve_state, module: u.module, is_self: u.is_self, is_quota: u.is_quota,
+      quota_num: u.quota_num, start_buy_num: u.start_buy_num, fixed_freight: u.fixed_freight, price: u.price, stock: u.stock,
+      unit_found: u.unit_found, spec_text: u.spec_text,
+    }] : []
+  })
+}
 
 /** The member's lines in the cart (buy-now lines are not), newest first. */
 export function cartRows(db: Database.Database, memberId: string, limit = -1, offset = 0): LineRow[] {
-  return db.prepare(`${LINE_SELECT} WHERE l.member_id = ? AND l.state = ${IN_CART} AND l.add_type = ${ADD_TO_CART}
-    ORDER BY l.create_time DESC, l.id DESC LIMIT ? OFFSET ?`).all(memberId, limit, offset) as LineRow[]
+  return withUnits(db, db.prepare(`${LINE_SELECT} WHERE l.member_id = ? AND l.state = ${IN_CART} AND l.add_type = ${ADD_TO_CART}
+    ORDER BY l.create_time DESC, l.id DESC LIMIT ? OFFSET ?`).all(memberId, limit, offset) as StoredLine[])
 }
 
 export function cartCount(db: Database.Database, memberId: string): number {
@@ -48,8 +54,8 @@ export function cartCount(db: Database.Database, memberId: string): number {
 /** The member's own lines in state 1 (or also those his orders took) among `ids`, buy-now lines included.
  *  Foreign ids are simply not found. */
 export function ownRows(db: Database.Database, memberId: string, ids: readonly number[], alsoOrdered = false): LineRow[] {
-  return applySupplier(db, db.prepare(`${LINE_SELECT} WHERE l.member_id = ? AND l.state IN (${IN_CART}, ?)
-    AND l.id IN (SELECT value FROM json_each(?))`).all(memberId, alsoOrdered ? ORDERED : IN_CART, JSON.stringify(ids)) as LineRow[])
+  return applySupplier(db, withUnits(db, db.prepare(`${LINE_SELECT} WHERE l.member_id = ? AND l.state IN (${IN_CART}, ?)
+    AND l.id IN (SELECT value FROM json_each(?))`).all(memberId, alsoOrdered ? ORDERED : IN_CART, JSON.stringify(ids)) as StoredLine[]))
 }
 
 /** Those of `ids` that are the member's lines already taken by an order. */

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { orderOps } from '@velmora/contract'
 import { route, signedIn } from '../http/route'
-import { pageOf } from '../catalogue/input'
+import { pageOf } from '../http/input'
 import { addShoppingCart, deleteOrderFormProductInfo, updateShoppingCartAmount } from './cart'
 import { sumitOrderFormInfoInit } from './checkout'
 import { cartCount, cartLineOf, cartRows } from './lines'

@@ -3,13 +3,14 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { dealerOps, type FormStation } from '@velmora/contract'
 import { route, ServiceError } from '../http/route'
-import { pageOf, required } from '../catalogue/input'
+import { pageOf, required } from '../http/input'
+import { dealerExists } from '../catalogue/dealer-names'
 
 export function stationRoutes(app: FastifyInstance): void {
   route(app, dealerOps.getFormStationPage, { auth: 'optional' }, (q, ctx) => {
     const dealerId = required(q, 'dealerId')
     const page = pageOf(q)
-    if (!ctx.db.prepare('SELECT 1 FROM dealer WHERE id = ?').get(dealerId)) throw new ServiceError('店铺不存在')
+    if (!dealerExists(ctx.db, dealerId)) throw new ServiceError('店铺不存在')
     const total = ctx.db.prepare('SELECT COUNT(*) FROM form_station WHERE dealer_id = ?').pluck().get(dealerId) as number
     const records = ctx.db.prepare(`SELECT id, dealer_id AS dealerId, name, telephone, address, self_time AS selfTime
       FROM form_station WHERE dealer_id = ? ORDER BY sort, id LIMIT ? OFFSET ?`).all(dealerId, page.limit, page.offset) as FormStation[]

@@ -2,10 +2,9 @@
 import type Database from 'better-sqlite3'
 import type { CommoditySummary, Page } from '@velmora/contract'
 import { ServiceError } from '../http/route'
-import { int, likeOf, pageOf, text, yuan, type Fields, type PageAsk } from './input'
+import { int, likeOf, pageOf, text, yuan, type Fields, type PageAsk } from '../http/input'
 import { statement } from '../db/statements'
 import { cached } from './cache'
-import { couponScope } from './coupon-scope'
 
 export interface CommodityRow {
   id: string; name: string; adjunct: string; price: number; market_price: number; sellcount: number
@@ -66,16 +65,7 @@ export function commodityWhere(db: Database.Database, q: Fields): Where {
     w.clauses.push('c.id IN (SELECT commodity_id FROM special_commodity WHERE special_id = ?)')
     w.params.push(specialId)
   }
-  const couponId = text(q, 'couponId')
-  if (couponId) {
-    const scope = couponScope(db, couponId)
-    if (scope) {
-      w.clauses.push(`c.id IN (SELECT value FROM json_each(?))`)
-      w.params.push(JSON.stringify(scope))
-    }
-    // The coupon's scope lives with the coupons, which do not move the catalogue's version.
-    w.shared = false
-  }
+  // A coupon applies to its whole shop, which the caller names as `dealerId`: `couponId` narrows nothing further.
   return w
 }
 

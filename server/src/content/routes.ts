@@ -5,10 +5,7 @@ import { SELECT_LIST_ENV_ID } from '../settings'
 import { formatDate, paging } from '../util/format'
 
 export async function contentRoutes(app: FastifyInstance): Promise<void> {
-  route(app, manageOps.getSelectListInfo, {
-    auth: 'optional',
-    schema: { querystring: { required: ['id'], properties: { id: { type: 'string', maxLength: 64 } } } },
-  }, (q, ctx) => {
+  route(app, manageOps.getSelectListInfo, { auth: 'optional' }, (q, ctx) => {
     const row = ctx.db.prepare('SELECT id, value, label FROM select_list WHERE id = ?').get(q.id) as
       SelectListInfo | undefined
     if (!row) throw new ServiceError('数据不存在')
@@ -27,14 +24,7 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
     return page
   })
 
-  route(app, manageOps.getNoticeInfoPage, {
-    auth: 'optional',
-    schema: {
-      querystring: {
-        properties: { type: { type: 'string', maxLength: 64 } },
-      },
-    },
-  }, (q, ctx) => {
+  route(app, manageOps.getNoticeInfoPage, { auth: 'optional' }, (q, ctx) => {
     const p = paging(q)
     const where = q.type ? 'WHERE type = ?' : ''
     const args = q.type ? [q.type] : []

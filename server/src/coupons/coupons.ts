@@ -3,9 +3,10 @@
 import type Database from 'better-sqlite3'
 import type { CheckoutCoupon, CouponOffer, CouponRecord, Page } from '@velmora/contract'
 import { ServiceError, type Member } from '../http/route'
-import { yuan } from '../catalogue/input'
+import { yuan } from '../http/input'
 import { formatDate, paging } from '../util/format'
 import { statement } from '../db/statements'
+import { withDealerNames } from '../catalogue/dealer-names'
 
 export const UNUSED = 0
 export const USED = 1
@@ -19,11 +20,11 @@ export interface TemplateRow {
 
 /** The dealer's templates open at `at`, with how many of each the member holds. */
 export function openTemplates(db: Database.Database, dealerId: string, memberId: string, at: string): TemplateRow[] {
-  return statement(db, `SELECT t.*, d.dealer_name,
+  return withDealerNames(db, statement(db, `SELECT t.*,
       (SELECT COUNT(*) FROM member_coupon m WHERE m.template_id = t.id AND m.member_id = ?) AS held
-    FROM coupon_template t JOIN dealer d ON d.id = t.dealer_id
+    FROM coupon_template t
     WHERE t.dealer_id = ? AND t.valid_start <= ? AND t.valid_end >= ? ORDER BY t.sort, t.id`)
-    .all(memberId, dealerId, at, at) as TemplateRow[]
+    .all(memberId, dealerId, at, at) as Omit<TemplateRow, 'dealer_name'>[])
 }
 
 export const offerOf = (t: TemplateRow): CouponOffer => ({
@@ -129,11 +130,11 @@ export function offerPage(db: Database.Database, member: Member | null, q: { cur
   if (member?.memberType === 2) return { records: [], total: 0, current: p.current, size: p.size }
   const at = formatDate(now)
   const where = 't.valid_start <= ? AND t.valid_end >= ?'
-  const rows = statement(db, `SELECT t.*, d.dealer_name,
+  const rows = withDealerNames(db, statement(db, `SELECT t.*,
       (SELECT COUNT(*) FROM member_coupon m WHERE m.template_id = t.id AND m.member_id = ?) AS held
-    FROM coupon_template t JOIN dealer d ON d.id = t.dealer_id
+    FROM coupon_template t
     WHERE ${where} ORDER BY t.receive >= t.circulation, t.valid_end, t.sort, t.id LIMIT ? OFFSET ?`)
-    .all(member?.id ?? '', at, at, p.limit, p.offset) as TemplateRow[]
+    .all(member?.id ?? '', at, at, p.limit, p.offset) as Omit<TemplateRow, 'dealer_name'>[])
   const total = statement(db, `SELECT COUNT(*) FROM coupon_template t WHERE ${where}`, 'pluck').get(at, at) as number
   return { records: rows.map(offerOf), total, current: p.current, size: p.size }
 }
@@ -162,8 +163,8 @@ export function heldPage(db: Database.Database, memberId: string, kind: 'usable'
   const at = formatDate(now)
   const where = kind === 'usable' ? `c.use_state = ${UNUSED} AND c.valid_end >= ?` : `(c.use_state <> ${UNUSED} OR c.valid_end < ?)`
   const order = kind === 'usable' ? 'c.valid_end, c.id' : 'COALESCE(c.use_time, c.valid_end) DESC, c.id DESC'
-  const rows = statement(db, `SELECT c.*, d.dealer_name FROM member_coupon c JOIN dealer d ON d.id = c.dealer_id
-      WHERE c.member_id = ? AND ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(memberId, at, p.limit, p.offset) as HeldRow[]
+  const rows = withDealerNames(db, statement(db, `SELECT c.* FROM member_coupon c
+      WHERE c.member_id = ? AND ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(memberId, at, p.limit, p.offset) as Omit<HeldRow, 'dealer_name'>[])
   const total = statement(db, `SELECT COUNT(*) FROM member_coupon c WHERE c.member_id = ? AND ${where}`, 'pluck').get(memberId, at) as number
   return { records: rows.map((r) => held(r, at)), total, current: p.current, size: p.size }
 }

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { couponOps } from '@velmora/contract'
 import { route, signedIn } from '../http/route'
-import { required } from '../catalogue/input'
+import { required } from '../http/input'
 import { setCouponOffers } from '../catalogue/coupon-scope'
 import { expireCoupons, heldPage, offerPage, receiveCoupon } from './coupons'
 import { couponOffers } from './offers'

@@ -1,30 +1,19 @@
-import fs from 'node:fs'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import Database from 'better-sqlite3'
+import type Database from 'better-sqlite3'
+import { openSqlite, sqliteKysely } from './connect'
+import { migrate } from './migrate'
+import { beginWritesImmediate, OPEN_WAIT_MS } from './shared-file'
 
-export const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
-const MIGRATION_NAME = /^\d{3}_[\w-]+\.sql$/
-
-/** Opens (or creates) the database and applies every migration not applied yet, in file-name order. */
-export function openDb(file: string, migrationsDir = MIGRATIONS_DIR): Database.Database {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
-  const db = new Database(file)
-  if (file !== ':memory:') db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migration (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
-  const applied = new Set(
-    (db.prepare('SELECT name FROM schema_migration').all() as { name: string }[]).map((r) => r.name),
-  )
-  const files = fs.readdirSync(migrationsDir).filter((f) => MIGRATION_NAME.test(f)).sort()
-  const record = db.prepare('INSERT INTO schema_migration (name, applied_at) VALUES (?, ?)')
-  for (const name of files) {
-    if (applied.has(name)) continue
-    const sql = fs.readFileSync(path.join(migrationsDir, name), 'utf8')
-    db.transaction(() => {
-      db.exec(sql)
-      record.run(name, new Date().toISOString())
-    })()
+/** Opens (or creates) a SQLite file and applies every migration not applied yet. */
+export async function openDb(file: string): Promise<Database.Database> {
+  // Opening waits long: another process starting at the same time may be migrating or seeding the file.
+  const db = openSqlite(file, OPEN_WAIT_MS)
+  beginWritesImmediate(db)
+  try {
+    // Kysely runs the migrations on this very handle; the service's own queries use the handle directly.
+    await migrate(sqliteKysely(db))
+  } catch (err) {
+    db.close()
+    throw err
   }
   return db
 }

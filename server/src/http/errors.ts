@@ -1,7 +1,8 @@
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { RetryLater } from './retry'
+import { isBusy } from '../db/shared-file'
+import { BUSY_MSG, RetryLater } from './retry'
 import { ServiceError } from './route'
 import { SECURITY_HEADERS } from './security'
 import { isServicePath, NOT_FOUND } from './static'
@@ -103,6 +104,11 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (known) return reply.code(200).send(envelope(400, known))
     if (error instanceof SyntaxError || (error.statusCode !== undefined && error.statusCode < 500)) {
       return reply.code(200).send(envelope(400, '请求参数不正确'))
+    }
+    // Another service process kept the database file locked past the wait: the member may simply try again.
+    if (isBusy(error)) {
+      req.log.warn({ err: error }, 'answered busy')
+      return reply.code(503).header('Retry-After', '1').send(envelope(503, BUSY_MSG))
     }
     req.log.error({ err: error }, 'unexpected error')
     return reply.code(500).send(envelope(500, '服务器错误'))

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Operation, ReqOf, ResOf } from '@velmora/contract'
+import { requestSchemaOf } from '@velmora/contract/schemas'
 import type { Settings } from '../settings'
 import type { Sweeps } from '../sweep'
 import { memberOfToken, type Member } from '../auth/token'
@@ -43,7 +44,6 @@ export function signedIn(ctx: Ctx): Member {
 
 export interface RouteOpts {
   auth: 'member' | 'optional' | 'none'
-  schema?: { querystring?: object; body?: object }
   /**
    * Schema of `data` in a successful answer: the envelope is then written by a compiled serialiser. A
    * frozen `data` is a kept answer shared by many requests: its envelope is written once and the bytes reused.
@@ -67,6 +67,9 @@ export function checkQueryFields(query: unknown): void {
   }
 }
 
+/** What the routes' schemas need of Fastify's Ajv: a number taken either as JSON or as text (`type: ['string', 'number']`). */
+export const ROUTE_AJV = { customOptions: { allowUnionTypes: true } }
+
 /** A refusal is answered HTTP 200 too, with `data` null, so the envelope allows that. */
 const envelopeOf = (data: object) => ({
   type: 'object',
@@ -82,26 +85,32 @@ export function route<O extends Operation<unknown, unknown>>(
   const msg = opts.msg ?? '操作成功'
   // Gone together with the kept answer, when the catalogue changes or it falls out of its cache.
   const written = new WeakMap<object, Buffer>()
+  // Every operation's input is checked against the contract's schema before its handler runs.
+  const request = requestSchemaOf(op)
+  if (!request) throw new Error(`no request schema for ${op.method} ${op.path}`)
   const schema = {
-    ...(op.method === 'GET'
-      ? { querystring: { type: 'object', ...opts.schema?.querystring } }
-      : { body: { type: 'object', ...opts.schema?.body } }),
+    ...(op.method === 'GET' ? { querystring: request } : { body: request }),
     ...(opts.response ? { response: { 200: envelopeOf(opts.response) } } : {}),
   }
   const limit = opts.limit ? attemptLimiter(app, opts.limit) : undefined
+  const callers = new WeakMap<object, Member | null>()
   app.route({
     method: op.method,
     url: op.path,
     schema,
-    preValidation: async (req) => {
+    preValidation: async (req, reply) => {
       checkQueryFields(req.query)
       // A POST without a body is an empty object, not a refusal.
       if (op.method === 'POST' && (req.body === undefined || req.body === null)) req.body = {}
+      // A caller without a login hears that first, whatever else is wrong with the request.
+      const { db, now } = app.mall
+      const member = opts.auth === 'none' ? null : memberOfToken(db, req.headers.authorization, now())
+      if (opts.auth === 'member' && !member) return reply.code(401).send(NOT_SIGNED_IN)
+      callers.set(req, member)
     },
     handler: async (req, reply) => {
       const { db, settings, now } = app.mall
-      const member = opts.auth === 'none' ? null : memberOfToken(db, req.headers.authorization, now())
-      if (opts.auth === 'member' && !member) return reply.code(401).send(NOT_SIGNED_IN)
+      const member = callers.get(req) ?? null
       const input = (op.method === 'GET' ? req.query : req.body) as ReqOf<O>
       await limit?.(req, input as Record<string, unknown>, member)
       const data = await handler(input, { db, settings, now, member, address: req.ip, origin: `${req.protocol}://${req.host}` })

@@ -7,7 +7,7 @@ import { checkedAttempt } from '../auth/login'
 import { hashPassword, verifyPassword } from '../auth/password'
 import { AttemptThrottle } from '../auth/throttle'
 import { revokeTokens } from '../auth/token'
-import { LISTED } from '../catalogue/query'
+import { favouriteProductCount } from '../catalogue/favourite-count'
 import { unusedCouponCount } from '../coupons/coupons'
 import { ownUploadAddress } from '../uploads/objects'
 import { expireMemberPoints } from '../points/ledger'
@@ -26,9 +26,7 @@ export function memberInfo(ctx: Ctx, member: Member): MemberInfo {
   expireMemberPoints(ctx.db, member.id, ctx.now())
   const row = ctx.db.prepare('SELECT * FROM member WHERE id = ?').get(member.id) as MemberRow | undefined
   if (!row) throw new ServiceError('用户不存在', 404)
-  // The same products the favourites list shows: listed, approved ones only.
-  const favourites = ctx.db.prepare(`SELECT COUNT(*) FROM member_favorite f JOIN commodity c ON c.id = f.target_id
-      WHERE f.member_id = ? AND f.type = 1 AND ${LISTED}`).pluck().get(member.id) as number
+  const favourites = favouriteProductCount(ctx.db, member.id)
   return {
     id: row.id, memberType: row.member_type, username: row.username, fullName: row.full_name, phone: row.phone,
     headImage: row.head_image, sex: row.sex, integral: row.integral,

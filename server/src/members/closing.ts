@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3'
 import type { Ctx, Member } from '../http/route'
 import { ServiceError } from '../http/route'
 import { revokeTokens } from '../auth/token'
-import { openOrderCount } from '../orders/counts'
+import { openOrderCount } from './ports'
 import { formatDate } from '../util/format'
 import { keyHash } from '../util/hash'
 
@@ -19,7 +19,7 @@ export const CLOSED = 3
  */
 export function closeAccount(ctx: Ctx, member: Member): void {
   const now = ctx.now()
-  if (openOrderCount(ctx.db, member.id, now) > 0) throw new ServiceError('您还有未完成的订单，请在订单完成后再注销账户')
+  if (openOrderCount()(ctx.db, member.id, now) > 0) throw new ServiceError('您还有未完成的订单，请在订单完成后再注销账户')
   ctx.db.transaction(() => {
     const closed = ctx.db.prepare(`UPDATE member SET state = ${CLOSED}, state_time = ? WHERE id = ? AND state = ${APPROVED}`)
       .run(formatDate(now), member.id)

@@ -8,8 +8,6 @@ import { closeAccount } from './closing'
 import { formatDate, paging } from '../util/format'
 import { cleanText } from '../util/text'
 
-// A coarse bound in UTF-16 units; the real limits are the clean-text ones, in characters.
-const text = (max: number) => ({ type: 'string', maxLength: max })
 const FEEDBACK_MAX = 500
 const field = (input: Record<string, unknown>, key: string) => (typeof input[key] === 'string' ? input[key] : undefined)
 
@@ -26,44 +24,18 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
   route(app, memberOps.memberRegister, {
     auth: 'none',
     limit: registerLimit,
-    schema: {
-      body: {
-        required: ['username', 'phone', 'departmentName', 'unitName', 'cardNo', 'password', 'regCode'],
-        properties: {
-          username: text(200), phone: text(20), departmentName: text(200), unitName: text(200), cardNo: text(32),
-          password: text(128), regCode: text(12),
-        },
-      },
-    },
   }, async (body, ctx) => { await register(ctx, body); return null })
 
   route(app, memberOps.findMemberPassword, {
     auth: 'none',
     limit: recoveryLimit,
-    schema: {
-      body: {
-        required: ['phoneNumber', 'phoneCaptcha', 'newPassword'],
-        properties: { phoneNumber: text(20), phoneCaptcha: text(12), newPassword: text(128) },
-      },
-    },
   }, async (body, ctx) => { await findPassword(ctx, body); return null })
 
-  route(app, memberOps.updateMemberInfo, {
-    auth: 'member',
-    schema: {
-      body: { properties: { sex: { type: 'integer', enum: [1, 2] }, fullName: text(200), headImage: text(2048) } },
-    },
-  }, (body, ctx) => { updateProfile(ctx, signedIn(ctx), body); return null })
+  route(app, memberOps.updateMemberInfo, { auth: 'member' }, (body, ctx) => { updateProfile(ctx, signedIn(ctx), body); return null })
 
   route(app, memberOps.updateMemberPassword, {
     auth: 'member',
     limit: passwordChangeLimit,
-    schema: {
-      body: {
-        required: ['oldPassword', 'newPassword', 'newPassword1'],
-        properties: { oldPassword: text(128), newPassword: text(128), newPassword1: text(128) },
-      },
-    },
   }, async (body, ctx) => { await changePassword(ctx, signedIn(ctx), body); return null })
 
   route(app, memberOps.memberLogOff, { auth: 'member', msg: '账户已注销' }, (_b, ctx) => {
@@ -71,12 +43,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     return null
   })
 
-  route(app, memberOps.addMemberComplaintInfo, {
-    auth: 'member',
-    schema: {
-      body: { required: ['name'], properties: { name: text(4 * FEEDBACK_MAX), mobile: text(20), complaintDesc: text(4 * FEEDBACK_MAX) } },
-    },
-  }, (body, ctx) => {
+  route(app, memberOps.addMemberComplaintInfo, { auth: 'member' }, (body, ctx) => {
     const feedback = { max: FEEDBACK_MAX, label: '反馈内容', multiline: true }
     const name = cleanText(body.name, feedback)
     if (name === '') throw new ServiceError('请输入反馈内容')

@@ -19,12 +19,6 @@ export async function smsRoutes(app: FastifyInstance): Promise<void> {
     limit: sendLimit,
     // The client starts its count-down only when this text contains "成功".
     msg: '验证码发送成功',
-    schema: {
-      querystring: {
-        required: ['phoneNumber', 'requestType'],
-        properties: { phoneNumber: { type: 'string', maxLength: 20 }, requestType: { type: 'string', maxLength: 4 } },
-      },
-    },
   }, (q, ctx) => {
     sendCode(ctx, app.log, q.phoneNumber, q.requestType)
     return null

@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { orderOps, type OrderCounts } from '@velmora/contract'
 import { route, signedIn } from '../http/route'
+import { setOpenOrderCount } from '../members/ports'
 import { expireDue } from './state'
 
 /** The member's orders per shortcut: statuses 1, 2 and 3, and 9 not evaluated yet (the "待评价" tab). */
@@ -21,6 +22,11 @@ export function orderCounts(db: Database.Database, memberId: string): OrderCount
 export function openOrderCount(db: Database.Database, memberId: string, now: Date): number {
   expireDue(db, now)
   return db.prepare('SELECT COUNT(*) FROM order_form WHERE member_id = ? AND pay_state IN (1, 2, 3, 5)').pluck().get(memberId) as number
+}
+
+/** Lets account closing ask about orders without importing them. */
+export function registerOpenOrderCount(): void {
+  setOpenOrderCount(openOrderCount)
 }
 
 export async function orderCountRoutes(app: FastifyInstance): Promise<void> {

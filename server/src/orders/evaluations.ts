@@ -5,6 +5,7 @@ import { ServiceError, type Ctx, type Member } from '../http/route'
 import { addReview, reviewedProducts } from '../catalogue/reviews'
 import { ownUploadAddress } from '../uploads/objects'
 import { formatDate } from '../util/format'
+import { displayNameOf } from '../members/directory'
 import { cleanText } from '../util/text'
 import { COMPLETED, idOf, orderRowOf, type ProductRow } from './records'
 import { NO_PRODUCT } from './refunds'
@@ -39,7 +40,7 @@ export function submitComments(ctx: Ctx, member: Member, body: SubmitCommentBody
   const list: unknown = body.dtoList
   if (!Array.isArray(list) || list.length === 0) throw new ServiceError('请选择要评价的商品')
   if (list.length > MAX_ENTRIES) throw new ServiceError('一次评价的商品过多')
-  const name = db.prepare("SELECT COALESCE(NULLIF(full_name, ''), username) FROM member WHERE id = ?").pluck().get(member.id) as string
+  const name = displayNameOf(db, member.id) ?? ''
   const at = formatDate(ctx.now())
   return db.transaction((): CommentRecord[] => {
     const seen = new Set<number>()

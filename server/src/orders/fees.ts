@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3'
 import type { ExpressFeeMap, ExpressFeeQuery } from '@velmora/contract'
 import { ServiceError, type Ctx, type Member } from '../http/route'
-import { yuan } from '../catalogue/input'
+import { yuan } from '../http/input'
 import { addressOf, NOT_FOUND as NO_ADDRESS } from '../addresses/queries'
 import { byDealer, chosenLines } from '../cart/checkout'
 import type { LineRow } from '../cart/lines'

@@ -3,8 +3,10 @@
 import type Database from 'better-sqlite3'
 import type { ExpressParcel, OrderPageQuery, OrderProduct, OrderRecord, Page, PayState } from '@velmora/contract'
 import { ServiceError } from '../http/route'
-import { pageOf, text, yuan } from '../catalogue/input'
+import { pageOf, text, yuan } from '../http/input'
 import { formatDate } from '../util/format'
+import { withDealerNames } from '../catalogue/dealer-names'
+import { companyNames } from '../logistics/company-names'
 
 export const NOT_FOUND = '订单不存在'
 export const AWAITING = 1
@@ -43,10 +45,15 @@ export interface ProductRow {
   spec_text: string; price: number; amount: number; order_form_product_type: 1 | 2; return_goods_state: number
 }
 
-const SELECT = `SELECT o.*, d.dealer_name,
+const SELECT = `SELECT o.*,
   (SELECT COALESCE(SUM(b.pay_price), 0) FROM order_form b WHERE b.batch_no = o.batch_no AND b.pay_state = ${AWAITING}) AS batch_due,
   (SELECT COUNT(*) FROM order_refund r WHERE r.order_id = o.id AND r.state IN ${OPEN_REFUND}) AS open_refunds
-  FROM order_form o JOIN dealer d ON d.id = o.dealer_id`
+  FROM order_form o`
+
+type StoredRow = Omit<OrderRow, 'dealer_name'>
+/** The rows with their shop's name, which the catalogue keeps. */
+const named = (db: Database.Database, rows: StoredRow[]): OrderRow[] => withDealerNames(db, rows)
+const namedOne = (db: Database.Database, row: StoredRow | undefined): OrderRow | undefined => row && named(db, [row])[0]
 
 /** An order product as the client sees it. */
 export function productOf(p: ProductRow): OrderProduct {
@@ -59,14 +66,16 @@ export function productOf(p: ProductRow): OrderProduct {
 
 /** The parcels of orders shipped in several, one entry per product and parcel. */
 function parcelsOf(db: Database.Database, orderIds: number[]): Map<number, ExpressParcel[]> {
-  const rows = db.prepare(`SELECT p.order_id, i.order_product_id, i.count, p.express_no, p.distribution_mode_id, m.name
-    FROM order_parcel p JOIN order_parcel_item i ON i.parcel_id = p.id JOIN distribution_mode m ON m.id = p.distribution_mode_id
+  const rows = db.prepare(`SELECT p.order_id, i.order_product_id, i.count, p.express_no, p.distribution_mode_id
+    FROM order_parcel p JOIN order_parcel_item i ON i.parcel_id = p.id
     WHERE p.order_id IN (SELECT value FROM json_each(?)) ORDER BY p.id, i.order_product_id`).all(JSON.stringify(orderIds)) as
-    { order_id: number; order_product_id: number; count: number; express_no: string; distribution_mode_id: string; name: string }[]
+    { order_id: number; order_product_id: number; count: number; express_no: string; distribution_mode_id: string }[]
+  const names = companyNames(db, rows.map((r) => r.distribution_mode_id))
   const out = new Map<number, ExpressParcel[]>()
   for (const r of rows) {
     const list = out.get(r.order_id) ?? []
-    list.push({ orderProductId: String(r.order_product_id), count: r.count, expressName: r.name, expressNo: r.express_no, expressId: r.distribution_mode_id })
+    list.push({ orderProductId: String(r.order_product_id), count: r.count, expressName: names.get(r.distribution_mode_id) ?? '',
+      expressNo: r.express_no, expressId: r.distribution_mode_id })
     out.set(r.order_id, list)
   }
   return out
@@ -128,7 +137,7 @@ export function idOf(raw: unknown): number | undefined {
 export function orderRowOf(db: Database.Database, memberId: string, rawId: unknown): OrderRow | undefined {
   const id = idOf(rawId)
   return id === undefined ? undefined
-    : db.prepare(`${SELECT} WHERE o.id = ? AND o.member_id = ? AND o.member_deleted = 0`).get(id, memberId) as OrderRow | undefined
+    : namedOne(db, db.prepare(`${SELECT} WHERE o.id = ? AND o.member_id = ? AND o.member_deleted = 0`).get(id, memberId) as StoredRow | undefined)
 }
 
 /** One of the member's orders. */
@@ -140,7 +149,7 @@ export function orderOf(db: Database.Database, memberId: string, rawId: unknown,
 
 /** An order row by its number, for the operator. */
 export function orderRowByNo(db: Database.Database, orderFormNo: string): OrderRow | undefined {
-  return db.prepare(`${SELECT} WHERE o.order_form_no = ?`).get(orderFormNo) as OrderRow | undefined
+  return namedOne(db, db.prepare(`${SELECT} WHERE o.order_form_no = ?`).get(orderFormNo) as StoredRow | undefined)
 }
 
 function filterOf(q: OrderPageQuery, key: 'payState' | 'closedComment', allowed: readonly number[]): number | null {
@@ -165,16 +174,16 @@ export function orderPage(db: Database.Database, memberId: string, q: OrderPageQ
     AND (? = '' OR instr(o.order_form_no, ?) > 0 OR instr(o.batch_no, ?) > 0)
     AND (? = 0 OR EXISTS (SELECT 1 FROM order_refund r WHERE r.order_id = o.id))`
   const args = [memberId, payState, payState, closedComment, closedComment, no, no, no, afterSales ? 1 : 0]
-  const rows = db.prepare(`${SELECT} WHERE ${where} ORDER BY o.create_at DESC, o.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, page.limit, page.offset) as OrderRow[]
+  const rows = named(db, db.prepare(`${SELECT} WHERE ${where} ORDER BY o.create_at DESC, o.id DESC LIMIT ? OFFSET ?`)
+    .all(...args, page.limit, page.offset) as StoredRow[])
   const total = db.prepare(`SELECT COUNT(*) FROM order_form o WHERE ${where}`).pluck().get(...args) as number
   return { records: recordsOf(db, rows, now), total, current: page.current, size: page.size }
 }
 
 /** The orders of one batch (of one member when `memberId` is given), in the order they were placed. */
 export function batchRows(db: Database.Database, batchNo: string, memberId?: string): OrderRow[] {
-  return db.prepare(`${SELECT} WHERE o.batch_no = ? AND (? IS NULL OR o.member_id = ?) ORDER BY o.id`)
-    .all(batchNo, memberId ?? null, memberId ?? null) as OrderRow[]
+  return named(db, db.prepare(`${SELECT} WHERE o.batch_no = ? AND (? IS NULL OR o.member_id = ?) ORDER BY o.id`)
+    .all(batchNo, memberId ?? null, memberId ?? null) as StoredRow[])
 }
 
 /** The catalogue products of an order. */

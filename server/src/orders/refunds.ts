@@ -10,7 +10,7 @@ import type {
 } from '@velmora/contract'
 import { ServiceError, type Ctx, type Member } from '../http/route'
 import type { Settings } from '../settings'
-import { text, yuan } from '../catalogue/input'
+import { text, yuan } from '../http/input'
 import { giveBackUnits } from '../cart/sources'
 import { deliverParcel, pickUp, TRACKING_NO } from '../logistics/carrier'
 import { companyOf, returnAddressOf, warehouseOf } from '../logistics/companies'

@@ -1,7 +1,10 @@
 // The operator's view of a member's orders.
 import type Database from 'better-sqlite3'
-import { yuan } from '../catalogue/input'
+import { yuan } from '../http/input'
 import { formatDate } from '../util/format'
+import { withDealerNames } from '../catalogue/dealer-names'
+import { companies } from '../logistics/companies'
+import { memberIdByPhone } from '../members/directory'
 
 const STATE: Record<number, string> = {
   1: '待付款', 2: '待发货', 3: '待收货', 4: '待确认收货', 5: '退货中', 6: '已退货', 7: '订单取消', 8: '交易关闭', 9: '订单完成',
@@ -13,16 +16,16 @@ const REFUND_STATE: Record<number, string> = {
 
 /** One line per order (and one per parcel and refund under it) of the member with this phone, newest first; undefined when there is no such member. */
 export function memberOrderLines(db: Database.Database, phone: string): string[] | undefined {
-  const member = db.prepare('SELECT id FROM member WHERE phone = ?').pluck().get(phone) as string | undefined
+  const member = memberIdByPhone(db, phone)
   if (member === undefined) return undefined
-  const rows = db.prepare(`SELECT o.id, o.order_form_no, o.batch_no, o.member_type, o.pay_state, o.pay_price, o.create_time,
-      o.payment_time, o.cancel_reason, o.member_deleted, o.receive_end_at, d.dealer_name,
+  const rows = withDealerNames(db, db.prepare(`SELECT o.id, o.order_form_no, o.batch_no, o.member_type, o.pay_state, o.pay_price,
+      o.create_time, o.payment_time, o.cancel_reason, o.member_deleted, o.receive_end_at, o.dealer_id,
       (SELECT COUNT(*) FROM order_product p WHERE p.order_id = o.id) AS products
-    FROM order_form o JOIN dealer d ON d.id = o.dealer_id WHERE o.member_id = ? ORDER BY o.create_at DESC, o.id DESC`).all(member) as
+    FROM order_form o WHERE o.member_id = ? ORDER BY o.create_at DESC, o.id DESC`).all(member) as
     { id: number; order_form_no: string; batch_no: string; member_type: number; pay_state: number; pay_price: number; create_time: string
-      payment_time: string; cancel_reason: string; member_deleted: number; receive_end_at: number | null; dealer_name: string; products: number }[]
-  const parcels = db.prepare(`SELECT m.name, p.express_no FROM order_parcel p JOIN distribution_mode m ON m.id = p.distribution_mode_id
-    WHERE p.order_id = ? ORDER BY p.id`)
+      payment_time: string; cancel_reason: string; member_deleted: number; receive_end_at: number | null; dealer_id: string; products: number }[])
+  const parcels = db.prepare('SELECT distribution_mode_id, express_no FROM order_parcel WHERE order_id = ? ORDER BY id')
+  const companyName = new Map(companies(db).map((c) => [c.id, c.name]))
   const refunds = db.prepare(`SELECT r.refund_no, r.refund_type, r.amount, r.state, p.product_name, r.express_no FROM order_refund r
     JOIN order_product p ON p.id = r.order_product_id WHERE r.order_id = ? ORDER BY r.id`)
   return rows.flatMap((o) => {
@@ -32,7 +35,8 @@ export function memberOrderLines(db: Database.Database, phone: string): string[]
     return [
       `${o.order_form_no}  ${state}  ￥${yuan(o.pay_price).toFixed(2)}  ${o.create_time}  ${o.dealer_name}  ` +
         `${o.products} product(s)  batch ${o.batch_no}${extra}${receive}${o.member_deleted ? '  (deleted by the member)' : ''}`,
-      ...(parcels.all(o.id) as { name: string; express_no: string }[]).map((p) => `  parcel ${p.name} ${p.express_no}`),
+      ...(parcels.all(o.id) as { distribution_mode_id: string; express_no: string }[])
+        .map((p) => `  parcel ${companyName.get(p.distribution_mode_id) ?? ''} ${p.express_no}`),
       ...(refunds.all(o.id) as { refund_no: string; refund_type: number; amount: number; state: number; product_name: string; express_no: string }[])
         .map((r) => `  refund ${r.refund_no}  ${r.refund_type === 1 ? '仅退款' : '退货退款'}  ${r.product_name}  ￥${yuan(r.amount).toFixed(2)}  ` +
           `${REFUND_STATE[r.state] ?? r.state}${r.express_no ? `  return parcel ${r.express_no}` : ''}`),

@@ -2,7 +2,7 @@
 // steps are the carrier's.
 import type { ExpressInfo, ExpressQuery } from '@velmora/contract'
 import { ServiceError, type Ctx, type Member } from '../http/route'
-import { text } from '../catalogue/input'
+import { text } from '../http/input'
 import { parcelOf, trackingSteps } from '../logistics/carrier'
 import { companyOf } from '../logistics/companies'
 

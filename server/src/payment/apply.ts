@@ -2,7 +2,7 @@
 // when its orders still await exactly that amount and no other payment paid them; otherwise the money is kept for
 // nothing, so it is owed back whole, once, and the member is told. Either way WeChat is acknowledged.
 import type Database from 'better-sqlite3'
-import { yuan } from '../catalogue/input'
+import { yuan } from '../http/input'
 import { tellMember } from '../members/messages'
 import { formatDate, fromCompactDate } from '../util/format'
 import { oweReturn } from './payback'

@@ -4,7 +4,7 @@
 import type Database from 'better-sqlite3'
 import type { AppPayBody, AppPayParams } from '@velmora/contract'
 import { ServiceError, type Member } from '../http/route'
-import { text } from '../catalogue/input'
+import { text } from '../http/input'
 import { compactDate } from '../util/format'
 import type { PayLink } from './client'
 import { randomText } from './merchant'

@@ -1,8 +1,9 @@
 // The operator's view of payments: each trade the mall prepared (WeChat's transaction id, trade number, amount,
 // state), the orders of its batch, and the money owed or paid back for it.
 import type Database from 'better-sqlite3'
-import { yuan } from '../catalogue/input'
+import { yuan } from '../http/input'
 import { formatDate } from '../util/format'
+import { memberIdByPhone } from '../members/directory'
 import type { DueRow } from './payback'
 import { batchBook } from './ports'
 import type { TradeRow } from './trades'
@@ -12,7 +13,7 @@ const money = (cents: number) => `￥${yuan(cents).toFixed(2)}`
 
 /** Lines of every payment (of the member with this phone); undefined when there is no such member. */
 export function paymentLines(db: Database.Database, phone?: string): string[] | undefined {
-  const memberId = phone === undefined ? null : db.prepare('SELECT id FROM member WHERE phone = ?').pluck().get(phone) as string | undefined
+  const memberId = phone === undefined ? null : memberIdByPhone(db, phone)
   if (memberId === undefined) return undefined
   const trades = db.prepare('SELECT * FROM payment_trade WHERE ? IS NULL OR member_id = ? ORDER BY create_at, out_trade_no')
     .all(memberId, memberId) as TradeRow[]

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { paymentOps } from '@velmora/contract'
 import { route, signedIn } from '../http/route'
-import { text } from '../catalogue/input'
+import { text } from '../http/input'
 import { merchantOf } from './merchant'
 import { receiveNotification } from './notify'
 import { payDue } from './payback'

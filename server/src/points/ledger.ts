@@ -28,11 +28,10 @@ export function expiryOf(at: Date): number {
 
 export type PointsKind = 'sign' | 'sign_bonus' | 'order' | 'refund' | 'expire' | 'opening' | 'welcome' | 'review'
 
-const balanceOf = (db: Database.Database, memberId: string): number => {
-  const b = db.prepare('SELECT integral FROM member WHERE id = ?').pluck().get(memberId) as number | undefined
-  if (b === undefined) throw new ServiceError('用户不存在', 404)
-  return b
-}
+/** The balance after the member's latest record: what the trigger keeps in `member.integral`, read from the ledger. */
+export const balanceOf = (db: Database.Database, memberId: string): number =>
+  (db.prepare('SELECT balance_after FROM points_record WHERE member_id = ? ORDER BY id DESC LIMIT 1').pluck().get(memberId) as
+    number | undefined) ?? 0
 
 function insert(db: Database.Database, memberId: string, core: number, remark: string, kind: PointsKind, at: Date,
   gain: boolean): number {

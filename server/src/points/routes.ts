@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { commodityOps, memberOps, type Page, type PointsGoods } from '@velmora/contract'
 import { route, signedIn } from '../http/route'
-import { yuan } from '../catalogue/input'
+import { yuan } from '../http/input'
 import { paging } from '../util/format'
 import { dyingPoints, expireDuePoints, recordPage } from './ledger'
 import { signIn, signPage } from './sign'

@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3'
 import type { Page, SignRecord, SignupAnswer } from '@velmora/contract'
 import { ServiceError, type Member } from '../http/route'
 import { formatDate, paging } from '../util/format'
-import { addPoints, dayBefore, shanghaiDay } from './ledger'
+import { addPoints, balanceOf, dayBefore, shanghaiDay } from './ledger'
 
 export const SIGN_POINTS = 5
 export const STREAK_DAYS = 7
@@ -26,8 +26,7 @@ export function signIn(db: Database.Database, member: Member, now: Date): Signup
     if (signed.changes !== 1) throw new ServiceError(ALREADY_SIGNED)
     addPoints(db, member.id, SIGN_POINTS, '每日签到', 'sign', now)
     if (bonus) addPoints(db, member.id, bonus, `连续签到${STREAK_DAYS}天奖励`, 'sign_bonus', now)
-    const integral = db.prepare('SELECT integral FROM member WHERE id = ?').pluck().get(member.id) as number
-    return { core: SIGN_POINTS + bonus, integral, signDate: day, continuousDays }
+    return { core: SIGN_POINTS + bonus, integral: balanceOf(db, member.id), signDate: day, continuousDays }
   }).immediate()
 }
 

@@ -6,8 +6,8 @@ import type {
   ActivityType, ActivityTypeQuery,
 } from '@velmora/contract'
 import { ServiceError } from '../http/route'
-import { int, pageOf, required, text, yuan } from '../catalogue/input'
-import { LISTED } from '../catalogue/query'
+import { int, pageOf, required, text, yuan } from '../http/input'
+import { listedFirstTypes, listedProductWhere, unitFacts, unitKey } from '../catalogue/unit-facts'
 import { statement } from '../db/statements'
 import { formatDate } from '../util/format'
 
@@ -52,22 +52,29 @@ function activityOf(db: Database.Database, raw: unknown): ActivityRow {
   return row
 }
 
-export interface ActivityProductRow {
+interface StoredProduct {
   id: number; activity_id: number; commodity_id: string; sku_id: string; price: number; allotment: number; stock: number
-  quota_num: number; name: string; adjunct: string; type_id1: string; status: number; approve_state: number
+  quota_num: number
+}
+
+export interface ActivityProductRow extends StoredProduct {
+  name: string; adjunct: string; type_id1: string; status: number; approve_state: number
   /** cents: the unit's ordinary price */
   unit_price: number; spec_text: string; value_ids: string
 }
 
-// The unit's values in the order of the product's dimensions.
-const VALUES = (column: string, separator: string) => `COALESCE((SELECT group_concat(v.${column}, '${separator}' ORDER BY t.sort)
-  FROM commodity_spec_value v JOIN commodity_spec_type t ON t.id = v.spec_type_id
-  WHERE v.commodity_id = ac.commodity_id AND instr(',' || s.value_ids || ',', ',' || v.id || ',') > 0), '')`
-
-export const PRODUCT_SELECT = `SELECT ac.*, c.name, c.adjunct, c.type_id1, c.status, c.approve_state,
-  COALESCE(s.spec_price, c.price) AS unit_price, ${VALUES('spec_value', ' ')} AS spec_text, ${VALUES('id', ',')} AS value_ids
-  FROM activity_commodity ac JOIN commodity c ON c.id = ac.commodity_id
-  LEFT JOIN commodity_sku s ON s.id = ac.sku_id AND s.commodity_id = ac.commodity_id`
+/** The products with their units as the catalogue has them now; one whose catalogue product is gone is left out. */
+function withUnits(db: Database.Database, rows: StoredProduct[]): ActivityProductRow[] {
+  const units = unitFacts(db, rows.map((r) => ({ commodityId: r.commodity_id, skuId: r.sku_id })), { valueIds: true })
+  return rows.flatMap((r) => {
+    const u = units.get(unitKey(r.commodity_id, r.sku_id))
+    return u ? [{
+      id: r.id, activity_id: r.activity_id, commodity_id: r.commodity_id, sku_id: r.sku_id, price: r.price, allotment: r.allotment,
+      stock: r.stock, quota_num: r.quota_num, name: u.name, adjunct: u.adjunct, type_id1: u.type_id1, status: u.status, approve_state: u.approve_state,
+      unit_price: u.price, spec_text: u.spec_text, value_ids: u.value_ids,
+    }] : []
+  })
+}
 
 export function productRecord(r: ActivityProductRow): ActivityProduct {
   return {
@@ -82,28 +89,25 @@ export function activityProducts(db: Database.Database, q: ActivityProductQuery,
   const activity = activityOf(db, required(q, 'couponActivity'))
   const page = pageOf(q)
   const type = text(q, 'commodityTypeId1')
-  const where = `ac.activity_id = ? AND ${LISTED} AND (? = '' OR c.type_id1 = ?)`
+  const where = `ac.activity_id = ? AND ${listedProductWhere('ac.commodity_id')}`
   const args = [activity.id, type, type]
-  const rows = statement(db, `${PRODUCT_SELECT} WHERE ${where} ORDER BY ac.sort, ac.id LIMIT ? OFFSET ?`)
-    .all(...args, page.limit, page.offset) as ActivityProductRow[]
-  const total = statement(db, `SELECT COUNT(*) FROM activity_commodity ac JOIN commodity c ON c.id = ac.commodity_id
-    WHERE ${where}`, 'pluck').get(...args) as number
+  const rows = withUnits(db, statement(db, `SELECT ac.* FROM activity_commodity ac WHERE ${where} ORDER BY ac.sort, ac.id LIMIT ? OFFSET ?`)
+    .all(...args, page.limit, page.offset) as StoredProduct[])
+  const total = statement(db, `SELECT COUNT(*) FROM activity_commodity ac WHERE ${where}`, 'pluck').get(...args) as number
   return { records: rows.map(productRecord), total, current: page.current, size: page.size, serviceTime: formatDate(now) }
 }
 
 /** The first-level types of an activity's listed products, in the category tree's order. */
 export function activityTypes(db: Database.Database, q: ActivityTypeQuery): ActivityType[] {
   const activity = activityOf(db, required(q, 'couponActivity'))
-  return statement(db, `SELECT t.id, t.type_name AS typeName FROM category t WHERE t.level = 1 AND t.id IN
-      (SELECT c.type_id1 FROM activity_commodity ac JOIN commodity c ON c.id = ac.commodity_id WHERE ac.activity_id = ? AND ${LISTED})
-    ORDER BY t.sort, t.id`).all(activity.id) as ActivityType[]
+  return listedFirstTypes(db, 'SELECT commodity_id FROM activity_commodity WHERE activity_id = ?', [activity.id])
 }
 
 /** One activity product with its activity; unknown ones are not found. */
 export function productOf(db: Database.Database, raw: unknown): { product: ActivityProductRow; activity: ActivityRow } {
   const id = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : ''
   const product = /^\d{1,15}$/.test(id)
-    ? statement(db, `${PRODUCT_SELECT} WHERE ac.id = ?`).get(Number(id)) as ActivityProductRow | undefined
+    ? withUnits(db, statement(db, 'SELECT * FROM activity_commodity WHERE id = ?').all(Number(id)) as StoredProduct[])[0]
     : undefined
   if (!product) throw new ServiceError(NO_PRODUCT, 404)
   return { product, activity: activityOf(db, product.activity_id) }

@@ -76,7 +76,6 @@ function refuse(reply: FastifyReply, e: BucketError): FastifyReply {
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   route(app, compOps.ossPolicy, {
     auth: 'member',
-    schema: { querystring: { properties: { dir: { type: 'string', maxLength: 64 }, expireTime: { type: 'string', maxLength: 8 } } } },
   }, (q, ctx) => {
     const member = signedIn(ctx)
     const now = ctx.now()

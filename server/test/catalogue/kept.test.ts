@@ -141,7 +141,7 @@ describe('a change made by another process', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-kept-'))
     const file = path.join(dir, 'mall.db')
     const service = await buildApp({ dbPath: file, clock: manualClock(SEEDED_AT).now, sweepEveryMs: 0 })
-    const operator = openDb(file)
+    const operator = await openDb(file)
     try {
       const stock = async () => ((await get(service, DETAIL, { id: PRODUCT })).data as CommodityDetail).stock
       const before = await stock()

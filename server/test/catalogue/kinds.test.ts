@@ -4,7 +4,8 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { orderOps } from '@velmora/contract'
-import { MIGRATIONS_DIR, openDb } from '../../src/db'
+import { openDb } from '../../src/db'
+import { openLegacy } from '../support/legacy'
 import { seed } from '../../src/seeds'
 import { loadSettings } from '../../src/settings'
 import { generateCatalogue } from '../../src/catalogue/demo-catalogue'
@@ -79,13 +80,8 @@ describe('a database seeded before each product was drawn as its kind', () => {
 
   it('gets the motif of every product\'s kind, free delivery where promised, and its pictures drawn anew', async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-kinds-'))
-    const older = path.join(dir, 'migrations')
-    fs.mkdirSync(older)
-    for (const name of fs.readdirSync(MIGRATIONS_DIR).filter((n) => !n.startsWith('105_'))) {
-      fs.copyFileSync(path.join(MIGRATIONS_DIR, name), path.join(older, name))
-    }
     const file = path.join(dir, 'mall.db')
-    const old = openDb(file, older)
+    const old = openLegacy(file, (name) => !name.startsWith('105_'))
     await seed(old, SEEDED_AT, loadSettings())
     const rows = (db: typeof old) => ({
       category: db.prepare('SELECT id, shape FROM category ORDER BY id').all(),
@@ -100,7 +96,7 @@ describe('a database seeded before each product was drawn as its kind', () => {
     old.prepare("INSERT INTO oss_picture (path, style, png) VALUES ('/oss/goods/10001-1.png', '', x'00')").run()
     old.close()
 
-    const db = openDb(file)
+    const db = await openDb(file)
     expect(rows(db)).toEqual(expected)
     expect(db.prepare('SELECT COUNT(*) FROM oss_picture').pluck().get()).toBe(0)
     db.close()

@@ -4,7 +4,8 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { MIGRATIONS_DIR, openDb } from '../../src/db'
+import { openDb } from '../../src/db'
+import { openLegacy } from '../support/legacy'
 import { pictureSvg, renderPng } from '../../src/catalogue/pictures/draw'
 import { MOTIFS, type Shape } from '../../src/catalogue/pictures/motifs'
 import { variantsOf } from '../../src/storage/variants'
@@ -167,18 +168,15 @@ describe('pictures of a database seeded before the motifs', () => {
   let dir = ''
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }))
 
-  it('gives old rows the motif of their kind and draws their pictures anew', () => {
+  it('gives old rows the motif of their kind and draws their pictures anew', async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-motifs-'))
-    const older = path.join(dir, 'migrations')
-    fs.mkdirSync(older)
-    for (const name of fs.readdirSync(MIGRATIONS_DIR).filter((n) => n < '103')) fs.copyFileSync(path.join(MIGRATIONS_DIR, name), path.join(older, name))
     const file = path.join(dir, 'mall.db')
-    const old = openDb(file, older)
+    const old = openLegacy(file, (name) => name < '103')
     old.prepare("INSERT INTO category (id, pid, type_name, level, shape) VALUES ('1', '0', '新鲜水果', 1, 'circle'), ('8', '0', '数码办公', 1, 'phone')").run()
     old.prepare("INSERT INTO oss_picture (path, style, png) VALUES ('/oss/category/1.png', '', x'00')").run()
     old.close()
 
-    const db = openDb(file)
+    const db = await openDb(file)
     expect(db.prepare('SELECT id, shape FROM category ORDER BY id').all()).toEqual([{ id: '1', shape: 'apple' }, { id: '8', shape: 'phone' }])
     expect(db.prepare('SELECT COUNT(*) FROM oss_picture').pluck().get()).toBe(0)
     db.close()

@@ -7,6 +7,7 @@ import { issueToken } from '../../src/auth/token'
 import { openDb } from '../../src/db'
 import { seed } from '../../src/seeds'
 import { installErrorHandling } from '../../src/http/errors'
+import { ROUTE_AJV } from '../../src/http/route'
 import { loadSettings } from '../../src/settings'
 import { Sweeps } from '../../src/sweep'
 import { manualClock } from '../helpers'
@@ -14,9 +15,9 @@ import { catalogueApp, SEEDED_AT, type Query } from './app'
 
 /** The same catalogue routes on the same seed, with every answer written by JSON.stringify. */
 async function plainApp(): Promise<FastifyInstance> {
-  const app = Fastify()
+  const app = Fastify({ ajv: ROUTE_AJV })
   app.setSerializerCompiler(() => (data) => JSON.stringify(data))
-  const db = openDb(':memory:')
+  const db = await openDb(':memory:')
   const settings = loadSettings()
   const now = manualClock(SEEDED_AT).now
   await seed(db, now(), settings)

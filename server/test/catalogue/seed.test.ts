@@ -6,17 +6,17 @@ import { SEEDED_AT } from './app'
 const TABLES = ['category', 'dealer', 'commodity', 'commodity_picture', 'commodity_spec_type', 'commodity_spec_value',
   'commodity_sku', 'special', 'special_commodity', 'dealer_recommend', 'comment', 'advertisement', 'advertisement_commodity', 'hot_search']
 
-function seeded() {
-  const db = openDb(':memory:')
+async function seeded() {
+  const db = await openDb(':memory:')
   const started = performance.now()
   seedCatalogue(db, { now: SEEDED_AT })
   return { db, ms: performance.now() - started }
 }
 
 describe('catalogue seed', () => {
-  it('writes the same catalogue every time, quickly', () => {
-    const a = seeded()
-    const b = seeded()
+  it('writes the same catalogue every time, quickly', async () => {
+    const a = await seeded()
+    const b = await seeded()
     expect(a.ms).toBeLessThan(1000)
     for (const table of TABLES) {
       const rows = (db: typeof a.db) => db.prepare(`SELECT * FROM ${table} ORDER BY 1, 2`).all()
@@ -24,8 +24,8 @@ describe('catalogue seed', () => {
     }
   })
 
-  it('gives every product a shop, pictures and consistent stock-keeping units', () => {
-    const { db } = seeded()
+  it('gives every product a shop, pictures and consistent stock-keeping units', async () => {
+    const { db } = await seeded()
     const orphans = db.prepare(`SELECT c.id FROM commodity c WHERE NOT EXISTS (SELECT 1 FROM dealer d WHERE d.id = c.dealer_id)
       OR (SELECT COUNT(*) FROM commodity_picture p WHERE p.commodity_id = c.id) < 3
       OR c.stock <> (SELECT SUM(spec_stock) FROM commodity_sku s WHERE s.commodity_id = c.id)
@@ -39,13 +39,13 @@ describe('catalogue seed', () => {
   it.each([
     ['10001', '烟台红富士苹果', '10101'], ['10100', '原木抽纸整箱', '50101'], ['10214', '儿童学步鞋礼盒装', '90401'],
     ['10220', '香氛护手霜（下架）', '60101'],
-  ])('keeps product %s as %s', (id, name, typeId) => {
-    const { db } = seeded()
+  ])('keeps product %s as %s', async (id, name, typeId) => {
+    const { db } = await seeded()
     expect(db.prepare('SELECT name, type_id AS typeId FROM commodity WHERE id = ?').get(id)).toEqual({ name, typeId })
   })
 
-  it('leaves a database untouched when a row cannot be written', () => {
-    const db = openDb(':memory:')
+  it('leaves a database untouched when a row cannot be written', async () => {
+    const db = await openDb(':memory:')
     db.prepare("INSERT INTO hot_search (id, name) VALUES ('1', 'taken')").run()
     expect(() => seedCatalogue(db, { now: SEEDED_AT })).toThrow()
     expect(db.prepare('SELECT COUNT(*) FROM commodity').pluck().get()).toBe(0)

@@ -133,7 +133,7 @@ describe('the records behind the demo orders', () => {
   beforeAll(async () => {
     app = await testApp({ clock: clock.now })
     db = app.mall.db
-    before = openDb(':memory:')
+    before = await openDb(':memory:')
     const ctx = { now: clock.now(), settings: app.mall.settings, demoPasswordHash: 'x' }
     before.transaction(() => { for (const s of SEEDERS) if (s !== seedDemoOrders) s(before, ctx) })()
   })

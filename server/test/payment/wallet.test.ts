@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { walletOps, type WalletPayRequest } from '@velmora/contract'
 import { manualClock, testApp } from '../helpers'
 import { orderApp, START } from '../orders/fixture'
+import { redeliverDue } from '../../src/payment/sandbox/deliver'
+import { mallRegistry } from '../../src/payment/sandbox/routes'
 import {
   cancel, confirm, get, notifications, payState, prepared, request, sandboxOrder, sheet, states, unpaidBatch,
 } from './fixture'
@@ -137,16 +139,22 @@ describe('delivering the notification', () => {
     }
   })
 
-  it('is sent again by the sweep until the mall acknowledges it', async () => {
+  /** A mall on a hand-moved clock whose first payment notification is refused; `sent` counts those it was sent. */
+  async function flakyPaid() {
     const c = manualClock(START)
     const flaky = await testApp({ clock: c.now })
-    let dropped = 0
+    const seen = { sent: 0 }
     flaky.addHook('onRequest', async (req, reply) => {
-      if (req.url.endsWith('/wechat/notify') && dropped++ === 0) return reply.code(503).send('busy')
+      if (req.url.endsWith('/wechat/notify') && seen.sent++ === 0) return reply.code(503).send('busy')
     })
     const { m, batchNo } = await unpaidBatch(flaky)
     const paid = await confirm(flaky, request(await prepared(flaky, m.token, batchNo)), 123.45)
     expect(paid.code).toBe(200)
+    return { c, flaky, batchNo, seen }
+  }
+
+  it('is sent again by the sweep until the mall acknowledges it', async () => {
+    const { c, flaky, batchNo } = await flakyPaid()
     expect(states(flaky, batchNo).map((s) => s.pay_state)).toEqual([1, 1])
     expect(sandboxOrder(flaky, batchNo)).toMatchObject({ notify_state: 'pending', notify_attempts: 1 })
 
@@ -156,6 +164,16 @@ describe('delivering the notification', () => {
     await vi.waitFor(() => expect(sandboxOrder(flaky, batchNo).notify_state).toBe('delivered'))
     expect(states(flaky, batchNo).map((s) => s.pay_state)).toEqual([2, 2])
     expect(notifications(flaky, batchNo)).toEqual(['paid'])
+    await flaky.close()
+  })
+
+  it('sends a due retry once when the sweeps of two service processes reach it together', async () => {
+    const { c, flaky, batchNo, seen } = await flakyPaid()
+    c.advance(15_000)
+    const registry = mallRegistry(flaky)
+    await Promise.all([redeliverDue(flaky, registry), redeliverDue(flaky, registry)])
+    expect(seen.sent).toBe(2)
+    expect(sandboxOrder(flaky, batchNo)).toMatchObject({ notify_state: 'delivered', notify_attempts: 2 })
     await flaky.close()
   })
 })

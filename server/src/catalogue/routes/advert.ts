@@ -5,7 +5,7 @@ import { manageOps, type AdvertisementMap, type CommoditySummary, type Promotion
 import { statement } from '../../db/statements'
 import { route, ServiceError } from '../../http/route'
 import { cached } from '../cache'
-import { int } from '../input'
+import { int } from '../../http/input'
 import { LISTED, SUMMARY_COLUMNS, summaryOf, type CommodityRow } from '../query'
 import { ADVERT_MAP } from '../schemas'
 

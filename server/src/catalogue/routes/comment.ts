@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { commodityOps, type CommentRecord } from '@velmora/contract'
 import { statement } from '../../db/statements'
 import { route } from '../../http/route'
-import { oneOf, pageOf, required } from '../input'
+import { oneOf, pageOf, required } from '../../http/input'
 
 /** commentStatus 1 good (4-5 stars), 2 neutral (3), 3 bad (1-2). */
 const STATUS_CLAUSE: Record<number, string> = {

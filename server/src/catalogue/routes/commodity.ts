@@ -5,7 +5,7 @@ import { commodityOps, type CategoryRecord, type CommodityDetail, type Commodity
 import { statement } from '../../db/statements'
 import { route, ServiceError, signedIn, type Ctx } from '../../http/route'
 import { formatDate } from '../../util/format'
-import { int, pageOf, required, text, yuan, type Fields } from '../input'
+import { int, pageOf, required, text, yuan, type Fields } from '../../http/input'
 import { cached, keptAlong, keptForRequest } from '../cache'
 import { commodityPage, commodityWhere, listedPage, orderOf } from '../query'
 import { CATEGORY_PAGE, DETAIL, SPECIAL_PAGE, SPEC_MATCH, SUMMARY_LIST, SUMMARY_PAGE } from '../schemas'

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { dealerOps, type DealerInfo } from '@velmora/contract'
 import { statement } from '../../db/statements'
 import { route, ServiceError } from '../../http/route'
-import { pageOf, required } from '../input'
+import { pageOf, required } from '../../http/input'
 import { LISTED, listedPage } from '../query'
 import { SUMMARY_LIST } from '../schemas'
 

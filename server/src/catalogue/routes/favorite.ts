@@ -5,7 +5,7 @@ import { memberOps } from '@velmora/contract'
 import { statement } from '../../db/statements'
 import { formatDate } from '../../util/format'
 import { route, ServiceError, signedIn, type Member } from '../../http/route'
-import { oneOf, pageOf, required, type Fields } from '../input'
+import { oneOf, pageOf, required, type Fields } from '../../http/input'
 import { LISTED, pageQuery, SUMMARY_COLUMNS, summaryOf, type CommodityRow } from '../query'
 
 function target(db: Database.Database, q: Fields): { id: string; type: 1 | 2 } {

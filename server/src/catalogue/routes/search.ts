@@ -4,7 +4,7 @@ import { commodityOps } from '@velmora/contract'
 import { statement } from '../../db/statements'
 import { formatDate } from '../../util/format'
 import { route, signedIn, type Ctx } from '../../http/route'
-import { int, pageOf, text, type Fields } from '../input'
+import { int, pageOf, text, type Fields } from '../../http/input'
 
 const HISTORY_KEEP = 50
 

@@ -2,19 +2,26 @@ import type Database from 'better-sqlite3'
 import type { Settings } from '../../settings'
 import type { SeedCtx, Seeder } from './types'
 import { hashPassword } from '../../auth/password'
+import { isEmpty } from '../index'
 
 export type { SeedCtx, Seeder }
 
 // One slow hash per demo password and process: every demo account shares it.
 const demoHashes = new Map<string, Promise<string>>()
 
-/** Runs the seeders in their order, in one transaction; the list is composed by the caller, who knows the domains. */
-export async function runSeeders(db: Database.Database, now: Date, settings: Settings, seeders: readonly Seeder[]): Promise<void> {
+/**
+ * Runs the seeders in their order, in one transaction; the list is composed by the caller, who knows the domains.
+ * With `ifEmpty`, a database another process seeded meanwhile is left as it is.
+ */
+export async function runSeeders(db: Database.Database, now: Date, settings: Settings, seeders: readonly Seeder[], ifEmpty = false): Promise<void> {
   let hash = demoHashes.get(settings.demoPassword)
   if (!hash) {
     hash = hashPassword(settings.demoPassword)
     demoHashes.set(settings.demoPassword, hash)
   }
   const ctx: SeedCtx = { now, settings, demoPasswordHash: await hash }
-  db.transaction(() => { for (const s of seeders) s(db, ctx) })()
+  db.transaction(() => {
+    if (ifEmpty && !isEmpty(db)) return
+    for (const s of seeders) s(db, ctx)
+  })()
 }

@@ -37,9 +37,19 @@ export function noteAttempt(db: Database.Database, order: SandboxOrder, acknowle
     .run(wait === undefined ? 'failed' : 'pending', attempts, wait === undefined ? null : now.getTime() + wait, order.prepay_id)
 }
 
-/** Sends the notifications that are due again; run by the periodic sweep. */
+/** How long a claimed retry is held by the process that sends it; should that process die, it is due again after. */
+export const CLAIM_MS = 60_000
+
+/**
+ * Sends the notifications that are due again; run by the periodic sweep. Each one is claimed first by moving
+ * its next try on (a conditional update), so two service processes never send the same retry twice.
+ */
 export async function redeliverDue(app: FastifyInstance, registry: Registry): Promise<void> {
-  const due = app.mall.db.prepare("SELECT * FROM sandbox_wxpay_order WHERE notify_state = 'pending' AND next_notify_at <= ?")
-    .all(app.mall.now().getTime()) as SandboxOrder[]
-  await Promise.all(due.map((order) => deliver(app, registry, order)))
+  const { db } = app.mall
+  const at = app.mall.now().getTime()
+  const due = db.prepare("SELECT * FROM sandbox_wxpay_order WHERE notify_state = 'pending' AND next_notify_at <= ?")
+    .all(at) as (SandboxOrder & { next_notify_at: number })[]
+  const claim = db.prepare("UPDATE sandbox_wxpay_order SET next_notify_at = ? WHERE prepay_id = ? AND notify_state = 'pending' AND next_notify_at = ?")
+  const mine = due.filter((order) => claim.run(at + CLAIM_MS, order.prepay_id, order.next_notify_at).changes === 1)
+  await Promise.all(mine.map((order) => deliver(app, registry, order)))
 }

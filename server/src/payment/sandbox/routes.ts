@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { walletOps } from '@velmora/contract'
 import { route, ServiceError } from '../../http/route'
-import { yuan } from '../../catalogue/input'
+import { yuan } from '../../http/input'
 import { formatDate } from '../../util/format'
 import { merchantOf } from '../merchant'
 import { deliver, redeliverDue } from './deliver'

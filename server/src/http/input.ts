@@ -1,5 +1,5 @@
 // Reading query fields: GET values arrive as text; a bad value is refused with a readable message.
-import { ServiceError } from '../http/route'
+import { ServiceError } from './route'
 import { paging, type Paging } from '../util/format'
 
 /** The query or body of a request, read field by field. */

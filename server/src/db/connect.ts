@@ -1,0 +1,65 @@
+// Opening a database by its URL: a SQLite file (the default) or a PostgreSQL server, migrated on open.
+import fs from 'node:fs'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import pg from 'pg'
+import { isPostgresUrl } from '../settings'
+import { migrate } from './migrate'
+import type { Db } from './tables'
+
+export { dialectOf, type Dialect } from './dialect'
+export { isPostgresUrl }
+
+const BUSY_TIMEOUT_MS = 5000
+const PG_INT8 = 20
+const PG_NUMERIC = 1700
+
+/** The file of a SQLite URL (`file:…`, a plain path or `:memory:`). */
+export function sqliteFileOf(url: string): string {
+  return url.startsWith('file:') ? decodeURIComponent(url.slice('file:'.length).replace(/^\/\/(?=\/)/, '')) : url
+}
+
+/** A better-sqlite3 handle as the service uses it: WAL, foreign keys enforced, waiting out a busy writer. */
+export function openSqlite(file: string, busyTimeoutMs = BUSY_TIMEOUT_MS): Database.Database {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
+  const db = new Database(file, { timeout: busyTimeoutMs })
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  return db
+}
+
+/** Kysely over an open handle; destroying it closes the handle. */
+export function sqliteKysely(handle: Database.Database): Db {
+  return new Kysely({ dialect: new SqliteDialect({ database: handle }) })
+}
+
+function postgresKysely(url: string): Db {
+  // Integers are bigint and sums numeric on PostgreSQL; both stay far below 2^53 here, so they come back as numbers.
+  const number = (text: string) => Number(text)
+  const pool = new pg.Pool({
+    connectionString: url,
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === PG_INT8 || oid === PG_NUMERIC ? number : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+    },
+  })
+  return new Kysely({ dialect: new PostgresDialect({ pool }) })
+}
+
+/** The database at `url` as it is, not migrated. */
+export function connect(url: string): Db {
+  return isPostgresUrl(url) ? postgresKysely(url) : sqliteKysely(openSqlite(sqliteFileOf(url)))
+}
+
+/** Opens (or creates) the database at `url` and brings its schema up to date. */
+export async function openDatabase(url: string): Promise<Db> {
+  const db = connect(url)
+  try {
+    await migrate(db)
+  } catch (err) {
+    await db.destroy()
+    throw err
+  }
+  return db
+}

@@ -1,0 +1,78 @@
+// Service processes on one database file, as several instances behind one address run: each a child
+// `src/main.ts` with its own port, the same MALL_DATA folder, killed or stopped by the test.
+import { spawn, type ChildProcess } from 'node:child_process'
+import net from 'node:net'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { walletOps } from '@velmora/contract'
+
+const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../src/main.ts')
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer()
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address()
+      srv.close(() => (typeof addr === 'object' && addr ? resolve(addr.port) : reject(new Error('no port'))))
+    })
+  })
+}
+
+export interface Answer<T = unknown> { status: number; code: number; msg: string; data: T }
+
+export interface CallOptions { query?: Record<string, string>; body?: object; token?: string; from?: string }
+
+export class Instance {
+  private proc: ChildProcess | undefined
+  constructor(readonly name: string, readonly port: number, private readonly env: Record<string, string>) {}
+
+  static async on(name: string, dataDir: string, env: Record<string, string> = {}): Promise<Instance> {
+    const i = new Instance(name, await freePort(), { MALL_DATA: dataDir, ...env })
+    await i.start()
+    return i
+  }
+
+  async start(): Promise<void> {
+    this.proc = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+      env: { ...process.env, LOG_LEVEL: 'error', MALL_TRUST_PROXY: '127.0.0.1', ...this.env, PORT: String(this.port), HOST: '127.0.0.1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    })
+    for (let i = 0; i < 400; i++) {
+      try {
+        if ((await fetch(`http://127.0.0.1:${this.port}${walletOps.status.path}`)).ok) return
+      } catch { /* not listening yet */ }
+      await new Promise((r) => setTimeout(r, 50))
+    }
+    throw new Error(`instance ${this.name} did not start`)
+  }
+
+  async call<T = unknown>(method: 'GET' | 'POST', url: string, opts: CallOptions = {}): Promise<Answer<T>> {
+    const res = await this.fetch(method, url, opts)
+    return { status: res.status, ...(await res.json() as { code: number; msg: string; data: T }) }
+  }
+
+  /** The raw answer; `from` is the member's address as a reverse proxy forwards it. */
+  fetch(method: 'GET' | 'POST', url: string, opts: CallOptions = {}): Promise<Response> {
+    const headers: Record<string, string> = {}
+    if (opts.token) headers.authorization = opts.token
+    if (opts.from) headers['x-forwarded-for'] = opts.from
+    let body: string | undefined
+    if (opts.body) {
+      headers['content-type'] = 'application/json'
+      body = JSON.stringify(opts.body)
+    }
+    const query = opts.query ? `?${new URLSearchParams(opts.query)}` : ''
+    return fetch(`http://127.0.0.1:${this.port}${url}${query}`, { method, headers, body, signal: AbortSignal.timeout(20_000) })
+  }
+
+  private async signal(sig: NodeJS.Signals): Promise<void> {
+    const p = this.proc
+    if (!p || p.exitCode !== null || p.signalCode !== null) return
+    const gone = new Promise((r) => p.once('exit', r))
+    p.kill(sig)
+    await gone
+  }
+
+  kill(): Promise<void> { return this.signal('SIGKILL') }
+  stop(): Promise<void> { return this.signal('SIGTERM') }
+}
