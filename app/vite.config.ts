@@ -35,8 +35,9 @@ const SHELL = [
 // Small modules that the same screens share go in one file each rather than in one file per module,
 // each a request with its own compression:
 // what the browsing screens (home, the product lists, the product screen) share beyond the shell: the
-// catalogue stores, the product card, the promotion openers, the back-to-top button;
-const BROWSE = /src[\\/](store[\\/](menu|commodity)\.ts|components[\\/](goods-item|back-top)\.vue|utils[\\/]promotion(-link|-goods|-carousel)?\.ts)|node_modules[\\/]vant[\\/]es[\\/]tag[\\/]/
+// catalogue stores, the product card, the promotion openers, the back-to-top button, the scroll
+// container lookup;
+const BROWSE = /src[\\/](store[\\/](menu|commodity)\.ts|components[\\/]((goods-item|back-top)\.vue|scroll-parent\.ts)|utils[\\/]promotion(-link|-goods|-carousel)?\.ts)|node_modules[\\/]vant[\\/]es[\\/]tag[\\/]/
 // Vant's prompts and popups, which every screen fetches a few seconds after it has settled;
 const PROMPTS = /src[\\/]platform[\\/]web[\\/]mount\.ts$|node_modules[\\/]vant[\\/]es[\\/]((toast|dialog|action-bar|action-bar-button|popup|overlay)[\\/]|composables[\\/](use-lock-scroll|use-lazy-render)\.mjs$)/
 // what the product screen, the cart and checkout share: their stores and service functions, the
@@ -83,7 +84,7 @@ export default defineConfig({
     // Imports only the Vant widgets (and their CSS) that a screen uses, so each chunk stays small.
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
     vantDirectStyles(),
-    vantIconFontFile(),
+    vantIconFontFile(fileURLToPath(new URL('./src', import.meta.url))),
     appIcons(new URL('./build/app-icon.svg', import.meta.url)),
     VitePWA(pwa),
     piniaFileSaverPure(),
@@ -98,8 +99,13 @@ export default defineConfig({
   server: { proxy: { '/talvernmall-': 'http://localhost:8080', '/oss': 'http://localhost:8080', '/sandbox': 'http://localhost:8080', '/bucket': 'http://localhost:8080' } },
   build: {
     outDir: 'dist', emptyOutDir: true, target: 'es2020', cssCodeSplit: true, manifest: true,
-    // Every browser the build targets preloads modules itself; no polyfill on the first screen.
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => startup.notAtStartup(deps) },
+    // Every browser the build targets preloads modules itself; no polyfill on the first screen. The page
+    // names the entry's imports, so they come beside it rather than once it has been read; a lazily
+    // loaded file's list leaves them out, as they are there by then.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : startup.notAtStartup(deps)),
+    },
     rolldownOptions: {
       // Vant defines some widgets it never uses at module level (the config provider beside the icon's
       // key); an unused definition goes.
@@ -129,7 +135,7 @@ export default defineConfig({
   test: {
     name: 'app',
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     // Vant's ES modules import their own CSS; let Vite transform them instead of Node.
     server: { deps: { inline: ['vant'] } },

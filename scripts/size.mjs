@@ -18,7 +18,7 @@ const screens = [
   { name: 'login', url: '/', signedIn: false, ready: '.login', js: 70, css: 20, forbidden: ['src/pages/index/index.vue'] },
   // Pictures too: all of them, and the largest product card's.
   // Home carries elder mode, the offline notice and the installable app's registration beside the first screen.
-  { name: 'home', url: '/pages/index/index', signedIn: true, ready: '.goods-item', js: 76, css: 20, pictures: 400, card: 20 },
+  { name: 'home', url: '/pages/index/index', signedIn: true, ready: '.goods-item', js: 75, css: 20, pictures: 400, card: 20 },
   {
     name: 'product list', url: `/pages/content/goods-sort-list/index?title=${encodeURIComponent('热销')}&orderByStr=sellCount`,
     signedIn: true, ready: '.goods-item', js: 75, css: 20,

@@ -1,10 +1,11 @@
 import 'vant/es/style/base.css'
 import './App/app.css'
 import { launch } from './App/launch'
+import { warmScreenFiles } from './App/pages'
 import { ENTRY_ROUTE, ROUTE_TABLE } from './constants/routes'
 import { config } from './config'
 import { getEnv } from './hooks/request'
-import { addressRoute, createWebPlatform } from './platform/web'
+import { addressRoute, createWebPlatform, onFirstGesture } from './platform/web'
 
 document.documentElement.lang = 'zh-Hans'
 document.title = config.appName
@@ -14,6 +15,9 @@ const { platform, core } = createWebPlatform({
   versionCode: config.versionCode,
   serviceBase: () => config.serverUrls[getEnv()],
 })
+
+// The other screens' files come with the member's first touch or key, ahead of the tap that opens one.
+onFirstGesture(() => void warmScreenFiles().catch(() => undefined))
 
 void launch({
   platform,

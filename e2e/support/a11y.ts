@@ -251,9 +251,22 @@ export async function cutTexts(page: Page, exempt: string[] = []): Promise<CutTe
   }, exempt)
 }
 
+/**
+ * Vant icons drawn with nothing: the build ships only the icon rules (and glyphs) of the names the app
+ * spells, so a name it builds some other way would draw an empty box.
+ */
+async function blankIcons(page: Page): Promise<string[]> {
+  return page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('.van-icon'))
+    .filter((el) => el.getClientRects().length > 0 && !el.querySelector('.van-icon__image'))
+    .filter((el) => ['none', 'normal', '""'].includes(getComputedStyle(el, '::before').content))
+    .map((el) => el.className))
+}
+
 export interface ScreenCheck {
   axe: AxeProblem[]
   small: SmallTarget[]
+  /** Vant icons that draw nothing. */
+  icons: string[]
   /** In elder mode: main controls under ELDER.mainTap, and text under its sizes. */
   smallMain?: SmallTarget[]
   smallText?: SmallText[]
@@ -267,7 +280,8 @@ export async function checkScreen(page: Page, options: { exempt?: string[]; elde
   const cut = options.elder ? await cutTexts(page, options.exempt) : []
   const smallText = options.elder ? await smallTexts(page, options.exempt) : []
   const small = await smallTargets(page, options.exempt)
-  if (!options.elder) return { axe, small }
+  const icons = await blankIcons(page)
+  if (!options.elder) return { axe, small, icons }
   const smallMain = await smallTargets(page, options.exempt, { selector: MAIN_CONTROLS, min: ELDER.mainTap })
-  return { axe, small, smallMain, smallText, cut }
+  return { axe, small, icons, smallMain, smallText, cut }
 }

@@ -352,10 +352,10 @@ const EXEMPT = [
 ]
 
 describe('every built screen', () => {
-  it.each(SCREENS)('%s has no serious accessibility fault and tap areas of 44×44 px', async (_name, reach, exempt = []) => {
+  it.each(SCREENS)('%s has no serious accessibility fault, tap areas of 44×44 px and every icon drawn', async (_name, reach, exempt = []) => {
     const page = await reach()
     const result = await checkScreen(page, { exempt: [...EXEMPT, ...exempt] })
-    expect(result).toEqual({ axe: [], small: [] })
+    expect(result).toEqual({ axe: [], small: [], icons: [] })
   })
 })
 
@@ -367,6 +367,6 @@ describe('every built screen in elder mode', () => {
     const page = await reach()
     await page.screenshot({ path: shotPath(`elder-360-${name.replace(/[^a-z0-9]+/gi, '-')}.png`) })
     const result = await checkScreen(page, { exempt: [...EXEMPT, ...exempt], elder: true })
-    expect(result).toEqual({ axe: [], small: [], smallMain: [], smallText: [], cut: [] })
+    expect(result).toEqual({ axe: [], small: [], icons: [], smallMain: [], smallText: [], cut: [] })
   })
 })

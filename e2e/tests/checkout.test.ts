@@ -53,7 +53,7 @@ const shot = async (page: Page, name: string) => {
 /** No serious accessibility finding and 44 px tap areas; `below` are what an open popup covers. */
 async function expectTidy(page: Page, below: string[] = []): Promise<void> {
   await page.waitForTimeout(400)
-  expect(await checkScreen(page, { exempt: below })).toEqual({ axe: [], small: [] })
+  expect(await checkScreen(page, { exempt: below })).toEqual({ axe: [], small: [], icons: [] })
 }
 /** The form under its coupon popup. */
 const FORM_BELOW = ['.order-ack__main', '.order-ack__bar', '.screen__bar']

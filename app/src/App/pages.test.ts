@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
-import { ROUTES } from '@/constants/routes'
-import { screenLoader } from './pages'
+import { ROUTE_TABLE, ROUTES } from '@/constants/routes'
+import { pageFileOf, screenLoader } from './pages'
+import { screenFiles } from './screen-files'
 
 const loader = async () => ({ default: {} as Component })
 const table = { '../pages/index/index.vue': loader, '../pages/index/staff-welfare/index.vue': loader }
@@ -15,7 +16,11 @@ describe('the screen file of a route', () => {
     expect(screenLoader(route, table) !== undefined).toBe(found)
   })
 
-  it('finds the staff-welfare zone among the built screens', () => {
-    expect(screenLoader(ROUTES.staffWelfare)).toBeDefined()
+  it('every route is built: home and the login screen found by the start-up file, every other in the table of screen files', () => {
+    const listed = (route: string) => [pageFileOf(route), pageFileOf(route).replace(/\.vue$/, '/index.vue')].some((f) => f in screenFiles)
+    const first: string[] = [ROUTES.home, ROUTES.login]
+    expect(ROUTE_TABLE.filter((r) => !first.includes(r.path) && !listed(r.path)).map((r) => r.path)).toEqual([])
+    expect(first.filter(listed)).toEqual([])
+    for (const { path } of ROUTE_TABLE) expect(screenLoader(path)).toBeDefined()
   })
 })

@@ -225,6 +225,20 @@ describe('lookups', () => {
     await expect(store.getMemberInfo()).rejects.toBeDefined()
     expect(store.userInfo?.id).toBe('m1')
   })
+
+  it('counts the member loads on their way, whether they succeed or fail', async () => {
+    const store = useUserStore()
+    platform.answer(`${M}/getMemberInfo`, ok(member()))
+    const loads = [store.getMemberInfo(), store.getMemberInfo()]
+    expect(store.memberLoads).toBe(2)
+    await Promise.all(loads)
+    expect(store.memberLoads).toBe(0)
+    platform.answer(`${M}/getMemberInfo`, fail(500, '服务繁忙'))
+    const failing = store.getMemberInfo()
+    expect(store.memberLoads).toBe(1)
+    await expect(failing).rejects.toBeDefined()
+    expect(store.memberLoads).toBe(0)
+  })
 })
 
 describe('memberLogOff', () => {

@@ -27,6 +27,8 @@ export const useUserStore = defineStore('user', {
   state: () => ({
     status: 'loading' as UserListStatus,
     userInfo: undefined as MemberInfo | undefined,
+    /** Member loads on their way: a screen keeps the member's room meanwhile. */
+    memberLoads: 0,
     integralInfo: [] as SignupAnswer | never[],
     integralList: [] as Page<SignRecord> | never[],
     updateLogList: [] as UpdateLogRecord[],
@@ -51,8 +53,13 @@ export const useUserStore = defineStore('user', {
       }
     },
     async getMemberInfo(): Promise<void> {
-      const res = await memberApi.getMemberInfo()
-      this.userInfo = res.data
+      this.memberLoads++
+      try {
+        const res = await memberApi.getMemberInfo()
+        this.userInfo = res.data
+      } finally {
+        this.memberLoads--
+      }
     },
     async sendShortCode(query: { phoneNumber: string; requestType: string }): Promise<Envelope<null>> {
       return compApi.sendShortCode(query)

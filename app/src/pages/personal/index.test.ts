@@ -155,6 +155,56 @@ describe('order shortcuts', () => {
   })
 })
 
+describe('room kept before the answers, so nothing below moves when they come', () => {
+  const held = () => {
+    let release = (_answer: HttpResponse) => {}
+    return { answer: () => new Promise<HttpResponse>((resolve) => (release = resolve)), release: (a: HttpResponse) => release(a) }
+  }
+  const room = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.find('.my-order.personal__room')
+
+  it.each([
+    ['the counts', ok(counts()), true],
+    ['a failure', fail(500, '服务繁忙'), false],
+  ])('the order block keeps its room, hidden from sight and from the keyboard, until %s', async (_name, answer, shown) => {
+    const counts = held()
+    useUserStore().userInfo = member()
+    platform.answer(COUNTS, counts.answer, { once: true })
+    const { wrapper } = await mountScreen(Screen, { route: ROUTES.personal })
+    expect(room(wrapper).exists()).toBe(true)
+    expect(room(wrapper).attributes()).toMatchObject({ 'aria-hidden': 'true', inert: '' })
+    counts.release(answer)
+    await settle()
+    expect(room(wrapper).exists()).toBe(false)
+    expect(wrapper.find('.my-order').exists()).toBe(shown)
+  })
+
+  it('the member block keeps its room while the member is on his way, with the title alone shown', async () => {
+    const who = held()
+    platform.answer('/talvernmall-member/memberInfo/getMemberInfo', who.answer, { once: true })
+    platform.answer(COUNTS, ok(counts()))
+    const loading = useUserStore().getMemberInfo().catch(() => undefined)
+    const { wrapper } = await mountScreen(Screen, { route: ROUTES.personal })
+    expect(wrapper.find('.user-info__room').exists()).toBe(true)
+    expect(wrapper.find('.user-info__tools').exists()).toBe(false)
+    expect(wrapper.get('.user-info__title').text()).toBe('我的')
+    who.release(ok(member()))
+    await loading
+    await settle()
+    expect(wrapper.find('.user-info__room').exists()).toBe(false)
+    expect(wrapper.get('.user-info__name').text()).toBe('林小雨')
+  })
+
+  it('a member load that fails leaves the plain title bar', async () => {
+    platform.answer('/talvernmall-member/memberInfo/getMemberInfo', fail(500, '服务繁忙'))
+    const loading = useUserStore().getMemberInfo().catch(() => undefined)
+    const { wrapper } = await open(null)
+    await loading
+    await settle()
+    expect(wrapper.find('.user-info').exists()).toBe(false)
+    expect(wrapper.get('.personal__title').text()).toBe('我的')
+  })
+})
+
 describe('service menu', () => {
   it('lists the six entries in order and routes the five with an address', async () => {
     const { wrapper } = await open()

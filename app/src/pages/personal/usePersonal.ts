@@ -57,8 +57,9 @@ export function usePersonal() {
   const user = useUserStore()
   const menu = useMenuStore()
   const order = useOrderStore()
-  // Absent until the first answer: the order block waits for it.
+  // Absent until the first answer: the order block waits for it, its room kept until that answer.
   const orderCount = ref<OrderCounts>()
+  const countsAnswered = ref(false)
 
   onShow(() => {
     usePlatform().navigator.pageScrollTo({ scrollTop: 0, duration: 0 })
@@ -66,7 +67,7 @@ export function usePersonal() {
       (counts) => void (orderCount.value = counts),
       // Reported by the service client; the badges keep the last counts.
       () => undefined,
-    )
+    ).finally(() => (countsAnswered.value = true))
   })
 
   const open = debounce(({ route, query }: { route: string; query?: Record<string, QueryValue> }) => navTo(route, 0, query), 300)
@@ -78,6 +79,10 @@ export function usePersonal() {
 
   return {
     member: computed(() => user.userInfo),
+    /** The member is on his way: his block's room is kept, so nothing below it moves when he comes. */
+    memberAwaited: computed(() => !user.userInfo && user.memberLoads > 0),
+    /** The first order counts are on their way: the order block's room is kept. */
+    ordersAwaited: computed(() => !orderCount.value && !countsAnswered.value),
     messageCount: computed(() => menu.messageCount),
     orderCount,
     orders: computed(() => orderEntries(user.userInfo, orderCount.value)),

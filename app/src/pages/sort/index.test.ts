@@ -39,7 +39,23 @@ describe('category screen', () => {
     expect(texts(w, '.group__title')).toEqual(['厨房电器', '生活电器'])
     const pic = w.find('.tile__pic')
     expect(pic.attributes('src')).toBe('/img/t1.png?x-oss-process=style/max400')
-    expect(pic.attributes('loading')).toBe('lazy')
+  })
+
+  it('asks for the first screenful of tiles at once, its first row first of all, and the rest as they come near', async () => {
+    // Two second levels of eight tiles each, then another first level with one.
+    const many = [
+      cat('c1', '0'), cat('c2', '0'), cat('s1', 'c1'), cat('s2', 'c1'), cat('s3', 'c2'),
+      ...Array.from({ length: 16 }, (_, i) => cat(`t${i}`, i < 8 ? 's1' : 's2')), cat('u0', 's3'),
+    ]
+    platform.answer(TYPES, ok({ records: many, total: many.length }))
+    const w = await open()
+    const pics = () => w.findAll('.tile__pic').map((p) => `${p.attributes('loading')} ${p.attributes('fetchpriority')}`)
+    expect(pics()).toEqual([
+      ...Array(3).fill('eager high'), ...Array(9).fill('eager auto'), ...Array(4).fill('lazy auto'),
+    ])
+    await w.findAll('.menu-left [role="tab"]')[1]!.trigger('click')
+    await settle()
+    expect(pics()).toEqual(['eager high'])
   })
 
   it('sizes both columns from the screen height', async () => {

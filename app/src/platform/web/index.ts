@@ -48,3 +48,4 @@ export function createWebPlatform(opts: WebPlatformOptions): { platform: Platfor
 }
 
 export { addressRoute } from './navigator'
+export { onFirstGesture } from './gesture'

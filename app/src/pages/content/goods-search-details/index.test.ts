@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CommodityDetail, DealerInfo } from '@velmora/contract'
 import { ROUTES } from '@/constants/routes'
+import { scrollParentOf } from '@/components/scroll-parent'
 import { useUserStore } from '@/store/user'
 import { fail, ok, settle, setupTestPlatform, mountScreen, type MemoryPlatform } from '@/test/harness'
 import { PATHS, answerProduct, detail, member, offer, review, shop, station } from './fixtures'
@@ -16,6 +17,13 @@ const top = () => platform.core.stack.at(-1)?.entry
 /** The carousel's first picture has loaded (the test DOM loads none by itself). */
 const firstPictureIn = async (w: Awaited<ReturnType<typeof open>>['wrapper']) => {
   await w.get('.carousel-item__pic img').trigger('load')
+  await settle()
+}
+
+/** The member scrolls the screen: the description's widget is fetched then. */
+const scrolled = async (w: Awaited<ReturnType<typeof open>>['wrapper']) => {
+  scrollParentOf(w.get('.goods-details__intro').element as HTMLElement)?.dispatchEvent(new Event('scroll'))
+  await vi.dynamicImportSettled()
   await settle()
 }
 
@@ -270,6 +278,7 @@ describe('product screen: action bar and popup', () => {
   it('the description is the sanitised text before the editor marker', async () => {
     const { wrapper } = await open(detail({ commodityDescription: '<p>甜</p>OJLYLPYOUZCNDCKKFAWF<p>x</p>' }))
     await firstPictureIn(wrapper)
+    await scrolled(wrapper)
     expect(wrapper.get('.goods-details__intro').text()).toBe('商品介绍甜')
   })
 })
@@ -324,6 +333,7 @@ describe('product screen: the first picture first', () => {
     const asked = () => wrapper.findAll('.carousel-item img, .goods-details__intro img').map((i) => i.attributes('src'))
       .filter((src) => src?.startsWith('https://img.test/'))
     expect(asked()).toEqual(['https://img.test/a.png?x-oss-process=style/max400'])
+    await scrolled(wrapper)
     expect(wrapper.find('.goods-details__description').exists()).toBe(false)
     await firstPictureIn(wrapper)
     expect(asked()).toEqual([
@@ -334,7 +344,7 @@ describe('product screen: the first picture first', () => {
   it('a first picture that fails lets the rest come too', async () => {
     const { wrapper } = await open(detail())
     await wrapper.get('.carousel-item__pic img').trigger('error')
-    await settle()
+    await scrolled(wrapper)
     expect(wrapper.findAll('.carousel-item__pic img')).toHaveLength(2)
     expect(wrapper.find('.goods-details__description').exists()).toBe(true)
   })
