@@ -1,6 +1,7 @@
 // What payment needs of orders, registered by the orders domain (payment never imports it): what a member may pay
 // for a batch, and settling a batch on a payment.
 import type Database from 'better-sqlite3'
+import { port } from '../util/port'
 import type { PayStateAnswer } from '@velmora/contract'
 
 export interface PayableBatch {
@@ -29,13 +30,7 @@ export interface BatchBook {
   ownerOf(db: Database.Database, batchNo: string): string | undefined
 }
 
-let book: BatchBook | undefined
+const book = port<BatchBook>('batch book', 'orders')
 
-export function setBatchBook(next: BatchBook): void {
-  book = next
-}
-
-export function batchBook(): BatchBook {
-  if (!book) throw new Error('no batch book: the orders domain registers it at start')
-  return book
-}
+export const setBatchBook = book.set
+export const batchBook = book.get
