@@ -1,8 +1,9 @@
 import './timezone'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { databaseClock, type Clock } from './clock'
+import { databaseClock, type Clock, type DatabaseClock } from './clock'
 import { loadSettings, type Settings, type TrustProxy } from './settings'
 import { isEmpty, openDb } from './db'
+import { sqliteHandleOf } from './db/connect'
 import { BUSY_WAIT_MS, waitForLockUpTo } from './db/shared-file'
 import { seed } from './seeds'
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors'
@@ -53,9 +54,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   linkDomains()
   const db = await openDb(opts.dbPath)
-  const now = opts.clock ?? databaseClock(db)
-  if (opts.seed ?? isEmpty(db)) await seed(db, now(), settings, opts.seed === undefined)
-  waitForLockUpTo(db, BUSY_WAIT_MS)
+  const shared: DatabaseClock | undefined = opts.clock ? undefined : databaseClock(db)
+  await shared?.refresh()
+  const now: Clock = opts.clock ?? (shared as DatabaseClock)
+  if (opts.seed ?? await isEmpty(db)) await seed(db, now(), settings, opts.seed === undefined)
+  const handle = sqliteHandleOf(db)
+  if (handle) waitForLockUpTo(handle, BUSY_WAIT_MS)
   const every = opts.sweepEveryMs ?? (opts.dbPath === ':memory:' ? 0 : 30_000)
   const sweeps = new Sweeps({ db, settings, now }, app.log, { everyMs: every })
   app.decorate('mall', { db, settings, now, sweeps })
@@ -75,14 +79,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer)
     await sweeps.idle()
-    db.close()
+    await db.destroy()
   })
 
   installSecurityHeaders(app)
   // Every answer carries the service's own time, the operator's offset included: clients count down against it.
   let dateSecond = NaN
   let dateText = ''
-  app.addHook('onRequest', (_req, reply, done) => {
+  app.addHook('onRequest', async (_req, reply) => {
+    // The operator may have moved the clock from another process since the last request.
+    await shared?.refresh()
     const at = now().getTime()
     // The header has whole seconds: written once a second, not once a request.
     if (Math.floor(at / 1000) !== dateSecond) {
@@ -90,7 +96,6 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       dateText = new Date(at).toUTCString()
     }
     reply.header('date', dateText)
-    done()
   })
   installErrorHandling(app)
   await installLimiter(app)

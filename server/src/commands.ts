@@ -54,7 +54,10 @@ export async function runCommand(file: string, settings: Settings, argv: string[
   }
   linkDomains()
   const db = await openDb(file)
-  const link = commandPayLink(db, settings, () => serviceNow(db, now))
+  // A command runs for moments: the operator's offset is read once (and follows the clock command).
+  let offset = await clockOffset(db)
+  const serviceNow = () => new Date(now.getTime() + offset)
+  const link = commandPayLink(db, settings, () => serviceNow())
   /** Every timed rule, closing WeChat payments before their orders are cancelled, then what is owed paid back. */
   const clock = async (at: Date): Promise<ClockEvents> => {
     const events = applyOrderClock(db, settings, at, failedStep(print))
@@ -63,12 +66,12 @@ export async function runCommand(file: string, settings: Settings, argv: string[
     return events
   }
   const payBack = async () => {
-    const { paid, failed } = await payDue(link.wx, db, () => serviceNow(db, now))
+    const { paid, failed } = await payDue(link.wx, db, () => serviceNow())
     if (paid > 0) print(`${paid} refund(s) paid back through WeChat Pay`)
     if (failed > 0) print(`${failed} refund(s) not paid back yet: tried again later (npm run mall -- payments)`)
   }
   try {
-    if (isEmpty(db)) await seed(db, now, settings)
+    if (await isEmpty(db)) await seed(db, now, settings)
     switch (command) {
       case 'reset':
         print(`database reset: ${file}`)
@@ -85,7 +88,7 @@ export async function runCommand(file: string, settings: Settings, argv: string[
       case 'approve':
       case 'refuse': {
         if (!arg) break
-        const done = decideRegistration(db, arg, command === 'approve', serviceNow(db, now))
+        const done = decideRegistration(db, arg, command === 'approve', serviceNow())
         print(done ? `${command === 'approve' ? 'approved' : 'refused'} ${arg}` : `no registration waiting for ${arg}`)
         return done ? 0 : 1
       }
@@ -93,13 +96,13 @@ export async function runCommand(file: string, settings: Settings, argv: string[
         if (!arg) break
         const ms = arg === 'reset' ? 'reset' : parseDuration(arg)
         if (ms === undefined) break
-        const offset = moveClock(db, ms)
+        offset = await moveClock(db, ms)
         print(`service clock: ${formatDate(new Date(now.getTime() + offset))} (offset ${Math.round(offset / 60_000)} min)`)
         return 0
       }
       case 'orders': {
         if (!arg) break
-        printClock(await clock(serviceNow(db, now)), print)
+        printClock(await clock(serviceNow()), print)
         const lines = memberOrderLines(db, arg)
         if (!lines) {
           print(`no member with phone ${arg}`)
@@ -111,7 +114,7 @@ export async function runCommand(file: string, settings: Settings, argv: string[
       }
       case 'confirm': {
         if (!arg) break
-        const result = confirmEnterpriseOrder(db, arg, serviceNow(db, now))
+        const result = confirmEnterpriseOrder(db, arg, serviceNow())
         print({
           confirmed: `confirmed ${arg}: awaiting shipment`,
           not_found: `no order ${arg}`,
@@ -121,7 +124,7 @@ export async function runCommand(file: string, settings: Settings, argv: string[
         return result === 'confirmed' ? 0 : 1
       }
       case 'expire': {
-        const events = await clock(serviceNow(db, now))
+        const events = await clock(serviceNow())
         printClock(events, print)
         if (events.cancelled.length + events.refunds.length + events.received.length === 0) print('nothing is due')
         return 0
@@ -130,7 +133,7 @@ export async function runCommand(file: string, settings: Settings, argv: string[
         if (!arg) break
         const parcels = parcelsOption(rest)
         if (parcels === undefined) break
-        const at = serviceNow(db, now)
+        const at = serviceNow()
         printClock(await clock(at), print)
         const r = shipOrder(db, settings, arg, parcels, at)
         if (!r.ok) {
@@ -145,7 +148,7 @@ export async function runCommand(file: string, settings: Settings, argv: string[
       }
       case 'deliver': {
         if (!arg) break
-        const at = serviceNow(db, now)
+        const at = serviceNow()
         printClock(await clock(at), print)
         const r = deliverOrder(db, arg, at)
         print(r.ok ? `delivered ${arg} (${r.parcels} parcel(s)): signed for, awaiting the buyer's receipt` : r.why)
@@ -154,7 +157,7 @@ export async function runCommand(file: string, settings: Settings, argv: string[
       case 'refund': {
         const step = rest[0]
         if (!arg || !isSellerStep(step)) break
-        const at = serviceNow(db, now)
+        const at = serviceNow()
         printClock(await clock(at), print)
         const r = sellerStep(db, settings, arg, step, at)
         if (!r.ok) {
@@ -166,7 +169,7 @@ export async function runCommand(file: string, settings: Settings, argv: string[
         return 0
       }
       case 'payments': {
-        await clock(serviceNow(db, now))
+        await clock(serviceNow())
         const lines = paymentLines(db, arg)
         if (!lines) {
           print(`no member with phone ${arg ?? ''}`)
@@ -183,7 +186,7 @@ export async function runCommand(file: string, settings: Settings, argv: string[
           break
         }
         const started = Date.now()
-        const added = await growMall(db, ask, serviceNow(db, now), settings)
+        const added = await growMall(db, ask, serviceNow(), settings)
         print(`added ${added.products} products, ${added.members} members, ${added.orders} orders in ${((Date.now() - started) / 1000).toFixed(1)} s`)
         return 0
       }
@@ -200,9 +203,6 @@ export async function runCommand(file: string, settings: Settings, argv: string[
     db.close()
   }
 }
-
-/** The running service's time: real time moved by the operator's clock offset. */
-const serviceNow = (db: Parameters<typeof clockOffset>[0], now: Date) => new Date(now.getTime() + clockOffset(db))
 
 const REFUND_STATE: Record<number, string> = {
   1: 'awaiting the seller', 2: 'agreed, awaiting the goods', 3: 'goods sent back', 4: 'refunded', 5: 'refused', 8: 'closed',

@@ -28,10 +28,12 @@ describe('the service clock', () => {
     const lines: string[] = []
     const settings = { ...loadSettings({}), demoPassword: 'demo1234' }
     expect(await runCommand(file, settings, ['clock', '+3d'], (l) => lines.push(l))).toBe(0)
+    await clock.refresh()
     expect(lines[0]).toMatch(/^service clock: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d \(offset 4320 min\)$/)
     expect(clock().getTime() - before).toBeGreaterThanOrEqual(3 * 86_400_000)
     expect(clock().getTime() - before).toBeLessThan(3 * 86_400_000 + 60_000)
     await runCommand(file, settings, ['clock', 'reset'], () => undefined)
+    await clock.refresh()
     expect(clock().getTime() - Date.now()).toBeLessThan(1000)
     expect(await runCommand(file, settings, ['clock', 'soon'], () => undefined)).toBe(1)
     db.close()

@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg'
 import { isPostgresUrl } from '../settings'
 import { migrate } from './migrate'
+import { statement } from './statements'
 import type { Db } from './tables'
 
 export { dialectOf, type Dialect } from './dialect'
@@ -31,9 +32,22 @@ export function openSqlite(file: string, busyTimeoutMs = BUSY_TIMEOUT_MS): Datab
   return db
 }
 
-/** Kysely over an open handle; destroying it closes the handle. */
+const handles = new WeakMap<object, Database.Database>()
+
+/**
+ * Kysely over an open handle; destroying it closes the handle. Statements are prepared once and reused:
+ * preparing costs more than running a small read, and Kysely's own driver prepares on every query.
+ */
 export function sqliteKysely(handle: Database.Database): Db {
-  return new Kysely({ dialect: new SqliteDialect({ database: handle }) })
+  const database = { prepare: (text: string) => statement(handle, text), close: () => handle.close() }
+  const db: Db = new Kysely({ dialect: new SqliteDialect({ database }) })
+  handles.set(db, handle)
+  return db
+}
+
+/** The SQLite handle under `db`, for what only SQLite has (pragmas, backups); undefined on PostgreSQL. */
+export function sqliteHandleOf(db: Db): Database.Database | undefined {
+  return handles.get(db)
 }
 
 function postgresKysely(url: string): Db {

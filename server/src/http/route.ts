@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Operation, ReqOf, ResOf } from '@velmora/contract'
 import { requestSchemaOf } from '@velmora/contract/schemas'
+import type { MallDb } from '../db'
 import type { Settings } from '../settings'
 import type { Sweeps } from '../sweep'
 import { memberOfToken, type Member } from '../auth/token'
@@ -28,7 +29,7 @@ export interface Ctx {
 }
 
 /** What every route needs from the app, set once by buildApp. */
-export interface Mall { db: Database.Database; settings: Settings; now(): Date; sweeps: Sweeps }
+export interface Mall { db: MallDb; settings: Settings; now(): Date; sweeps: Sweeps }
 
 declare module 'fastify' {
   interface FastifyInstance { mall: Mall }

@@ -4,7 +4,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { orderOps } from '@velmora/contract'
-import { openDb } from '../../src/db'
+import { openDb, overHandle } from '../../src/db'
 import { openLegacy } from '../support/legacy'
 import { seed } from '../../src/seeds'
 import { loadSettings } from '../../src/settings'
@@ -82,7 +82,7 @@ describe('a database seeded before each product was drawn as its kind', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-kinds-'))
     const file = path.join(dir, 'mall.db')
     const old = openLegacy(file, (name) => !name.startsWith('105_'))
-    await seed(old, SEEDED_AT, loadSettings())
+    await seed(overHandle(old), SEEDED_AT, loadSettings())
     const rows = (db: typeof old) => ({
       category: db.prepare('SELECT id, shape FROM category ORDER BY id').all(),
       commodity: db.prepare('SELECT id, shape, title, fixed_freight FROM commodity ORDER BY id').all(),

@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openDb } from '../../src/db'
+import { openDb, overHandle } from '../../src/db'
 import { loadSettings } from '../../src/settings'
 import { seed } from '../../src/seeds'
 import { linkDomains } from '../../src/domains'
@@ -45,7 +45,7 @@ describe.runIf(dialect === 'sqlite')('a database of the old SQL runner', () => {
     const file = path.join(dir, 'mall.db')
     const old = openLegacy(file)
     linkDomains()
-    await seed(old, SEEDED_AT, loadSettings())
+    await seed(overHandle(old), SEEDED_AT, loadSettings())
     // Rows the seed never writes, where a migration run again would change or refuse them.
     old.prepare("INSERT INTO oss_picture (path, style, png) VALUES ('/oss/goods/10001-1.png', '', x'00')").run()
     old.prepare("UPDATE category SET shape = 'giftbox'").run()

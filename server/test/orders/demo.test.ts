@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   commodityOps, orderOps, type CartLine, type CheckoutGroup, type CommentRecord, type ExpressInfo, type OrderCounts, type OrderRecord, type Page, type RefundRecord,
 } from '@velmora/contract'
-import { openDb } from '../../src/db'
+import { openDb, type MallDb } from '../../src/db'
 import { SEEDERS } from '../../src/seeds'
 import { seedDemoOrders } from '../../src/orders/seed-demo'
 import { manualClock, testApp, tokenOf } from '../helpers'
@@ -129,7 +129,7 @@ describe('the records behind the demo orders', () => {
   let app: FastifyInstance
   let db: Database.Database
   /** The same seed without the demo orders. */
-  let before: Database.Database
+  let before: MallDb
   beforeAll(async () => {
     app = await testApp({ clock: clock.now })
     db = app.mall.db
