@@ -255,7 +255,7 @@ export async function runMoneyRace(opts: RaceOptions): Promise<RaceResult> {
       tick++
       // Unpaid orders expire while payments are under way.
       if (tick % 7 === 0) {
-        moveClock(side, 31 * 60_000)
+        await moveClock(side, 31 * 60_000)
         figures.expiryJumps++
       }
       const due = Math.floor(((next / opts.payments) * (opts.kills + 1)))
@@ -275,14 +275,14 @@ export async function runMoneyRace(opts: RaceOptions): Promise<RaceResult> {
   // again, trades without news are queried, what is owed is paid back.
   await child.kill()
   await child.start()
-  for (let round = 0; round < 6; round++) moveClock(side, 2 * 3_600_000)
+  for (let round = 0; round < 6; round++) await moveClock(side, 2 * 3_600_000)
   const settled = () => side.prepare(`SELECT
       (SELECT COUNT(*) FROM sandbox_wxpay_order WHERE notify_state = 'pending')
       + (SELECT COUNT(*) FROM payment_refund_due WHERE state = 'due')
       + (SELECT COUNT(*) FROM payment_trade WHERE state = 'open')
       + (SELECT COUNT(*) FROM order_form WHERE pay_state = 1 AND member_type = 1)`).pluck().get() as number
   for (let i = 0; i < 400 && settled() > 0; i++) {
-    if (i % 20 === 19) moveClock(side, 3_600_000)
+    if (i % 20 === 19) await moveClock(side, 3_600_000)
     await new Promise((r) => setTimeout(r, 100))
   }
   await child.stop()

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Operation, ReqOf, ResOf } from '@velmora/contract'
 import { requestSchemaOf } from '@velmora/contract/schemas'
@@ -21,7 +20,7 @@ export class ServiceError extends Error {
 }
 
 export interface Ctx {
-  db: Database.Database; settings: Settings; now(): Date; member: Member | null
+  db: MallDb; settings: Settings; now(): Date; member: Member | null
   /** The caller's network address, for attempt limits and the sign-in audit. */
   address: string
   /** Scheme and host the request was sent to, as the caller wrote them (not validated). */
