@@ -60,6 +60,9 @@ function postgresKysely(url: string): Db {
         oid === PG_INT8 || oid === PG_NUMERIC ? number : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
     },
   })
+  // An idle connection the server dropped (a restart, a terminated backend) is replaced on the next query; unheard,
+  // its error would end the process.
+  pool.on('error', () => undefined)
   return new Kysely({ dialect: new PostgresDialect({ pool }) })
 }
 
