@@ -1,8 +1,8 @@
 import './timezone'
 import { loadSettings } from './settings'
 import { runCommand } from './commands'
-import { serviceDatabaseFile } from './database-file'
+import { serviceDatabaseUrl } from './database-file'
 
 const settings = loadSettings()
-process.exitCode = await runCommand(serviceDatabaseFile(settings), settings, process.argv.slice(2),
+process.exitCode = await runCommand(serviceDatabaseUrl(settings), settings, process.argv.slice(2),
   (line) => console.log(line))

@@ -1,6 +1,9 @@
 import fs from 'node:fs'
+import { sql } from 'kysely'
 import type { Settings } from './settings'
 import { isEmpty, openDb } from './db'
+import { connect, isPostgresUrl, sqliteFileOf } from './db/connect'
+import type { Db } from './db/tables'
 import { seed } from './seeds'
 import { growMall, scaleAsk } from './seed-scale'
 import { latestCode } from './members/sms'
@@ -17,7 +20,7 @@ import { deliverOrder, shipOrder } from './orders/shipping'
 import { sellerStep, type SellerStep } from './orders/refunds'
 
 export const USAGE = `usage: npm run mall -- <command>
-  reset            delete the database and seed it again
+  reset            delete the database (every table of it on PostgreSQL) and seed it again
   members          list the members
   approve <phone>  approve a registration
   refuse <phone>   refuse a registration (the person is told so at login)
@@ -45,22 +48,43 @@ export const USAGE = `usage: npm run mall -- <command>
 const STATE = ['待审核', '正常', '审核未通过', '已注销']
 const KIND = { 1: '个人', 2: '企业' } as const
 
-/** Operator commands on the database file; answers the exit code. */
-export async function runCommand(file: string, settings: Settings, argv: string[], print: (line: string) => void,
+/** Empties the database at `url`: a SQLite file is deleted, a PostgreSQL database loses every table of the mall. */
+async function wipe(url: string): Promise<void> {
+  if (!isPostgresUrl(url)) {
+    const file = sqliteFileOf(url)
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true })
+    return
+  }
+  const db: Db = connect(url)
+  try {
+    await sql`DROP SCHEMA IF EXISTS public CASCADE`.execute(db)
+    await sql`CREATE SCHEMA public`.execute(db)
+  } finally {
+    await db.destroy()
+  }
+}
+
+/** The members as the operator reads them: oldest first. */
+async function memberLines(db: Db): Promise<string[]> {
+  const rows = await db.selectFrom('member').select(['phone', 'username', 'full_name', 'member_type', 'state'])
+    .orderBy('create_time').orderBy('phone').execute()
+  return rows.map((r) => `${r.phone}  ${KIND[r.member_type as 1 | 2]}  ${STATE[r.state] ?? r.state}  ${r.username}  ${r.full_name}`)
+}
+
+/** Operator commands on the database at `url` (a SQLite file or a PostgreSQL database); answers the exit code. */
+export async function runCommand(url: string, settings: Settings, argv: string[], print: (line: string) => void,
   now = new Date()): Promise<number> {
   const [command, arg, ...rest] = argv
-  if (command === 'reset') {
-    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true })
-  }
+  if (command === 'reset') await wipe(url)
   linkDomains()
-  const db = await openDb(file)
+  const db = await openDb(url)
   // A command runs for moments: the operator's offset is read once (and follows the clock command).
   let offset = await clockOffset(db)
   const serviceNow = () => new Date(now.getTime() + offset)
   const link = commandPayLink(db, settings, () => serviceNow())
   /** Every timed rule, closing WeChat payments before their orders are cancelled, then what is owed paid back. */
   const clock = async (at: Date): Promise<ClockEvents> => {
-    const events = applyOrderClock(db, settings, at, failedStep(print))
+    const events = await applyOrderClock(db, settings, at, failedStep(print))
     events.cancelled.push(...await expireWithWeChat(link.wx, db, at))
     await payBack()
     return events
@@ -74,21 +98,15 @@ export async function runCommand(file: string, settings: Settings, argv: string[
     if (await isEmpty(db)) await seed(db, now, settings)
     switch (command) {
       case 'reset':
-        print(`database reset: ${file}`)
+        print(`database reset: ${isPostgresUrl(url) ? url.replace(/\/\/[^@/]*@/, '//') : sqliteFileOf(url)}`)
         return 0
-      case 'members': {
-        const rows = db.prepare(`SELECT phone, username, full_name, member_type, state FROM member
-            ORDER BY create_time, phone`).all() as
-          { phone: string; username: string; full_name: string; member_type: 1 | 2; state: number }[]
-        for (const r of rows) {
-          print(`${r.phone}  ${KIND[r.member_type]}  ${STATE[r.state] ?? r.state}  ${r.username}  ${r.full_name}`)
-        }
+      case 'members':
+        for (const line of await memberLines(db)) print(line)
         return 0
-      }
       case 'approve':
       case 'refuse': {
         if (!arg) break
-        const done = decideRegistration(db, arg, command === 'approve', serviceNow())
+        const done = await decideRegistration(db, arg, command === 'approve', serviceNow())
         print(done ? `${command === 'approve' ? 'approved' : 'refused'} ${arg}` : `no registration waiting for ${arg}`)
         return done ? 0 : 1
       }
@@ -103,7 +121,7 @@ export async function runCommand(file: string, settings: Settings, argv: string[
       case 'orders': {
         if (!arg) break
         printClock(await clock(serviceNow()), print)
-        const lines = memberOrderLines(db, arg)
+        const lines = await memberOrderLines(db, arg)
         if (!lines) {
           print(`no member with phone ${arg}`)
           return 1
@@ -114,7 +132,7 @@ export async function runCommand(file: string, settings: Settings, argv: string[
       }
       case 'confirm': {
         if (!arg) break
-        const result = confirmEnterpriseOrder(db, arg, serviceNow())
+        const result = await confirmEnterpriseOrder(db, arg, serviceNow())
         print({
           confirmed: `confirmed ${arg}: awaiting shipment`,
           not_found: `no order ${arg}`,
@@ -135,7 +153,7 @@ export async function runCommand(file: string, settings: Settings, argv: string[
         if (parcels === undefined) break
         const at = serviceNow()
         printClock(await clock(at), print)
-        const r = shipOrder(db, settings, arg, parcels, at)
+        const r = await shipOrder(db, settings, arg, parcels, at)
         if (!r.ok) {
           print(r.why)
           return 1
@@ -150,7 +168,7 @@ export async function runCommand(file: string, settings: Settings, argv: string[
         if (!arg) break
         const at = serviceNow()
         printClock(await clock(at), print)
-        const r = deliverOrder(db, arg, at)
+        const r = await deliverOrder(db, arg, at)
         print(r.ok ? `delivered ${arg} (${r.parcels} parcel(s)): signed for, awaiting the buyer's receipt` : r.why)
         return r.ok ? 0 : 1
       }
@@ -159,7 +177,7 @@ export async function runCommand(file: string, settings: Settings, argv: string[
         if (!arg || !isSellerStep(step)) break
         const at = serviceNow()
         printClock(await clock(at), print)
-        const r = sellerStep(db, settings, arg, step, at)
+        const r = await sellerStep(db, settings, arg, step, at)
         if (!r.ok) {
           print(r.reason === 'not_found' ? `no refund ${arg}` : `refund ${arg} is ${REFUND_STATE[r.state ?? 0] ?? r.state}: cannot ${step} it`)
           return 1
@@ -170,7 +188,7 @@ export async function runCommand(file: string, settings: Settings, argv: string[
       }
       case 'payments': {
         await clock(serviceNow())
-        const lines = paymentLines(db, arg)
+        const lines = await paymentLines(db, arg)
         if (!lines) {
           print(`no member with phone ${arg ?? ''}`)
           return 1
@@ -192,7 +210,7 @@ export async function runCommand(file: string, settings: Settings, argv: string[
       }
       case 'sms': {
         if (!arg) break
-        const code = latestCode({ db }, arg)
+        const code = await latestCode({ db }, arg)
         print(code ?? `no code sent to ${arg}`)
         return code ? 0 : 1
       }
@@ -200,7 +218,7 @@ export async function runCommand(file: string, settings: Settings, argv: string[
     print(USAGE)
     return command ? 1 : 0
   } finally {
-    db.close()
+    await db.destroy()
   }
 }
 

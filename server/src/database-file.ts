@@ -1,15 +1,17 @@
-import { sqliteFileOf } from './db/connect'
 import { isPostgresUrl, type Settings } from './settings'
 
+/** False while some domain's queries still run on SQLite only: the one switch that lets the service start on PostgreSQL. */
+export const RUNS_ON_POSTGRES = false
+
 /**
- * The SQLite file the service and its commands run on. The data layer opens PostgreSQL already, the domains'
- * queries do not run on it yet: such a URL stops the command with one line instead of failing later.
+ * The database the service and its commands run on: a `file:` URL of SQLite or a PostgreSQL one. While
+ * PostgreSQL is not ready, such a URL stops the command with one line instead of failing later.
  */
-export function serviceDatabaseFile(settings: Settings): string {
-  if (isPostgresUrl(settings.databaseUrl)) {
+export function serviceDatabaseUrl(settings: Settings): string {
+  if (isPostgresUrl(settings.databaseUrl) && !RUNS_ON_POSTGRES) {
     console.error('MALL_DATABASE_URL names a PostgreSQL database, but this version of the service runs on SQLite only: '
       + 'leave MALL_DATABASE_URL unset (data/mall.db) or give it a file: URL')
     process.exit(2)
   }
-  return sqliteFileOf(settings.databaseUrl)
+  return settings.databaseUrl
 }

@@ -2,12 +2,12 @@ import { buildApp } from './app'
 import { loadSettings } from './settings'
 import { DEMO_ACCOUNTS } from './members/seed'
 import { startBanner } from './banner'
-import { serviceDatabaseFile } from './database-file'
+import { serviceDatabaseUrl } from './database-file'
 
 const settings = loadSettings()
 // How often the timed rules are swept (default 30 s); tests that race the clock ask for less.
 const sweepEveryMs = Number(process.env.MALL_SWEEP_MS) || undefined
-const app = await buildApp({ dbPath: serviceDatabaseFile(settings), settings, sweepEveryMs })
+const app = await buildApp({ dbPath: serviceDatabaseUrl(settings), settings, sweepEveryMs })
 
 try {
   await app.listen({ port: settings.port, host: settings.host })

@@ -1,26 +1,25 @@
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { sql } from 'kysely'
+import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
+import type { Db } from '../src/db'
 import { login, manualClock, PERSONAL } from './helpers'
+import { dialect, freshUrl } from './support/databases'
 
-let dir: string
-beforeEach(() => { dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-db-')) })
-afterEach(() => fs.rmSync(dir, { recursive: true, force: true }))
+const memberIds = async (db: Db) => (await db.selectFrom('member').select('id').orderBy('id').execute()).map((m) => m.id)
 
-describe('the database on disk', () => {
+describe(`the database (${dialect === 'sqlite' ? 'a file on disk' : 'PostgreSQL'})`, () => {
   it('is seeded on first start and kept, with its changes, across restarts', async () => {
-    const file = path.join(dir, 'mall.db')
-    const first = await buildApp({ dbPath: file })
+    const url = await freshUrl()
+    const first = await buildApp({ dbPath: url, sweepEveryMs: 0, settings: { logLevel: 'silent' } })
     await first.inject({ method: 'POST', url: '/talvernmall-auth/wechat/mini/c/login',
       payload: { userName: PERSONAL.phone, password: 'demo1234', loginType: 0 } })
-    const members = first.mall.db.prepare('SELECT id FROM member ORDER BY id').all()
+    const members = await memberIds(first.mall.db)
+    expect(members.length).toBeGreaterThan(0)
     await first.close()
 
-    const second = await buildApp({ dbPath: file })
-    expect(second.mall.db.prepare('SELECT id FROM member ORDER BY id').all()).toEqual(members)
-    expect(second.mall.db.prepare('SELECT count(*) AS n FROM member_token').get()).toEqual({ n: 1 })
+    const second = await buildApp({ dbPath: url, sweepEveryMs: 0, settings: { logLevel: 'silent' } })
+    expect(await memberIds(second.mall.db)).toEqual(members)
+    expect(await second.mall.db.selectFrom('member_token').select((eb) => eb.fn.countAll<number>().as('n')).execute()).toEqual([{ n: 1 }])
     expect((await login(second, PERSONAL.username, 'demo1234')).code).toBe(200)
     await second.close()
   })
@@ -28,9 +27,13 @@ describe('the database on disk', () => {
   it('seeds the same records for the same clock', async () => {
     const clock = manualClock()
     const dump = async () => {
-      const app = await buildApp({ dbPath: ':memory:', clock: clock.now })
-      const rows = ['member', 'message', 'notice', 'update_log', 'select_list'].map((t) =>
-        app.mall.db.prepare(`SELECT * FROM ${t} ORDER BY id`).all())
+      // Each start seeds a database of its own (not a copy of one seed).
+      const app = await buildApp({ dbPath: dialect === 'sqlite' ? ':memory:' : await freshUrl(), clock: clock.now,
+        sweepEveryMs: 0, settings: { logLevel: 'silent' } })
+      const rows = []
+      for (const t of ['member', 'message', 'notice', 'update_log', 'select_list']) {
+        rows.push((await sql`SELECT * FROM ${sql.table(t)} ORDER BY id`.execute(app.mall.db)).rows)
+      }
       await app.close()
       return JSON.stringify(rows)
     }

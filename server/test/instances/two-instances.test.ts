@@ -3,37 +3,43 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import type Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   authOps, commodityOps, compOps, memberOps, orderOps, type AddCartAnswer, type CommodityDetail, type OssPolicy,
 } from '@velmora/contract'
 import { OTHER_WRITERS_MS } from '../../src/catalogue/cache'
-import { openDb } from '../../src/db'
+import { RUNS_ON_POSTGRES } from '../../src/database-file'
+import { openDb, type MallDb } from '../../src/db'
 import { latestCode } from '../../src/members/sms'
 import { PERSONAL } from '../helpers'
+import { dialect, freshUrl } from '../support/databases'
 import { fieldsOf, keyIn, picture } from '../uploads/fixture'
 import { Instance, type Answer } from './children'
 
 const SWEEP_MS = 300
 
 let dir: string
-let db: Database.Database
+let db: MallDb
 let a: Instance
 let b: Instance
+// Until the service starts on PostgreSQL, the instances run on SQLite only.
+const runs = dialect === 'sqlite' || RUNS_ON_POSTGRES
 
 beforeAll(async () => {
+  if (!runs) return
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-two-'))
-  const env = { MALL_SWEEP_MS: String(SWEEP_MS) }
-  // Both start at once on a folder with no database yet: one of them migrates and seeds it.
+  // A SQLite file in the shared folder, or one PostgreSQL database.
+  const url = dialect === 'postgres' ? await freshUrl() : undefined
+  const env = { MALL_SWEEP_MS: String(SWEEP_MS), ...(url ? { MALL_DATABASE_URL: url } : {}) }
+  // Both start at once on a database not made yet: one of them migrates and seeds it.
   ;[a, b] = await Promise.all([Instance.on('A', dir, env), Instance.on('B', dir, env)])
-  db = await openDb(path.join(dir, 'mall.db'))
+  db = await openDb(url ?? path.join(dir, 'mall.db'))
 }, 120_000)
 
 afterAll(async () => {
   await Promise.all([a?.stop(), b?.stop()])
-  db?.close()
-  fs.rmSync(dir, { recursive: true, force: true })
+  await db?.destroy()
+  if (dir) fs.rmSync(dir, { recursive: true, force: true })
 })
 
 const PRODUCT = '10050'
@@ -44,14 +50,16 @@ async function signIn(via: Instance): Promise<string> {
   return login.data.token
 }
 
-const unitOf = () => db.prepare('SELECT id FROM commodity_sku WHERE commodity_id = ? ORDER BY id LIMIT 1').pluck().get(PRODUCT) as string
+const unitOf = async () => (await db.selectFrom('commodity_sku').select('id').where('commodity_id', '=', PRODUCT)
+  .orderBy('id').limit(1).executeTakeFirstOrThrow()).id
 
 /** A buy-now line of one unit of the product and the demo member's address, ready for checkout. */
 async function checkoutLine(via: Instance, token: string): Promise<{ line: string; receiptAddress: string }> {
-  const added = await via.call<AddCartAnswer>('POST', orderOps.addShoppingCart.path, { token, body: { productId: PRODUCT, commoditySpec: unitOf(), amount: 1, addType: 1 } })
+  const added = await via.call<AddCartAnswer>('POST', orderOps.addShoppingCart.path, { token, body: { productId: PRODUCT, commoditySpec: await unitOf(), amount: 1, addType: 1 } })
   expect(added.code, added.msg).toBe(200)
-  const receiptAddress = db.prepare('SELECT id FROM receipt_address WHERE member_id = (SELECT id FROM member WHERE phone = ?) LIMIT 1')
-    .pluck().get(PERSONAL.phone) as string
+  const receiptAddress = (await db.selectFrom('receipt_address').select('id')
+    .where('member_id', '=', (eb) => eb.selectFrom('member').select('id').where('phone', '=', PERSONAL.phone))
+    .limit(1).executeTakeFirstOrThrow()).id
   return { line: added.data.id, receiptAddress }
 }
 
@@ -60,18 +68,19 @@ const other = (i: number) => (i % 2 ? a : b)
 const sendCode = (via: Instance, phone: string, from: string) =>
   via.call('GET', compOps.sendShortCode.path, { query: { phoneNumber: phone, requestType: '1' }, from })
 
-describe('two instances on one file', () => {
+describe.runIf(runs)(`two instances on one ${dialect === 'sqlite' ? 'file' : 'PostgreSQL database'}`, () => {
   it('takes 40 sign-ups split across both, each code sent by one and checked by the other', async () => {
     const phones = Array.from({ length: 40 }, (_, i) => `135${String(i).padStart(8, '0')}`)
     const from = (i: number) => `10.20.0.${i + 1}`
     const sent = await Promise.all(phones.map((p, i) => sendCode(both(i), p, from(i))))
     expect(sent.map((s) => `${s.status} ${s.msg}`)).toEqual(phones.map(() => '200 验证码发送成功'))
-    const answers = await Promise.all(phones.map((phone, i) => other(i).call('POST', memberOps.memberRegister.path, {
+    const answers = await Promise.all(phones.map(async (phone, i) => other(i).call('POST', memberOps.memberRegister.path, {
       from: from(i),
-      body: { username: `李${i}`, phone, departmentName: '财务部', unitName: '星河科技', cardNo: '11010519491231002X', password: 'secret88', regCode: latestCode({ db }, phone) ?? '' },
+      body: { username: `李${i}`, phone, departmentName: '财务部', unitName: '星河科技', cardNo: '11010519491231002X', password: 'secret88', regCode: await latestCode({ db }, phone) ?? '' },
     })))
     expect(answers.map((s) => `${s.status} ${s.msg}`)).toEqual(phones.map(() => '200 操作成功'))
-    expect(db.prepare("SELECT COUNT(*) FROM member WHERE phone LIKE '135%'").pluck().get()).toBe(40)
+    expect(await db.selectFrom('member').select((eb) => eb.fn.countAll<number>().as('n')).where('phone', 'like', '135%')
+      .executeTakeFirstOrThrow()).toEqual({ n: 40 })
   }, 60_000)
 
   it('counts attempts on A against the window on B', async () => {
@@ -118,23 +127,24 @@ describe('two instances on one file', () => {
   it('makes one order of 20 submissions of one checkout split across both', async () => {
     const token = await signIn(b)
     const { line, receiptAddress } = await checkoutLine(b, token)
-    const stock = () => db.prepare('SELECT spec_stock FROM commodity_sku WHERE id = ?').pluck().get(unitOf()) as number
-    const before = stock()
+    const unit = await unitOf()
+    const stock = async () => (await db.selectFrom('commodity_sku').select('spec_stock').where('id', '=', unit).executeTakeFirstOrThrow()).spec_stock
+    const before = await stock()
     const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => both(i).call('POST', orderOps.sumitOrderFormInfo.path, {
       token, body: { orderFormProductIds: line, payMethod: '1', payType: 0, expresscode: 1, receiptAddress },
     })))
     expect(answers.filter((x) => x.code === 200)).toHaveLength(1)
     expect(answers.filter((x) => x.status >= 500)).toEqual([])
-    expect(stock()).toBe(before - 1)
+    expect(await stock()).toBe(before - 1)
   }, 30_000)
 
   it('runs each sweep task once a period across both', async () => {
-    const runs = () => new Map((db.prepare('SELECT task, runs FROM sweep_lease').all() as { task: string; runs: number }[]).map((r) => [r.task, r.runs]))
-    const before = runs()
+    const runs = async () => new Map((await db.selectFrom('sweep_lease').select(['task', 'runs']).execute()).map((r) => [r.task, r.runs]))
+    const before = await runs()
     const from = Date.now()
     await new Promise((r) => setTimeout(r, 3000))
     const periods = (Date.now() - from) / SWEEP_MS
-    const after = runs()
+    const after = await runs()
     expect(after.size).toBeGreaterThan(5)
     for (const [task, n] of after) {
       const ran = n - (before.get(task) ?? 0)
@@ -144,7 +154,7 @@ describe('two instances on one file', () => {
     }
   })
 
-  it('loses no acknowledged write when A is killed in the middle of them', async () => {
+  it.skipIf(dialect === 'postgres')('loses no acknowledged write when A is killed in the middle of them (SQLite: the file\'s log)', async () => {
     const phones = Array.from({ length: 120 }, (_, i) => `133${String(i).padStart(8, '0')}`)
     const acknowledged: string[] = []
     const sends = phones.map(async (p, i) => {
@@ -160,7 +170,7 @@ describe('two instances on one file', () => {
     await a.kill()
     await settled
     expect(acknowledged.length).toBeLessThan(phones.length)
-    const kept = new Set(db.prepare("SELECT phone FROM sms_outbox WHERE phone LIKE '133%'").pluck().all() as string[])
+    const kept = new Set((await db.selectFrom('sms_outbox').select('phone').where('phone', 'like', '133%').execute()).map((r) => r.phone))
     expect(acknowledged.filter((p) => !kept.has(p))).toEqual([])
     // B goes on alone, and A comes back on the same file.
     expect((await sendCode(b, '13299999999', '10.50.0.1')).code).toBe(200)
