@@ -6,8 +6,9 @@ import path from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import pg from 'pg'
 import { afterAll, inject } from 'vitest'
-import { openDb } from '../../src/db'
-import type { Dialect } from '../../src/db/connect'
+import type Database from 'better-sqlite3'
+import { openDb, type Db } from '../../src/db'
+import { sqliteHandleOf, type Dialect } from '../../src/db/connect'
 import { seed } from '../../src/seeds'
 import type { Settings } from '../../src/settings'
 
@@ -21,6 +22,13 @@ declare module 'vitest' {
 // Not provided in a run without the server.
 const serverUrl = inject('pgUrl') as string | undefined
 export const dialect: Dialect = serverUrl ? 'postgres' : 'sqlite'
+
+/** The SQLite handle under a database the service opened, for what only SQLite has (its catalogue, its pragmas). */
+export function sqliteOf(db: Db): Database.Database {
+  const handle = sqliteHandleOf(db)
+  if (!handle) throw new Error('not a SQLite database')
+  return handle
+}
 
 const madeDirs: string[] = []
 const madeDatabases: string[] = []
