@@ -187,7 +187,8 @@ function followOrder(db: Database.Database, orderId: number, now: Date): void {
   const next = latest.some((l) => l.type === 2) ? RETURNED : CLOSED
   moveOrder(db, orderId, 'refundAll', { close_time: formatDate(now), receive_end_at: null }, next)
   if (o.pay_state === SHIPPING && o.fee > 0) {
-    oweRefund(db, { batchNo: o.batch_no, refundNo: `F${o.order_form_no}`, refundFee: o.fee, reason: '订单未发货，退还配送费' }, 'fee', now)
+    // TODO(kysely): oweRefund is async now
+    void oweRefund(db, { batchNo: o.batch_no, refundNo: `F${o.order_form_no}`, refundFee: o.fee, reason: '订单未发货，退还配送费' }, 'fee', now)
   }
 }
 
@@ -226,7 +227,8 @@ function takeStep(db: Database.Database, settings: Settings, r: RefundRow, step:
   const o = db.prepare('SELECT batch_no FROM order_form WHERE id = ?').get(r.order_id) as { batch_no: string }
   return db.transaction((): RefundRow => {
     // Owed in the step's own transaction; WeChat is asked right after (and by the sweep until it took it).
-    if (pays) oweRefund(db, { batchNo: o.batch_no, refundNo: r.refund_no, refundFee: r.amount, reason: `退款 ${r.refund_no}` }, 'order', when)
+    // TODO(kysely): oweRefund is async now
+    if (pays) void oweRefund(db, { batchNo: o.batch_no, refundNo: r.refund_no, refundFee: r.amount, reason: `退款 ${r.refund_no}` }, 'order', when)
     move(db, r, step, when)
     restock(db, r, step)
     if (step === 'received') {

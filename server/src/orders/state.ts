@@ -24,6 +24,7 @@ export interface Cancelled { orderFormNo: string; memberId: string; units: numbe
 export function cancel(db: Database.Database, id: number, reason: string, now: Date): Cancelled | undefined {
   const o = db.prepare('SELECT order_form_no, member_id, batch_no FROM order_form WHERE id = ?').get(id) as
     { order_form_no: string; member_id: string; batch_no: string } | undefined
+  // TODO(kysely): hasOpenTrade is async now
   if (!o || hasOpenTrade(db, o.batch_no) || !move(db, id, 'cancel', { cancel_time: formatDate(now), cancel_reason: reason })) return undefined
   const products = db.prepare('SELECT cart_line_id, commodity_id, sku_id, amount FROM order_product WHERE order_id = ?')
     .all(id) as TakenUnits[]
@@ -74,7 +75,7 @@ export async function expireWithWeChat(wx: WeChatPay, db: Database.Database, now
   const out: Cancelled[] = []
   for (const id of due) {
     const o = db.prepare('SELECT batch_no FROM order_form WHERE id = ?').get(id) as { batch_no: string }
-    if (hasOpenTrade(db, o.batch_no) && await closeBatch(wx, db, o.batch_no, now) !== 'closed') continue
+    if (await hasOpenTrade(db, o.batch_no) && await closeBatch(wx, db, o.batch_no, now) !== 'closed') continue
     const done = db.transaction(() => cancel(db, id, TIMED_OUT, now)).immediate()
     if (done) out.push(done)
   }

@@ -26,7 +26,7 @@ beforeAll(async () => {
     await post(app, couponOps.addMemberCouponInfo.path, { memberCoupon: t }, owner.token)
   }
   db.prepare("UPDATE member_coupon SET use_state = 1 WHERE template_id = 'own-spent'").run()
-  addPoints(db, owner.id, 100, '订单消费', 'order', app.mall.now())
+  await addPoints(db, owner.id, 100, '订单消费', 'order', app.mall.now())
   await post(app, memberOps.addMemberSignup.path, {}, owner.token)
   await placed(app, owner.token, { orderFormProductIds: await line(app, owner.token, product(app)), receiptAddress: address(app, owner.id) })
   const p = await policyFor(app, owner.token)

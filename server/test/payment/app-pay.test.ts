@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { orderOps } from '@velmora/contract'
 import { buildApp } from '../../src/app'
 import { manualClock, testApp } from '../helpers'
+import { freshUrl } from '../support/databases'
 import { START } from '../orders/fixture'
 import { addMember, appPay, merchant, payInWallet, prepared, unpaidBatch } from './fixture'
 
@@ -25,7 +26,7 @@ describe('preparing WeChat app payment', () => {
   it('answers the seven parameters, signed over the sorted pairs with the merchant key appended', async () => {
     const { m, batchNo } = await unpaidBatch(app)
     const p = await prepared(app, m.token, batchNo)
-    const mer = merchant(app)
+    const mer = await merchant(app)
     expect(p).toMatchObject({ appId: mer.appId, partnerId: mer.mchId, packageValue: 'Sign=WXPay', timeStamp: String(START.getTime() / 1000) })
     expect(p.nonceStr).toMatch(/^[A-Za-z0-9]{32}$/)
     const text = `appid=${p.appId}&noncestr=${p.nonceStr}&package=Sign=WXPay&partnerid=${p.partnerId}&prepayid=${p.prepayId}` +
@@ -34,14 +35,14 @@ describe('preparing WeChat app payment', () => {
     expect(Object.keys(p).sort()).toEqual(['appId', 'nonceStr', 'packageValue', 'partnerId', 'prepayId', 'sign', 'timeStamp'])
 
     // The prepared payment is for the batch's total and closes with the orders' payment window.
-    const kept = app.mall.db.prepare('SELECT total_fee, expire_at FROM payment_trade WHERE prepay_id = ?').get(p.prepayId)
+    const kept = await app.mall.db.selectFrom('payment_trade').select(['total_fee', 'expire_at']).where('prepay_id', '=', p.prepayId).executeTakeFirst()
     expect(kept).toEqual({ total_fee: 12_345, expire_at: START.getTime() + 30 * MINUTE })
     // Asked again, the open payment is the same one.
     expect((await prepared(app, m.token, batchNo)).prepayId).toBe(p.prepayId)
   })
 
   it.each<[string, (c: { batchNo: string; token: string }) => Promise<{ batchNo: string; token: string }>, string]>([
-    ['another member\'s batch', async (c) => ({ ...c, token: addMember(app).token }), '订单不存在'],
+    ['another member\'s batch', async (c) => ({ ...c, token: (await addMember(app)).token }), '订单不存在'],
     ['an unknown batch', async (c) => ({ ...c, batchNo: '2026030210000099999999' }), '订单不存在'],
     ['no batch number', async (c) => ({ ...c, batchNo: '' }), 'out_trade_no 不能为空'],
     ['a paid batch', async (c) => {
@@ -49,7 +50,7 @@ describe('preparing WeChat app payment', () => {
       return c
     }, '订单已支付'],
     ['a cancelled batch', async (c) => {
-      app.mall.db.prepare("UPDATE order_form SET pay_state = 7, cancel_reason = '用户取消' WHERE batch_no = ?").run(c.batchNo)
+      await app.mall.db.updateTable('order_form').set({ pay_state: 7, cancel_reason: '用户取消' }).where('batch_no', '=', c.batchNo).execute()
       return c
     }, '订单已取消'],
     ['a batch whose 30 minutes are over', async (c) => {
@@ -80,7 +81,7 @@ describe('preparing WeChat app payment', () => {
     expect(paid.code).toBe(200)
     const answers = JSON.stringify([await appPay(app, m.token, batchNo), paid,
       await app.inject({ method: 'GET', url: orderOps.getOrderFormInfoPage.path, headers: { authorization: m.token } }).then((r) => r.body)])
-    const key = merchant(app).key
+    const key = (await merchant(app)).key
     expect(logs.length).toBeGreaterThan(0)
     expect(logs.join('\n')).not.toContain(key)
     expect(answers).not.toContain(key)
@@ -90,13 +91,14 @@ describe('preparing WeChat app payment', () => {
 describe('the merchant settings', () => {
   it('generates the merchant on the first start and keeps it across restarts', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-pay-'))
-    const open = () => buildApp({ dbPath: path.join(dir, 'mall.db'), sweepEveryMs: 0, settings: { wxpayAppId: '', wxpayMchId: '', wxpayKey: '' } })
+    const url = await freshUrl()
+    const open = () => buildApp({ dbPath: url, sweepEveryMs: 0, settings: { wxpayAppId: '', wxpayMchId: '', wxpayKey: '' } })
     try {
       const first = await open()
-      const generated = merchant(first)
+      const generated = await merchant(first)
       await first.close()
       const again = await open()
-      expect(merchant(again)).toEqual(generated)
+      expect(await merchant(again)).toEqual(generated)
       expect(generated.key).toMatch(/^[A-Za-z0-9]{32}$/)
       expect(generated.appId).toMatch(/^wx[0-9a-f]{16}$/)
       await again.close()
@@ -115,7 +117,7 @@ describe('the merchant settings', () => {
     const text = `appid=wx0123456789abcdef&noncestr=${p.nonceStr}&package=Sign=WXPay&partnerid=1900000109&prepayid=${p.prepayId}` +
       `&timestamp=${p.timeStamp}&key=${key}`
     expect(p.sign).toBe(createHash('md5').update(text).digest('hex').toUpperCase())
-    expect(given.mall.db.prepare('SELECT COUNT(*) FROM payment_merchant').pluck().get()).toBe(0)
+    expect(await given.mall.db.selectFrom('payment_merchant').selectAll().execute()).toEqual([])
     await given.close()
   })
 })
