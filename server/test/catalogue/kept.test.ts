@@ -12,6 +12,7 @@ import { buildApp } from '../../src/app'
 import { openDb } from '../../src/db'
 import { cached, invalidateCatalogue, MAX_ANSWERS, OTHER_WRITERS_MS } from '../../src/catalogue/cache'
 import { manualClock } from '../helpers'
+import { freshUrl } from '../support/databases'
 import { catalogueApp, get, SEEDED_AT, tokenOf, type Query } from './app'
 
 const LIST = commodityOps.appGetCommodityInfoPage.path
@@ -139,7 +140,7 @@ describe('a change made by another process', () => {
 
   it('is answered within the polling interval, and invalidating reaches the other process', async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-kept-'))
-    const file = path.join(dir, 'mall.db')
+    const file = await freshUrl()
     const service = await buildApp({ dbPath: file, clock: manualClock(SEEDED_AT).now, sweepEveryMs: 0 })
     const operator = await openDb(file)
     try {

@@ -12,6 +12,7 @@ import { generateCatalogue } from '../../src/catalogue/demo-catalogue'
 import { FREE_DELIVERY, PICK_UP_ONLY } from '../../src/catalogue/data/dealers'
 import { address, addMember, get, line, orderApp, XINJIANG } from '../orders/fixture'
 import { SEEDED_AT } from './app'
+import { dialect } from '../support/databases'
 
 const catalogue = generateCatalogue(SEEDED_AT)
 
@@ -74,7 +75,7 @@ describe('a subtitle that promises free delivery', () => {
   })
 })
 
-describe('a database seeded before each product was drawn as its kind', () => {
+describe.skipIf(dialect === 'postgres')('a database file seeded before each product was drawn as its kind (SQLite: an older file adopted)', () => {
   let dir = ''
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }))
 

@@ -11,6 +11,7 @@ import { MOTIFS, type Shape } from '../../src/catalogue/pictures/motifs'
 import { variantsOf } from '../../src/storage/variants'
 import { sourceOf } from '../../src/catalogue/pictures/route'
 import { catalogueApp } from './app'
+import { dialect } from '../support/databases'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await catalogueApp() })
@@ -164,7 +165,7 @@ describe('what the pictures show', () => {
   })
 })
 
-describe('pictures of a database seeded before the motifs', () => {
+describe.skipIf(dialect === 'postgres')('pictures of a database file seeded before the motifs (SQLite: an older file adopted)', () => {
   let dir = ''
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }))
 

@@ -1,6 +1,7 @@
 // Every product list reads through an index, whatever the catalogue's size: no page scans the catalogue.
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { dialect } from '../support/databases'
 import { commodityWhere, ORDER_BY, SUMMARY_COLUMNS } from '../../src/catalogue/query'
 import { countPlan, orderIn, pagePlan, whereOf, type Filter, type Plan } from '../../src/catalogue/list-plan'
 import { catalogueApp } from './app'
@@ -17,7 +18,7 @@ function planOf(query: Record<string, string>, order: string, plan: Plan): strin
 }
 const scans = (steps: string[]) => steps.filter((s) => /^SCAN (c|commodity)\b/.test(s))
 
-describe('query plans of the product list', () => {
+describe.skipIf(dialect === 'postgres')('query plans of the product list (SQLite: its planner and search index)', () => {
   // The favourite order counts members' favourites per product: no index holds it.
   it.each(Object.keys(ORDER_BY).filter((s) => s !== 'favouriteCount'))('walks an index in the order %s without sorting', (sort) => {
     const steps = planOf({}, ORDER_BY[sort] ?? '', 'alongOrder')

@@ -1,6 +1,7 @@
 // Search answers through the indexes exactly as the plain LIKE over names, subtitles and categories did.
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { dialect } from '../support/databases'
 import { likeOf } from '../../src/http/input'
 import { commodityWhere, ORDER_BY } from '../../src/catalogue/query'
 import { orderIn, whereOf } from '../../src/catalogue/list-plan'
@@ -104,7 +105,7 @@ describe('the search index follows every write', () => {
     expect(db().prepare("SELECT COUNT(*) FROM commodity_search_key WHERE commodity_id IN ('990002', '990003')").pluck().get()).toBe(0)
   })
 
-  it('keeps one trigram row and the pieces of every product, no more', () => {
+  it.skipIf(dialect === 'postgres')('keeps one trigram row and the pieces of every product, no more (SQLite: its FTS index)', () => {
     const counts = db().prepare(`SELECT (SELECT COUNT(*) FROM commodity) AS products, (SELECT COUNT(*) FROM commodity_search_key) AS keys,
       (SELECT COUNT(*) FROM commodity_trigram) AS trigrams,
       (SELECT COUNT(DISTINCT commodity_id) FROM commodity_gram) AS pieced`).get()

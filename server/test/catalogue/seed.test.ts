@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openDb } from '../../src/db'
+import { openTestDb } from '../helpers'
 import { seedCatalogue } from '../../src/catalogue/seed'
 import { SEEDED_AT } from './app'
 
@@ -7,7 +7,7 @@ const TABLES = ['category', 'dealer', 'commodity', 'commodity_picture', 'commodi
   'commodity_sku', 'special', 'special_commodity', 'dealer_recommend', 'comment', 'advertisement', 'advertisement_commodity', 'hot_search']
 
 async function seeded() {
-  const db = await openDb(':memory:')
+  const db = await openTestDb()
   const started = performance.now()
   seedCatalogue(db, { now: SEEDED_AT })
   return { db, ms: performance.now() - started }
@@ -45,7 +45,7 @@ describe('catalogue seed', () => {
   })
 
   it('leaves a database untouched when a row cannot be written', async () => {
-    const db = await openDb(':memory:')
+    const db = await openTestDb()
     db.prepare("INSERT INTO hot_search (id, name) VALUES ('1', 'taken')").run()
     expect(() => seedCatalogue(db, { now: SEEDED_AT })).toThrow()
     expect(db.prepare('SELECT COUNT(*) FROM commodity').pluck().get()).toBe(0)

@@ -8,13 +8,14 @@ import { runCommand } from '../../src/commands'
 import { loadSettings } from '../../src/settings'
 import { askRefund, bought, sendBack } from './after-sales'
 import { get } from './fixture'
+import { freshUrl } from '../support/databases'
 
 const settings = { ...loadSettings({}), demoPassword: 'demo1234' }
 let dir: string
 let file: string
-beforeAll(() => {
+beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-after-sales-'))
-  file = path.join(dir, 'mall.db')
+  file = await freshUrl()
 })
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
 

@@ -6,10 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   commodityOps, orderOps, type CartLine, type CheckoutGroup, type CommentRecord, type ExpressInfo, type OrderCounts, type OrderRecord, type Page, type RefundRecord,
 } from '@velmora/contract'
-import { openDb, type MallDb } from '../../src/db'
+import type { MallDb } from '../../src/db'
 import { SEEDERS } from '../../src/seeds'
 import { seedDemoOrders } from '../../src/orders/seed-demo'
-import { manualClock, testApp, tokenOf } from '../helpers'
+import { manualClock, openTestDb, testApp, tokenOf } from '../helpers'
 import { get, post } from './fixture'
 
 const DAY = 86_400_000
@@ -133,7 +133,7 @@ describe('the records behind the demo orders', () => {
   beforeAll(async () => {
     app = await testApp({ clock: clock.now })
     db = app.mall.db
-    before = await openDb(':memory:')
+    before = await openTestDb()
     const ctx = { now: clock.now(), settings: app.mall.settings, demoPasswordHash: 'x' }
     before.transaction(() => { for (const s of SEEDERS) if (s !== seedDemoOrders) s(before, ctx) })()
   })

@@ -3,6 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { freshUrl } from '../support/databases'
 import { orderOps } from '@velmora/contract'
 import { buildApp } from '../../src/app'
 import { runCommand } from '../../src/commands'
@@ -86,9 +87,9 @@ describe('operator commands', () => {
     return { code, lines }
   }
 
-  beforeAll(() => {
+  beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-orders-'))
-    file = path.join(dir, 'mall.db')
+    file = await freshUrl()
   })
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
 
