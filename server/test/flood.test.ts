@@ -57,7 +57,8 @@ describe('a flood of logins', () => {
     expect(busy[0]).toMatchObject({ code: 503, msg: '系统繁忙，请稍后再试', headers: { 'retry-after': '1' } })
     expect(Math.max(...busy.map((a) => a.at))).toBeLessThan(500)
     // A busy refusal costs the caller no guess: only the checked attempts are counted (per account and per address).
-    const counted = app.mall.db.prepare('SELECT count(*) FROM attempt_throttle').pluck().get()
-    expect(counted).toBe(2 * (80 - busy.length))
+    const { counted } = await app.mall.db.selectFrom('attempt_throttle').select((eb) => eb.fn.countAll<number>().as('counted'))
+      .executeTakeFirstOrThrow()
+    expect(Number(counted)).toBe(2 * (80 - busy.length))
   })
 })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { buildApp } from '../src/app'
 import { PAGING_REFUSED } from '../src/util/format'
 import { latestCode } from '../src/members/sms'
 import { C_LOGIN, call, MEMBER_INFO, testApp, tokenOf } from './helpers'
@@ -62,7 +61,7 @@ describe('bad input gets a readable answer, never a crash', () => {
 describe('unexpected errors', () => {
   it('answer "服务器错误" and log the details, never the stack to the caller', async () => {
     const lines: string[] = []
-    const noisy = await buildApp({ dbPath: ':memory:', logStream: { write: (l) => { lines.push(l) } } })
+    const noisy = await testApp({ logStream: { write: (l) => { lines.push(l) } } })
     noisy.get('/talvernmall-comp/boom', async () => { throw new Error('disk on fire') })
     const res = await noisy.inject({ method: 'GET', url: '/talvernmall-comp/boom' })
     expect(res.statusCode).toBe(500)
@@ -76,11 +75,11 @@ describe('unexpected errors', () => {
 describe('logging', () => {
   it('never writes passwords, tokens or SMS codes', async () => {
     const lines: string[] = []
-    const logged = await buildApp({ dbPath: ':memory:', logStream: { write: (l) => { lines.push(l) } } })
+    const logged = await testApp({ logStream: { write: (l) => { lines.push(l) } } })
     const token = await tokenOf(logged, 'personal')
     await logged.inject({ method: 'GET', url: MEMBER_INFO, headers: { authorization: token } })
     await logged.inject({ method: 'GET', url: '/talvernmall-comp/sendMessage/sendShortCode?phoneNumber=13812340001&requestType=1' })
-    const code = latestCode(logged.mall, '13812340001') as string
+    const code = (await latestCode(logged.mall, '13812340001'))!
     const text = lines.join('')
     expect(text).toContain('SMS to 138****0001')
     for (const secret of ['demo1234', token, code, '13812340001']) expect(text).not.toContain(secret)

@@ -2,33 +2,34 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import type Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openDb } from '../src/db'
+import { openDb, type MallDb } from '../src/db'
 import { loadSettings } from '../src/settings'
 import { Sweeps } from '../src/sweep'
+import { freshUrl } from './support/databases'
 
 const EVERY = 1000
 const LEASE = 10_000
 
 let dir: string
-let dbs: Database.Database[]
+let dbs: MallDb[]
 let t: number
 let ran: string[]
 
 beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-lease-'))
-  dbs = [await openDb(path.join(dir, 'mall.db')), await openDb(path.join(dir, 'mall.db'))]
+  const url = await freshUrl()
+  dbs = [await openDb(url), await openDb(url)]
   t = 1_000_000
   ran = []
 })
-afterEach(() => {
-  for (const db of dbs) db.close()
+afterEach(async () => {
+  for (const db of dbs) await db.destroy()
   fs.rmSync(dir, { recursive: true, force: true })
 })
 
 /** One service process's sweep with one task that notes who ran it; `hold` keeps it running until resolved. */
-function instance(name: string, db: Database.Database, hold?: Promise<void>): Sweeps {
+function instance(name: string, db: MallDb, hold?: Promise<void>): Sweeps {
   const sweeps = new Sweeps({ db, settings: loadSettings({}), now: () => new Date() }, undefined, { everyMs: EVERY, leaseMs: LEASE, realNow: () => t })
   sweeps.add('task', async () => {
     ran.push(name)
@@ -49,6 +50,15 @@ describe('sweep turns across processes', () => {
     await b.tick()
     await a.tick()
     expect(ran).toEqual(['A', 'B'])
+  })
+
+  it('gives the turn to one of many processes whose timers fire at once, the first time and after', async () => {
+    const all = ['A', 'B', 'C', 'D'].map((name, i) => instance(name, dbs[i % 2]!))
+    await Promise.all(all.map((s) => s.tick()))
+    expect(ran).toHaveLength(1)
+    t += EVERY
+    await Promise.all(all.map((s) => s.tick()))
+    expect(ran).toHaveLength(2)
   })
 
   it('skips a task another process is running, even when asked to run everything', async () => {
@@ -79,7 +89,7 @@ describe('sweep turns across processes', () => {
 
   it('gives the turn back after a failing task, due again a period later', async () => {
     const a = new Sweeps({ db: dbs[0]!, settings: loadSettings({}), now: () => new Date() }, undefined, { everyMs: EVERY, leaseMs: LEASE, realNow: () => t })
-    a.add('task', () => { ran.push('A'); throw new Error('boom') })
+    a.add('task', async () => { ran.push('A'); throw new Error('boom') })
     const b = instance('B', dbs[1]!)
     expect(await a.tick()).toEqual(['task'])
     await b.tick()

@@ -15,8 +15,8 @@ beforeEach(async () => {
   clock = manualClock()
   app = await testApp({ clock: clock.now })
   // Signed in without the slow password check; login itself is tested with the members.
-  personal = issueToken(app.mall.db, seedId('member:demo_personal'), clock.now(), 1)
-  enterprise = issueToken(app.mall.db, seedId('member:demo_enterprise'), clock.now(), 1)
+  personal = await issueToken(app.mall.db, seedId('member:demo_personal'), clock.now(), 1)
+  enterprise = await issueToken(app.mall.db, seedId('member:demo_enterprise'), clock.now(), 1)
 })
 afterEach(() => app.close())
 

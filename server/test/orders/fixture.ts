@@ -31,8 +31,8 @@ export async function line(app: FastifyInstance, token: string, p: { id: string;
 }
 
 /** An address of the member in the area (Shenzhen Nanshan unless told). */
-export function address(app: FastifyInstance, memberId: string, where: { province: string; city: string; area: string; names: [string, string, string] }
-  = { province: '440000', city: '440300', area: '440305', names: ['广东省', '深圳市', '南山区'] }): string {
+export async function address(app: FastifyInstance, memberId: string, where: { province: string; city: string; area: string; names: [string, string, string] }
+  = { province: '440000', city: '440300', area: '440305', names: ['广东省', '深圳市', '南山区'] }): Promise<string> {
   return addAddress(app.mall.db, memberId, {
     receiptPerson: '林小雨', mobile: '13800000001', province: where.province, city: where.city, area: where.area,
     provinceName: where.names[0], cityName: where.names[1], areaName: where.names[2], address: '科技园南区18号', isCommon: 0,
