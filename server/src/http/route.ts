@@ -104,7 +104,7 @@ export function route<O extends Operation<unknown, unknown>>(
       if (op.method === 'POST' && (req.body === undefined || req.body === null)) req.body = {}
       // A caller without a login hears that first, whatever else is wrong with the request.
       const { db, now } = app.mall
-      const member = opts.auth === 'none' ? null : memberOfToken(db, req.headers.authorization, now())
+      const member = opts.auth === 'none' ? null : await memberOfToken(db, req.headers.authorization, now())
       if (opts.auth === 'member' && !member) return reply.code(401).send(NOT_SIGNED_IN)
       callers.set(req, member)
     },
