@@ -1,12 +1,10 @@
 import { createHash, createHmac } from 'node:crypto'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { orderOps } from '@velmora/contract'
 import { buildApp } from '../../src/app'
-import { manualClock, testApp } from '../helpers'
+import { merchantOf } from '../../src/payment/merchant'
+import { manualClock, openTestDb, testApp } from '../helpers'
 import { freshUrl } from '../support/databases'
 import { START } from '../orders/fixture'
 import { addMember, appPay, merchant, payInWallet, prepared, unpaidBatch } from './fixture'
@@ -65,6 +63,16 @@ describe('preparing WeChat app payment', () => {
     expect(a.msg).toBe(msg)
   })
 
+  it('prepares one trade and one payment when the member asks three times at once', async () => {
+    const { m, batchNo } = await unpaidBatch(app)
+    const answers = await Promise.all([appPay(app, m.token, batchNo), appPay(app, m.token, batchNo), appPay(app, m.token, batchNo)])
+    expect(answers.map((a) => a.code)).toEqual([200, 200, 200])
+    expect(new Set(answers.map((a) => (a.data as { prepayId: string }).prepayId)).size).toBe(1)
+    const trades = await app.mall.db.selectFrom('payment_trade').select(['out_trade_no', 'state']).where('batch_no', '=', batchNo).execute()
+    expect(trades).toEqual([{ out_trade_no: batchNo, state: 'open' }])
+    expect(await app.mall.db.selectFrom('sandbox_wxpay_order').select('prepay_id').where('out_trade_no', '=', batchNo).execute()).toHaveLength(1)
+  })
+
   it('refuses an enterprise member\'s batch, which is confirmed instead of paid', async () => {
     const { m, batchNo } = await unpaidBatch(app, 2)
     expect((await appPay(app, m.token, batchNo)).msg).toBe('企业订单无需在线支付')
@@ -90,22 +98,26 @@ describe('preparing WeChat app payment', () => {
 
 describe('the merchant settings', () => {
   it('generates the merchant on the first start and keeps it across restarts', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-pay-'))
     const url = await freshUrl()
     const open = () => buildApp({ dbPath: url, sweepEveryMs: 0, settings: { wxpayAppId: '', wxpayMchId: '', wxpayKey: '' } })
-    try {
-      const first = await open()
-      const generated = await merchant(first)
-      await first.close()
-      const again = await open()
-      expect(await merchant(again)).toEqual(generated)
-      expect(generated.key).toMatch(/^[A-Za-z0-9]{32}$/)
-      expect(generated.appId).toMatch(/^wx[0-9a-f]{16}$/)
-      await again.close()
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true })
-    }
+    const first = await open()
+    const generated = await merchant(first)
+    await first.close()
+    const again = await open()
+    expect(await merchant(again)).toEqual(generated)
+    expect(generated.key).toMatch(/^[A-Za-z0-9]{32}$/)
+    expect(generated.appId).toMatch(/^wx[0-9a-f]{16}$/)
+    await again.close()
   }, 20_000)
+
+  it('generates one merchant when two starts on one database ask for it at once', async () => {
+    const db = await openTestDb()
+    const settings = { ...app.mall.settings, wxpayAppId: '', wxpayMchId: '', wxpayKey: '' }
+    const [a, b] = await Promise.all([merchantOf(db, settings, START), merchantOf(db, settings, START)])
+    expect(a).toEqual(b)
+    expect(await db.selectFrom('payment_merchant').select('api_key').execute()).toEqual([{ api_key: a.key }])
+    await db.destroy()
+  })
 
   it('signs with the merchant given in the settings, by MD5 when asked', async () => {
     const key = 'k'.repeat(32)

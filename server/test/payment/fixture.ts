@@ -19,7 +19,7 @@ export async function unpaidBatch(app: FastifyInstance, memberType: 1 | 2 = 1) {
   const a = await line(app, m.token, product(app, { dealerId: '1003', price: 10_000 }))
   const b = await line(app, m.token, product(app, { dealerId: '1004', price: 2345 }))
   const batchNo = await placed(app, m.token, {
-    orderFormProductIds: `${a},${b}`, receiptAddress: address(app, m.id), ...(memberType === 2 ? DETAILS : {}),
+    orderFormProductIds: `${a},${b}`, receiptAddress: await address(app, m.id), ...(memberType === 2 ? DETAILS : {}),
   })
   return { m, batchNo }
 }

@@ -91,4 +91,23 @@ describe('payment notifications', () => {
     expect(await notifications(app, batchNo)).toEqual(['returned'])
     expect(await owed('4200000000202603020000000022')).toMatchObject({ refund_fee: 12_345, reason: '订单已取消' })
   })
+
+  it.each<[string, string[], string[]]>([
+    ['the same notification thrice', ['4200000000202603020000000031', '4200000000202603020000000031', '4200000000202603020000000031'],
+      ['paid', 'replay', 'replay']],
+    ['two payments of the batch', ['4200000000202603020000000032', '4200000000202603020000000033'], ['paid', 'returned']],
+  ])('pay the batch once when %s arrive at once, and owe any other payment back whole', async (_name, transactions, results) => {
+    const { batchNo } = await unpaidBatch(app)
+    const paid = await paidRows()
+    const answers = await Promise.all(transactions.map((t) => notify(app, notice(paidFields(m, batchNo, 12_345, t), m.key))))
+    expect(answers.map((a) => a.answer?.return_code)).toEqual(transactions.map(() => 'SUCCESS'))
+    expect((await notifications(app, batchNo)).sort()).toEqual([...results].sort())
+    expect(await paidRows()).toBe(paid + 1)
+    expect((await states(app, batchNo)).map((s) => s.pay_state)).toEqual([2, 2])
+    const winner = (await app.mall.db.selectFrom('payment_paid').select('transaction_id').where('batch_no', '=', batchNo)
+      .executeTakeFirstOrThrow()).transaction_id
+    const back = await app.mall.db.selectFrom('payment_refund_due').select(['transaction_id', 'refund_fee'])
+      .where('transaction_id', 'in', transactions).execute()
+    expect(back).toEqual([...new Set(transactions)].filter((t) => t !== winner).map((t) => ({ transaction_id: t, refund_fee: 12_345 })))
+  })
 })

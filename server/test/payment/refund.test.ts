@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { oweRefund, payDue } from '../../src/payment/payback'
 import { refundOrder } from '../../src/payment/sandbox/refund'
+import { signedRequest } from '../../src/payment/client'
 import { fromXml } from '../../src/payment/xml'
 import { orderApp } from '../orders/fixture'
-import { merchant, notice, payInWallet, unpaidBatch } from './fixture'
+import { merchant, notice, payInWallet, sandboxOrder, unpaidBatch } from './fixture'
 
 let app: FastifyInstance
 beforeAll(async () => { ({ app } = await orderApp()) })
@@ -68,5 +69,30 @@ describe('refunds through WeChat Pay', () => {
     const m = await merchant(app)
     const answer = fromXml(await refundOrder(app.mall.db, async (id) => (id === m.mchId ? m : undefined), app.mall.now(), xml(m.key, m)))
     expect(answer).toMatchObject({ return_code: 'FAIL', return_msg: msg })
+  })
+})
+
+describe('refunds asked at once', () => {
+  it('credit the payer once when two sweeps pay the same owed refund together', async () => {
+    const batchNo = await paidBatch()
+    await owe(batchNo, 'TK1', 2345)
+    const [a, b] = await Promise.all([pay(), pay()])
+    expect(a.failed + b.failed).toBe(0)
+    expect(await wallet(batchNo)).toEqual([{ out_refund_no: `TK1-${batchNo}`, refund_fee: 2345, openid: expect.stringMatching(/^oSbx/) }])
+    const due = await app.mall.db.selectFrom('payment_refund_due').select(['state', 'refund_id']).where('out_refund_no', '=', `TK1-${batchNo}`)
+      .executeTakeFirstOrThrow()
+    expect(due).toEqual({ state: 'done', refund_id: expect.stringMatching(/^5030/) })
+  })
+
+  it('never give back more than was paid when refunds of one payment are asked together', async () => {
+    const batchNo = await paidBatch()
+    const m = await merchant(app)
+    const paid = await sandboxOrder(app, batchNo)
+    const ask = (no: string, fee: number) => refundOrder(app.mall.db, async (id) => (id === m.mchId ? m : undefined), app.mall.now(),
+      signedRequest(m, { transaction_id: paid.transaction_id ?? '', out_refund_no: `${no}-${batchNo}`, total_fee: '12345', refund_fee: String(fee) }))
+    // Two of three fit in the 123.45 paid.
+    const answers = await Promise.all(['R1', 'R2', 'R3'].map(async (no) => fromXml(await ask(no, 5000))))
+    expect(answers.map((x) => x?.result_code === 'SUCCESS' ? 'SUCCESS' : x?.err_code).sort()).toEqual(['NOTENOUGH', 'SUCCESS', 'SUCCESS'])
+    expect((await wallet(batchNo)).map((r) => r.refund_fee)).toEqual([5000, 5000])
   })
 })

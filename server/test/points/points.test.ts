@@ -67,6 +67,19 @@ describe('the points balance', () => {
   })
 })
 
+describe('points moved at once', () => {
+  it('spend each point once and keep the running balance when deductions and gains come together', async () => {
+    const m = await addMember(app)
+    const db = app.mall.db
+    await addPoints(db, m.id, 100, '订单消费', 'order', clock.now())
+    const spent = await Promise.allSettled([-60, -60, -60].map((core) => addPoints(db, m.id, core, '订单退款扣除', 'refund', clock.now())))
+    expect(spent.map((s) => s.status).sort()).toEqual(['fulfilled', 'rejected', 'rejected'])
+    await Promise.all([7, 7, 7, 7, 7].map((core) => addPoints(db, m.id, core, '订单消费', 'order', clock.now())))
+    expect(await balance(m.token)).toBe(75)
+    await expectConsistent(m)
+  })
+})
+
 describe('expiry on the service\'s clock', () => {
   it('spends the oldest points first, warns a week ahead and expires what is left after a year', async () => {
     const m = await addMember(app)
