@@ -11,6 +11,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     globalSetup: ['test/support/postgres.ts'],
     testTimeout: 30000,
+    // The first app of a run waits for the seed template (made once per seed time and settings).
+    hookTimeout: 60000,
     env: { TZ: 'Asia/Shanghai' },
   },
 })

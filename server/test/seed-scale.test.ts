@@ -63,7 +63,7 @@ describe('growing the mall', () => {
       db.selectFrom('commodity').select(['id', 'name', 'dealer_id', 'price']).orderBy('id').execute())
     const one = await grown('b', '--products', '900', '--seed', '3')
     const two = await grown('c', '--products', '900', '--seed', '3')
-    expect((await names(one.file)).length).toBeGreaterThan(900)
+    expect(await names(one.file)).toHaveLength(900)
     expect(await names(two.file)).toEqual(await names(one.file))
     const again = await grown('b', '--products', '900', '--members', '5')
     expect(again.lines[0]).toMatch(/^added 0 products, 5 members, 0 orders/)

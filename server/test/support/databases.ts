@@ -9,6 +9,7 @@ import { afterAll, inject } from 'vitest'
 import type Database from 'better-sqlite3'
 import { openDb, type Db } from '../../src/db'
 import { sqliteHandleOf, type Dialect } from '../../src/db/connect'
+import { linkDomains } from '../../src/domains'
 import { seed } from '../../src/seeds'
 import type { Settings } from '../../src/settings'
 
@@ -154,6 +155,8 @@ export async function seededUrl(at: Date, settings: Settings, seededBy = JSON.st
   if (!serverUrl) throw new Error('seededUrl is for a run on PostgreSQL')
   const key = JSON.stringify({ seed: at.getTime(), seededBy })
   return cloneOf(await template(key, async (url) => {
+    // As buildApp does before it seeds: the domains' seeders call each other through the ports it links.
+    linkDomains()
     const db = await openDb(url)
     try {
       await seed(db, at, settings)
