@@ -7,6 +7,7 @@ import { sql } from 'kysely'
 import { formatDate } from '../../src/util/format'
 import { add, addMember, addProduct, cartApp, get, post, START } from '../cart/fixture'
 import type { manualClock } from '../helpers'
+import { address, submit } from '../orders/fixture'
 
 let app: FastifyInstance
 let clock: ReturnType<typeof manualClock>
@@ -183,6 +184,28 @@ describe('receiving at once', () => {
     const answers = await Promise.all(Array.from({ length: 10 }, () => receive(m.token, id)))
     expect(answers.filter((a) => a.code === 200)).toHaveLength(3)
     expect([await received(id), await held(id)]).toEqual([3, [{ member_id: m.id, n: 3 }]])
+  })
+})
+
+describe('spending at once', () => {
+  it('spends one coupon on one of several orders submitted together; the others are refused and take nothing', async () => {
+    const { dealerId, productId } = await dealerWithProduct()
+    const products = [productId]
+    for (let i = 0; i < 3; i++) products.push((await addProduct(app, { dealerId, units: [{ price: 20_000, stock: 50 }] })).id)
+    const id = await template(dealerId, { price: 1000, start: 0 })
+    const m = await addMember(app)
+    await receive(m.token, id)
+    const held = await app.mall.db.selectFrom('member_coupon').select('id').where('member_id', '=', m.id).executeTakeFirstOrThrow()
+    const receiptAddress = await address(app, m.id)
+    const lines = []
+    for (const p of products) lines.push(((await add(app, m.token, p, `${p}u0`, 1)).data as { id: string }).id)
+    const answers = await Promise.all(lines.map((line) =>
+      submit(app, m.token, { orderFormProductIds: line, receiptAddress, memberCouponInfo: String(held.id) })))
+    expect(answers.map((a) => a.msg).sort()).toEqual(['优惠券「券' + id + '」已使用', '优惠券「券' + id + '」已使用', '优惠券「券' + id + '」已使用', '订单提交成功'].sort())
+    const spent = await app.mall.db.selectFrom('member_coupon').select(['use_state', 'order_id']).where('id', '=', held.id).executeTakeFirstOrThrow()
+    expect(spent.use_state).toBe(1)
+    const orders = await app.mall.db.selectFrom('order_form').select(['id', 'coupon_price']).where('member_id', '=', m.id).execute()
+    expect(orders).toEqual([{ id: Number(spent.order_id), coupon_price: 1000 }])
   })
 })
 
