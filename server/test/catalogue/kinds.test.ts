@@ -2,9 +2,10 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { orderOps } from '@velmora/contract'
-import { openDb, overHandle } from '../../src/db'
+import { openDb, overHandle, type Db } from '../../src/db'
 import { openLegacy } from '../support/legacy'
 import { seed } from '../../src/seeds'
 import { loadSettings } from '../../src/settings'
@@ -56,15 +57,16 @@ describe('a subtitle that promises free delivery', () => {
   afterAll(() => app.close())
 
   it('is kept: no fee to any province, remote ones included, and no such promise on a product only picked up', async () => {
-    const free = app.mall.db.prepare(`SELECT c.id, s.id AS unit, c.start_buy_num AS amount FROM commodity c JOIN commodity_sku s ON s.commodity_id = c.id
-      WHERE c.title = ? AND c.status = 2 AND c.approve_state = 1 AND s.spec_stock > 0 GROUP BY c.id`).all(FREE_DELIVERY) as
-      { id: string; unit: string; amount: number }[]
+    const free = (await sql<{ id: string; unit: string; amount: number }>`SELECT c.id, MIN(s.id) AS unit, c.start_buy_num AS amount
+      FROM commodity c JOIN commodity_sku s ON s.commodity_id = c.id
+      WHERE c.title = ${FREE_DELIVERY} AND c.status = 2 AND c.approve_state = 1 AND s.spec_stock > 0 GROUP BY c.id, c.start_buy_num`
+      .execute(app.mall.db)).rows
     expect(free.length).toBeGreaterThan(10)
-    expect(app.mall.db.prepare('SELECT COUNT(*) FROM commodity WHERE title = ? AND (fixed_freight > 0 OR is_self = 1)')
-      .pluck().get(FREE_DELIVERY)).toBe(0)
-    const m = addMember(app)
+    expect((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM commodity WHERE title = ${FREE_DELIVERY} AND (fixed_freight > 0 OR is_self = 1)`
+      .execute(app.mall.db)).rows[0]?.n).toBe(0)
+    const m = await addMember(app)
     // Xinjiang is one of the provinces every dealer charges more and never delivers to for free.
-    const places = [address(app, m.id), address(app, m.id, XINJIANG)]
+    const places = [await address(app, m.id), await address(app, m.id, XINJIANG)]
     for (const p of free) {
       const id = await line(app, m.token, p, p.amount)
       for (const place of places) {
@@ -84,11 +86,11 @@ describe.skipIf(dialect === 'postgres')('a database file seeded before each prod
     const file = path.join(dir, 'mall.db')
     const old = openLegacy(file, (name) => !name.startsWith('105_'))
     await seed(overHandle(old), SEEDED_AT, loadSettings())
-    const rows = (db: typeof old) => ({
-      category: db.prepare('SELECT id, shape FROM category ORDER BY id').all(),
-      commodity: db.prepare('SELECT id, shape, title, fixed_freight FROM commodity ORDER BY id').all(),
+    const rows = async (db: Db) => ({
+      category: await db.selectFrom('category').select(['id', 'shape']).orderBy('id').execute(),
+      commodity: await db.selectFrom('commodity').select(['id', 'shape', 'title', 'fixed_freight']).orderBy('id').execute(),
     })
-    const expected = rows(old)
+    const expected = await rows(overHandle(old))
     // As the earlier catalogue left them: one object per group, and the promise of free delivery not kept.
     old.prepare("UPDATE category SET shape = 'giftbox'").run()
     old.prepare("UPDATE commodity SET shape = 'giftbox'").run()
@@ -98,8 +100,8 @@ describe.skipIf(dialect === 'postgres')('a database file seeded before each prod
     old.close()
 
     const db = await openDb(file)
-    expect(rows(db)).toEqual(expected)
-    expect(db.prepare('SELECT COUNT(*) FROM oss_picture').pluck().get()).toBe(0)
-    db.close()
+    expect(await rows(db)).toEqual(expected)
+    expect(await db.selectFrom('oss_picture').select('path').execute()).toEqual([])
+    await db.destroy()
   })
 })
