@@ -6,6 +6,7 @@ import { connect, isPostgresUrl, sqliteFileOf } from './db/connect'
 import type { Db } from './db/tables'
 import { seed } from './seeds'
 import { growMall, scaleAsk } from './seed-scale'
+import { shownUrl } from './database-file'
 import { latestCode } from './members/sms'
 import { decideRegistration } from './members/closing'
 import { clockOffset, moveClock, parseDuration } from './clock'
@@ -98,7 +99,7 @@ export async function runCommand(url: string, settings: Settings, argv: string[]
     if (await isEmpty(db)) await seed(db, now, settings)
     switch (command) {
       case 'reset':
-        print(`database reset: ${isPostgresUrl(url) ? url.replace(/\/\/[^@/]*@/, '//') : sqliteFileOf(url)}`)
+        print(`database reset: ${isPostgresUrl(url) ? shownUrl(url) : sqliteFileOf(url)}`)
         return 0
       case 'members':
         for (const line of await memberLines(db)) print(line)

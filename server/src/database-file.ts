@@ -15,3 +15,14 @@ export function serviceDatabaseUrl(settings: Settings): string {
   }
   return settings.databaseUrl
 }
+
+/** The database's URL without its password, as a log line may show it. */
+export function shownUrl(url: string): string {
+  return url.replace(/^(postgres(?:ql)?:\/\/[^:@/]*):[^@/]*@/i, '$1@')
+}
+
+/** Stops the service or a command that failed on its database (a server down, a wrong password) with one line. */
+export function stopFailed(what: string, url: string, err: unknown): never {
+  console.error(`${what} on the database ${shownUrl(url)}: ${err instanceof Error ? err.message : String(err)}`)
+  process.exit(1)
+}
