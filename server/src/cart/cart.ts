@@ -32,12 +32,14 @@ async function newLine(db: Db, memberId: string, unit: { productId: string; skuI
   return row.id
 }
 
-/** A buy-now line of its own for the unit; it replaces the member's earlier buy-now line not ordered yet. Two writes
- *  that stand together: call it inside a transaction and pass its `tx`. */
-export async function buyNowLine(db: Db, memberId: string, productId: string, skuId: string, amount: number, at: string): Promise<number> {
-  await db.deleteFrom('cart_line').where('member_id', '=', memberId).where('state', '=', IN_CART).where('add_type', '=', BUY_NOW)
-    .execute()
-  return newLine(db, memberId, { productId, skuId }, amount, BUY_NOW, at)
+/** A buy-now line of its own for the unit; it replaces the member's earlier buy-now line not ordered yet (in the
+ *  caller's transaction, else in one of its own). */
+export function buyNowLine(db: Db, memberId: string, productId: string, skuId: string, amount: number, at: string): Promise<number> {
+  return inTransaction<Tables, number>(db, async (tx) => {
+    await tx.deleteFrom('cart_line').where('member_id', '=', memberId).where('state', '=', IN_CART).where('add_type', '=', BUY_NOW)
+      .execute()
+    return newLine(tx, memberId, { productId, skuId }, amount, BUY_NOW, at)
+  })
 }
 
 /** How many of the product the member has in the cart on lines other than `exceptLine`. */

@@ -103,7 +103,7 @@ export async function activityProducts(db: Db, q: ActivityProductQuery, now: Dat
   const activity = await activityOf(db, required(q, 'couponActivity'))
   const page = pageOf(q)
   const type = text(q, 'commodityTypeId1')
-  // TODO(kysely): the catalogue's listing condition still comes as text with a `?` for each value.
+  // The catalogue's listing condition comes as text with a `?` for each value (the type, twice).
   const where = sql`ac.activity_id = ${activity.id} AND ${bound(listedProductWhere('ac.commodity_id'), [type, type])}`
   const stored = await all(db, sql<StoredProduct>`SELECT ac.* FROM activity_commodity ac WHERE ${where} ORDER BY ac.sort, ac.id
     ${page.limit >= 0 ? sql`LIMIT ${page.limit} OFFSET ${page.offset}` : sql``}`)

@@ -95,40 +95,44 @@ export const activitySupplier: LineSupplier = {
     }
   },
 
-  async take(db, line, order: OrderRef) {
-    const terms = await db.selectFrom('activity_line').select('activity_commodity_id').where('cart_line_id', '=', line.id)
-      .executeTakeFirst()
-    const { product, activity } = await productOf(db, terms?.activity_commodity_id)
-    const why = await refusalOf(db, product, activity, order.memberId, line.amount, order.now)
-    if (why) throw new ServiceError(why)
-    // Conditional on the units left and on the member's allowance, so nothing can take them twice.
-    const taken = await db.updateTable('activity_commodity').set((eb) => ({ stock: eb('stock', '-', line.amount) }))
-      .where('id', '=', product.id).where('stock', '>=', line.amount)
-      .executeTakeFirst()
-    if (Number(taken.numUpdatedRows) !== 1) throw new ServiceError(SOLD_OUT)
-    const kept = await changed(db, sql`INSERT INTO activity_purchase
-        (activity_commodity_id, member_id, cart_line_id, order_id, amount, create_time)
-      SELECT CAST(${product.id} AS BIGINT), CAST(${order.memberId} AS TEXT), CAST(${line.id} AS BIGINT),
-        CAST(${order.orderId} AS BIGINT), CAST(${line.amount} AS BIGINT), CAST(${formatDate(order.now)} AS TEXT)
-      WHERE (SELECT COALESCE(SUM(amount), 0) FROM activity_purchase
-        WHERE member_id = ${order.memberId} AND activity_commodity_id = ${product.id} AND given_back = 0) + ${line.amount}
-        <= ${product.quota_num}`)
-    if (kept !== 1) throw new ServiceError(overLimit(product.quota_num))
-  },
+  // Each moves more than one row: in the caller's transaction (the order's), else in one of its own.
+  take: (db, line, order) => inTransaction<Tables, void>(db, (tx) => takeFromActivity(tx, line, order)),
+  giveBack: (db, cartLineId) => inTransaction<Tables, boolean>(db, (tx) => giveBackToActivity(tx, cartLineId)),
+}
 
-  async giveBack(db, cartLineId) {
-    const p = await db.selectFrom('activity_purchase').select(['id', 'activity_commodity_id', 'amount'])
-      .where('cart_line_id', '=', cartLineId).executeTakeFirst()
-    if (!p) return false
-    // Once only, however often an order is cancelled; and never to the unit's own stock.
-    const marked = await db.updateTable('activity_purchase').set({ given_back: 1 }).where('id', '=', p.id).where('given_back', '=', 0)
-      .executeTakeFirst()
-    if (Number(marked.numUpdatedRows) === 1) {
-      await db.updateTable('activity_commodity')
-        .set({ stock: sql<number>`CASE WHEN stock + ${p.amount} > allotment THEN allotment ELSE stock + ${p.amount} END` })
-        .where('id', '=', p.activity_commodity_id)
-        .execute()
-    }
-    return true
-  },
+async function takeFromActivity(db: Db, line: LineRow, order: OrderRef): Promise<void> {
+  const terms = await db.selectFrom('activity_line').select('activity_commodity_id').where('cart_line_id', '=', line.id)
+    .executeTakeFirst()
+  const { product, activity } = await productOf(db, terms?.activity_commodity_id)
+  const why = await refusalOf(db, product, activity, order.memberId, line.amount, order.now)
+  if (why) throw new ServiceError(why)
+  // Conditional on the units left and on the member's allowance, so nothing can take them twice.
+  const taken = await db.updateTable('activity_commodity').set((eb) => ({ stock: eb('stock', '-', line.amount) }))
+    .where('id', '=', product.id).where('stock', '>=', line.amount)
+    .executeTakeFirst()
+  if (Number(taken.numUpdatedRows) !== 1) throw new ServiceError(SOLD_OUT)
+  const kept = await changed(db, sql`INSERT INTO activity_purchase
+      (activity_commodity_id, member_id, cart_line_id, order_id, amount, create_time)
+    SELECT CAST(${product.id} AS BIGINT), CAST(${order.memberId} AS TEXT), CAST(${line.id} AS BIGINT),
+      CAST(${order.orderId} AS BIGINT), CAST(${line.amount} AS BIGINT), CAST(${formatDate(order.now)} AS TEXT)
+    WHERE (SELECT COALESCE(SUM(amount), 0) FROM activity_purchase
+      WHERE member_id = ${order.memberId} AND activity_commodity_id = ${product.id} AND given_back = 0) + ${line.amount}
+      <= ${product.quota_num}`)
+  if (kept !== 1) throw new ServiceError(overLimit(product.quota_num))
+}
+
+async function giveBackToActivity(db: Db, cartLineId: number): Promise<boolean> {
+  const p = await db.selectFrom('activity_purchase').select(['id', 'activity_commodity_id', 'amount'])
+    .where('cart_line_id', '=', cartLineId).executeTakeFirst()
+  if (!p) return false
+  // Once only, however often an order is cancelled; and never to the unit's own stock.
+  const marked = await db.updateTable('activity_purchase').set({ given_back: 1 }).where('id', '=', p.id).where('given_back', '=', 0)
+    .executeTakeFirst()
+  if (Number(marked.numUpdatedRows) === 1) {
+    await db.updateTable('activity_commodity')
+      .set({ stock: sql<number>`CASE WHEN stock + ${p.amount} > allotment THEN allotment ELSE stock + ${p.amount} END` })
+      .where('id', '=', p.activity_commodity_id)
+      .execute()
+  }
+  return true
 }

@@ -3,6 +3,7 @@
 // exist; a missing one is made from the schedule's template with its whole allotment in stock.
 import { FLASH_SALE } from '@velmora/contract'
 import type { Db } from '../db'
+import type { Tables } from '../db/tables'
 import { inTransaction } from '../db/transaction'
 import { formatDate } from '../util/format'
 import { sessionsDue, sessionWindow, type Schedule } from './rules'
@@ -16,23 +17,24 @@ export interface TemplateProduct {
   quotaNum: number
 }
 
-/** Adds an activity with its products, each with its whole allotment in stock unless told; answers its id. Writes
- *  that stand together: inside a transaction, pass its `tx`. */
-export async function addActivity(db: Db, a: {
+/** Adds an activity with its products, each with its whole allotment in stock unless told; answers its id. */
+export function addActivity(db: Db, a: {
   name: string; beginAt: number; endAt: number; state?: 1 | 2; showStatus?: 0 | 1; slot?: number; now: Date
   products: (TemplateProduct & { stock?: number })[]
 }): Promise<number> {
-  const { id } = await db.insertInto('coupon_activity').values({
-    activity_name: a.name, activity_type: Number(FLASH_SALE), begin_at: a.beginAt, end_at: a.endAt, state: a.state ?? 1,
-    show_status: a.showStatus ?? 1, demo_slot: a.slot ?? null, create_time: formatDate(a.now),
-  }).returning('id').executeTakeFirstOrThrow()
-  if (a.products.length > 0) {
-    await db.insertInto('activity_commodity').values(a.products.map((p, sort) => ({
-      activity_id: id, commodity_id: p.commodityId, sku_id: p.skuId, price: p.price, allotment: p.allotment,
-      stock: p.stock ?? p.allotment, quota_num: p.quotaNum, sort,
-    }))).execute()
-  }
-  return id
+  return inTransaction<Tables, number>(db, async (tx) => {
+    const { id } = await tx.insertInto('coupon_activity').values({
+      activity_name: a.name, activity_type: Number(FLASH_SALE), begin_at: a.beginAt, end_at: a.endAt, state: a.state ?? 1,
+      show_status: a.showStatus ?? 1, demo_slot: a.slot ?? null, create_time: formatDate(a.now),
+    }).returning('id').executeTakeFirstOrThrow()
+    if (a.products.length > 0) {
+      await tx.insertInto('activity_commodity').values(a.products.map((p, sort) => ({
+        activity_id: id, commodity_id: p.commodityId, sku_id: p.skuId, price: p.price, allotment: p.allotment,
+        stock: p.stock ?? p.allotment, quota_num: p.quotaNum, sort,
+      }))).execute()
+    }
+    return id
+  })
 }
 
 export async function setSchedule(db: Db, s: Schedule, template: TemplateProduct[]): Promise<void> {

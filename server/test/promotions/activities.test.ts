@@ -119,3 +119,22 @@ describe('one activity product', () => {
     expect((await prepare(app, (await buyer(app)).token, s.id)).msg).toBe('该商品已下架')
   })
 })
+
+describe('sessions made by readers at once', () => {
+  it('makes each missing session once however many readers find it missing together', async () => {
+    const fresh = await saleApp()
+    try {
+      fresh.clock.advance(5 * 24 * HOUR)
+      const answers = await Promise.all(Array.from({ length: 20 }, () => get(fresh.app, promotionOps.getCouponActivityPage.path, SHOWN)))
+      expect(answers.map((a) => a.code)).toEqual(answers.map(() => 200))
+      const slots = await fresh.app.mall.db.selectFrom('coupon_activity').select('demo_slot')
+        .where('demo_slot', 'is not', null).orderBy('demo_slot').execute()
+      // The seed's three, then the running one and the next.
+      expect(slots.map((s) => s.demo_slot)).toEqual([-1, 0, 1, 5, 6])
+      const names = (answers[0]?.data as ActivityPage).records.slice(0, 2).map((a) => a.activityName)
+      expect(names).toEqual(['3月7日 08:00场', '3月8日 08:00场'])
+    } finally {
+      await fresh.app.close()
+    }
+  })
+})

@@ -2,8 +2,6 @@
 // over a product of two units, members, and the three calls of a purchase.
 import type { FastifyInstance } from 'fastify'
 import { orderOps, promotionOps, type CheckoutGroup, type FlashSaleDetail } from '@velmora/contract'
-import type { Tables } from '../../src/db/tables'
-import { inTransaction } from '../../src/db/transaction'
 import { addActivity } from '../../src/promotions/sessions'
 import { address, addMember, get, orderApp, post, START } from '../orders/fixture'
 import { addProduct } from '../cart/fixture'
@@ -32,11 +30,11 @@ export async function sale(app: FastifyInstance, o: SaleOpts = {}) {
   await db.updateTable('commodity').set({ fixed_freight: o.fixedFreight ?? 0 }).where('id', '=', p.id).execute()
   const allotment = o.allotment ?? 10
   const now = app.mall.now()
-  const activityId = await inTransaction<Tables, number>(db, (tx) => addActivity(tx, {
+  const activityId = await addActivity(db, {
     name: '测试秒杀', beginAt: now.getTime() + (o.begin ?? -HOUR), endAt: now.getTime() + (o.end ?? HOUR), state: o.state,
     now, products: [{ commodityId: p.id, skuId: p.units[0] as string, price: o.price ?? 1990, allotment,
       stock: o.stock ?? allotment, quotaNum: o.quotaNum ?? 2 }],
-  }))
+  })
   const row = await db.selectFrom('activity_commodity').select('id').where('activity_id', '=', activityId).executeTakeFirstOrThrow()
   return { id: String(row.id), activityId: String(activityId), productId: p.id, unit: p.units[0] as string, otherUnit: p.units[1] as string }
 }
