@@ -29,7 +29,7 @@ describe('the operator moves an order through delivery and a refund', () => {
   it('ships it in parcels, delivers it, and answers the refund step by step, printing what changed', async () => {
     const mall = await buildApp({ dbPath: file, settings, sweepEveryMs: 0 })
     const b = await bought(mall, { lines: [{ price: 1000, amount: 2 }, { price: 2500 }] })
-    const phone = mall.mall.db.prepare('SELECT phone FROM member WHERE id = ?').pluck().get(b.m.id) as string
+    const phone = (await mall.mall.db.selectFrom('member').select('phone').where('id', '=', b.m.id).executeTakeFirstOrThrow()).phone
     const no = b.order.orderFormNo
 
     expect((await run('ship')).lines.join('\n')).toContain('usage:')
