@@ -36,7 +36,9 @@ let compiled: FastifyInstance
 let plain: FastifyInstance
 const tokens = new Map<FastifyInstance, string>()
 beforeAll(async () => {
-  ;[compiled, plain] = await Promise.all([catalogueApp(), plainApp()])
+  // The whole service first: its domains install what the seed's demo orders need (the plain one has the catalogue alone).
+  compiled = await catalogueApp()
+  plain = await plainApp()
   for (const app of [compiled, plain]) tokens.set(app, await memberToken(app))
 })
 afterAll(async () => { await Promise.all([compiled.close(), plain.close()]) })

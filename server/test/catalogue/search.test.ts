@@ -110,7 +110,10 @@ describe('the search index follows every write', () => {
       await run("DELETE FROM commodity WHERE id IN ('990002', '990003')")
     }
     expect(await db().selectFrom('commodity_gram').select('gram').where('commodity_id', 'in', ['990002', '990003']).execute()).toEqual([])
-    expect(await db().selectFrom('commodity_search_key').select('key').where('commodity_id', 'in', ['990002', '990003']).execute()).toEqual([])
+    // SQLite's trigram index has keys of its own.
+    if (dialect === 'sqlite') {
+      expect(await db().selectFrom('commodity_search_key').select('key').where('commodity_id', 'in', ['990002', '990003']).execute()).toEqual([])
+    }
   })
 
   it.skipIf(dialect === 'postgres')('keeps one trigram row and the pieces of every product, no more (SQLite: its FTS index)', async () => {
