@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDb, type MallDb } from '../src/db'
 import { loadSettings } from '../src/settings'
 import { Sweeps } from '../src/sweep'
@@ -66,6 +66,7 @@ describe('sweep turns across processes', () => {
     const a = instance('A', dbs[0]!, new Promise((r) => { free = r }))
     const b = instance('B', dbs[1]!)
     const running = a.tick()
+    await vi.waitFor(() => { expect(ran).toEqual(['A']) })
     t += 2 * EVERY
     expect(await b.run()).toEqual([])
     expect(ran).toEqual(['A'])
@@ -78,6 +79,7 @@ describe('sweep turns across processes', () => {
   it('gives the turn of a process that died holding it to another once its lease lapsed', async () => {
     const dead = instance('A', dbs[0]!, new Promise(() => {}))
     void dead.tick()
+    await vi.waitFor(() => { expect(ran).toEqual(['A']) })
     const b = instance('B', dbs[1]!)
     t += LEASE - 1
     await b.tick()
