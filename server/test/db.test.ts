@@ -1,4 +1,5 @@
 import { sql } from 'kysely'
+import pg from 'pg'
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
 import type { Db } from '../src/db'
@@ -22,6 +23,25 @@ describe(`the database (${dialect === 'sqlite' ? 'a file on disk' : 'PostgreSQL'
     expect(await second.mall.db.selectFrom('member_token').select((eb) => eb.fn.countAll<number>().as('n')).execute()).toEqual([{ n: 1 }])
     expect((await login(second, PERSONAL.username, 'demo1234')).code).toBe(200)
     await second.close()
+  })
+
+  it.runIf(dialect === 'postgres')('leaves no connection open once closed, and the database with its rows', async () => {
+    const url = await freshUrl()
+    const app = await buildApp({ dbPath: url, sweepEveryMs: 0, settings: { logLevel: 'silent' } })
+    // Requests at once take several of the pool's connections.
+    const answers = await Promise.all(Array.from({ length: 8 }, () => login(app, PERSONAL.phone, 'demo1234')))
+    const signedIn = answers.filter((a) => a.code === 200).length
+    expect(signedIn).toBeGreaterThan(1)
+    await app.close()
+    const probe = new pg.Client({ connectionString: url })
+    await probe.connect()
+    try {
+      const others = await probe.query('SELECT COUNT(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()')
+      expect(others.rows).toEqual([{ n: 0 }])
+      expect((await probe.query('SELECT COUNT(*)::int AS n FROM member_token')).rows).toEqual([{ n: signedIn }])
+    } finally {
+      await probe.end()
+    }
   })
 
   it('seeds the same records for the same clock', async () => {
