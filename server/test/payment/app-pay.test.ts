@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { orderOps } from '@velmora/contract'
 import { buildApp } from '../../src/app'
 import { merchantOf } from '../../src/payment/merchant'
+import { tradeFor } from '../../src/payment/trades'
 import { manualClock, openTestDb, testApp } from '../helpers'
 import { freshUrl } from '../support/databases'
 import { START } from '../orders/fixture'
@@ -71,6 +72,10 @@ describe('preparing WeChat app payment', () => {
     const trades = await app.mall.db.selectFrom('payment_trade').select(['out_trade_no', 'state']).where('batch_no', '=', batchNo).execute()
     expect(trades).toEqual([{ out_trade_no: batchNo, state: 'open' }])
     expect(await app.mall.db.selectFrom('sandbox_wxpay_order').select('prepay_id').where('out_trade_no', '=', batchNo).execute()).toHaveLength(1)
+    // A new amount asked for at once: one more trade, numbered after the first.
+    const expireAt = START.getTime() + 30 * MINUTE
+    const again = await Promise.all([1, 2, 3].map(() => tradeFor(app.mall.db, batchNo, m.id, 100, expireAt, app.mall.now())))
+    expect(new Set(again.map((t) => t.out_trade_no))).toEqual(new Set([`${batchNo}-2`]))
   })
 
   it('refuses an enterprise member\'s batch, which is confirmed instead of paid', async () => {

@@ -16,8 +16,8 @@ export { addMember, get, post }
 /** A member and his unpaid batch of two dealers' orders, 123.45 yuan in all. */
 export async function unpaidBatch(app: FastifyInstance, memberType: 1 | 2 = 1) {
   const m = await addMember(app, memberType)
-  const a = await line(app, m.token, product(app, { dealerId: '1003', price: 10_000 }))
-  const b = await line(app, m.token, product(app, { dealerId: '1004', price: 2345 }))
+  const a = await line(app, m.token, await product(app, { dealerId: '1003', price: 10_000 }))
+  const b = await line(app, m.token, await product(app, { dealerId: '1004', price: 2345 }))
   const batchNo = await placed(app, m.token, {
     orderFormProductIds: `${a},${b}`, receiptAddress: await address(app, m.id), ...(memberType === 2 ? DETAILS : {}),
   })

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { orderApp } from '../orders/fixture'
 import type { Merchant } from '../../src/payment/merchant'
-import { toXml } from '../../src/payment/xml'
+import { receiveNotification } from '../../src/payment/notify'
+import { fromXml, toXml } from '../../src/payment/xml'
 import {
   confirm, genuineNotice, merchant, notice, notifications, notify, paidFields, prepared, request, states, unpaidBatch,
 } from './fixture'
@@ -99,8 +100,10 @@ describe('payment notifications', () => {
   ])('pay the batch once when %s arrive at once, and owe any other payment back whole', async (_name, transactions, results) => {
     const { batchNo } = await unpaidBatch(app)
     const paid = await paidRows()
-    const answers = await Promise.all(transactions.map((t) => notify(app, notice(paidFields(m, batchNo, 12_345, t), m.key))))
-    expect(answers.map((a) => a.answer?.return_code)).toEqual(transactions.map(() => 'SUCCESS'))
+    // Straight to the handler, so they meet inside it (over HTTP they seldom do).
+    const xmls = transactions.map((t) => notice(paidFields(m, batchNo, 12_345, t), m.key))
+    const answers = await Promise.all(xmls.map((xml) => receiveNotification(app.mall.db, m, xml, app.mall.now())))
+    expect(answers.map((a) => fromXml(a.xml)?.return_code)).toEqual(transactions.map(() => 'SUCCESS'))
     expect((await notifications(app, batchNo)).sort()).toEqual([...results].sort())
     expect(await paidRows()).toBe(paid + 1)
     expect((await states(app, batchNo)).map((s) => s.pay_state)).toEqual([2, 2])

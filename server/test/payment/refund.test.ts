@@ -76,8 +76,8 @@ describe('refunds asked at once', () => {
   it('credit the payer once when two sweeps pay the same owed refund together', async () => {
     const batchNo = await paidBatch()
     await owe(batchNo, 'TK1', 2345)
-    const [a, b] = await Promise.all([pay(), pay()])
-    expect(a.failed + b.failed).toBe(0)
+    await Promise.all([pay(), pay()])
+    expect(new Set((await log(batchNo)).map((l) => l.result))).toEqual(new Set(['success']))
     expect(await wallet(batchNo)).toEqual([{ out_refund_no: `TK1-${batchNo}`, refund_fee: 2345, openid: expect.stringMatching(/^oSbx/) }])
     const due = await app.mall.db.selectFrom('payment_refund_due').select(['state', 'refund_id']).where('out_refund_no', '=', `TK1-${batchNo}`)
       .executeTakeFirstOrThrow()
