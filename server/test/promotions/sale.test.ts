@@ -6,7 +6,7 @@ import { expireDue } from '../../src/orders/state'
 import { exec } from '../cart/fixture'
 import { stockOf } from '../orders/fixture'
 import {
-  addMember, buy, buyer, detail, get, HOUR, MINUTE, prepare, prepared, sale, saleApp, saleStock, submitLine,
+  addMember, buy, buyer, detail, get, HOUR, MINUTE, post, prepare, prepared, sale, saleApp, saleStock, submitLine,
 } from './fixture'
 
 let app: FastifyInstance
@@ -168,6 +168,21 @@ describe('units given back', () => {
     // And the member may buy again.
     expect((await buy(app, b, s.id)).code).toBe(200)
     expect(await saleStock(app, s.id)).toBe(9)
+  })
+
+  it('gives a flash order\'s units back once when the member cancels it several times at once', async () => {
+    const s = await sale(app, { quotaNum: 1, begin: -HOUR, end: 3 * HOUR })
+    const [b, other] = [await buyer(app), await buyer(app)]
+    expect((await buy(app, b, s.id)).code).toBe(200)
+    expect((await buy(app, other, s.id)).code).toBe(200)
+    const [o] = await ordersOf(b.token)
+    const cancels = await Promise.all(Array.from({ length: 6 }, () =>
+      post(app, orderOps.cancelOrderFormInfo.path, { id: o?.id }, b.token)))
+    expect(cancels.filter((a) => a.code === 200).length).toBeGreaterThanOrEqual(1)
+    // The other buyer's unit stays taken: a second give-back would show as 10.
+    expect(await saleStock(app, s.id)).toBe(9)
+    expect((await detail(app, s.id, b.token)).buyCount).toBe(0)
+    expect(await stockOf(app, s.unit)).toBe(50)
   })
 
   it('leaves an ordinary buy-now line of the same unit to the unit\'s own stock and price', async () => {
