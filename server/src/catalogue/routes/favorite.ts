@@ -34,8 +34,9 @@ export function favoriteRoutes(app: FastifyInstance): void {
       const gone = await tx.deleteFrom('member_favorite')
         .where('member_id', '=', m.id).where('type', '=', t.type).where('target_id', '=', t.id).executeTakeFirst()
       if (Number(gone.numDeletedRows) === 0) {
+        // A toggle that met another one on PostgreSQL is tried again rather than failing on the key.
         await tx.insertInto('member_favorite').values({ member_id: m.id, type: t.type, target_id: t.id, create_time: formatDate(ctx.now()) })
-          .execute()
+          .onConflict((oc) => oc.columns(['member_id', 'type', 'target_id']).doNothing()).execute()
       }
     })
     return null
