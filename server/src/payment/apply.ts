@@ -2,10 +2,10 @@
 // when its orders still await exactly that amount and no other payment paid them; otherwise the money is kept for
 // nothing, so it is owed back whole, once, and the member is told. Either way WeChat is acknowledged.
 import type { Db } from '../db'
+import { inTransaction } from '../db/transaction'
 import { yuan } from '../http/input'
 import { tellMember } from '../members/messages'
 import { formatDate, fromCompactDate } from '../util/format'
-import { inPaymentTransaction } from './legacy'
 import { oweReturn } from './payback'
 import { batchBook } from './ports'
 import { paidOf, tradeOf } from './trades'
@@ -23,7 +23,7 @@ export const RETURN_REASONS = {
 } as const
 
 export function applyPayment(db: Db, p: TakenPayment, now: Date): Promise<{ result: ApplyResult; reason?: string }> {
-  return inPaymentTransaction(db, async (tx) => {
+  return inTransaction(db, async (tx) => {
     const seen = await tx.selectFrom('payment_paid').select('batch_no as key').where('transaction_id', '=', p.transactionId)
       .unionAll(tx.selectFrom('payment_refund_due').select('out_refund_no as key').where('transaction_id', '=', p.transactionId)
         .where('kind', '=', 'return'))

@@ -3,7 +3,7 @@
 // applied. Both are acknowledged, so WeChat stops sending; a notification that cannot be read is answered FAIL.
 // Every notification is kept as it came.
 import type { Db } from '../db'
-import { inPaymentTransaction } from './legacy'
+import { inTransaction } from '../db/transaction'
 import { formatDate } from '../util/format'
 import { applyPayment } from './apply'
 import type { Merchant } from './merchant'
@@ -39,7 +39,7 @@ async function judge(db: Db, m: Merchant, f: Record<string, string> | undefined,
 export async function receiveNotification(db: Db, m: Merchant, body: unknown, now: Date): Promise<{ result: NotifyResult; xml: string }> {
   const raw = typeof body === 'string' ? body : ''
   const f = fromXml(raw)
-  const result = await inPaymentTransaction(db, async (tx): Promise<NotifyResult> => {
+  const result = await inTransaction(db, async (tx): Promise<NotifyResult> => {
     const r = await judge(tx, m, f, now)
     await tx.insertInto('payment_notification').values({ received_at: now.getTime(), received_time: formatDate(now),
       out_trade_no: (f?.out_trade_no ?? '').slice(0, 64), transaction_id: (f?.transaction_id ?? '').slice(0, 64),
