@@ -6,6 +6,8 @@ import {
 } from '@velmora/contract'
 import { fieldsOf, keyIn, picture, policyFor, upload } from '../uploads/fixture'
 import { act, addMember, bought, orderOf, ship, type Bought } from './after-sales'
+import type { Ctx, Member } from '../../src/http/route'
+import { submitComments } from '../../src/orders/evaluations'
 import { get, one, orderApp, orders, post } from './fixture'
 
 let app: FastifyInstance
@@ -72,6 +74,21 @@ describe('evaluating a completed order', () => {
     expect((await orderOf(app, b.m.token, b.batchNo)).closedComment).toBe(1)
     expect((await orders(app, b.m.token, { payState: 9, closedComment: 0 })).map((o) => o.id)).not.toContain(b.order.id)
     expect((await submit(b.m.token, [entry(second)])).msg).toBe('该商品已评价')
+  })
+
+  it('sent three times at once is kept once, the others refused as evaluated already', async () => {
+    const b = await completed()
+    const list = b.order.orderFormProductInfoList.map((p) => entry(p))
+    const answers = await Promise.all([1, 2, 3].map(() => submit(b.m.token, list)))
+    expect(answers.map((a) => [a.code, a.msg]).sort()).toEqual([[200, '评价成功'], [400, '该商品已评价'], [400, '该商品已评价']])
+    // And as the service takes them, step for step together.
+    const c = await completed({ m: b.m })
+    const ctx: Ctx = { db: app.mall.db, settings: app.mall.settings, now: app.mall.now, member: null, address: '127.0.0.1', origin: '' }
+    const member: Member = { id: c.m.id, memberType: 1, username: '', phone: '' }
+    const taken = await Promise.allSettled([1, 2, 3].map(() => submitComments(ctx, member, { dtoList: c.order.orderFormProductInfoList.map((p) => entry(p)) })))
+    expect(taken.map((t) => (t.status === 'fulfilled' ? 'kept' : (t.reason as Error).message)).sort()).toEqual(['kept', '该商品已评价', '该商品已评价'])
+    expect(await ownReviews(b.m.id)).toBe(4)
+    expect((await orderOf(app, b.m.token, b.batchNo)).closedComment).toBe(1)
   })
 
   it('of some of its products leaves the order waiting for the rest', async () => {

@@ -9,7 +9,7 @@ import { buildApp } from '../../src/app'
 import { runCommand } from '../../src/commands'
 import { loadSettings } from '../../src/settings'
 import { formatDate, parseDate } from '../../src/util/format'
-import { address, addMember, coupon, couponState, DETAILS, get, line, orderApp, orders, placed, product, stockOf } from './fixture'
+import { address, addMember, coupon, couponState, DETAILS, get, line, orderApp, orders, placed, post, product, stockOf } from './fixture'
 
 const MINUTE = 60_000
 
@@ -53,6 +53,24 @@ describe('an order left unpaid', () => {
     expect(await app.mall.sweeps.run()).toEqual([])
     expect(await o.state()).toBe(7)
     expect(await stockOf(app, o.p.unit)).toBe(10)
+  })
+
+  it('gives its stock and coupon back once when the member cancels it, reads it and the sweep runs, all at once', async () => {
+    const cancel = (o: Awaited<ReturnType<typeof unpaid>>, id: string) =>
+      post(app, orderOps.cancelOrderFormInfo.path, { id }, o.m.token)
+    // Within its window: only the member's cancels race.
+    const early = await unpaid()
+    const earlyId = (await orders(app, early.m.token))[0]?.id ?? ''
+    const answers = await Promise.all(Array.from({ length: 5 }, () => cancel(early, earlyId)))
+    expect(answers.filter((a) => a.msg === '订单取消成功！')).toHaveLength(1)
+    expect([await stockOf(app, early.p.unit), (await couponState(app, early.held)).use_state]).toEqual([10, 0])
+    // Past it: the clock of every read and the sweep race them too.
+    const late = await unpaid()
+    const lateId = (await orders(app, late.m.token))[0]?.id ?? ''
+    clock.advance(30 * MINUTE)
+    await Promise.all([cancel(late, lateId), cancel(late, lateId), orders(app, late.m.token), app.mall.sweeps.run(), orders(app, late.m.token)])
+    expect(await late.state()).toBe(7)
+    expect([await stockOf(app, late.p.unit), (await couponState(app, late.held)).use_state]).toEqual([10, 0])
   })
 
   it('gives back a coupon whose validity ran out meanwhile as expired', async () => {

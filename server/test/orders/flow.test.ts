@@ -1,4 +1,4 @@
-import { parseDate } from '../../src/util/format'
+import { formatDate, parseDate } from '../../src/util/format'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { orderOps, paymentOps, type ConfirmAnswer, type DelayAnswer, type OrderRecord, type Page, type PayState } from '@velmora/contract'
@@ -148,6 +148,30 @@ describe('receipt', () => {
     expect((await orderOf(app, b.m.token, b.batchNo)).payState).toBe(3)
     clock.advance(1000)
     expect((await orderOf(app, b.m.token, b.batchNo)).payState).toBe(9)
+  })
+
+  it('extended five times at once is extended once, by 3 days', async () => {
+    const b = await orderIn(3)
+    const answers = await Promise.all(Array.from({ length: 5 }, () => act(app, b.m.token, 'orderDelay', b.order.id)))
+    const ok = answers.filter((a) => a.code === 200)
+    expect(ok).toHaveLength(1)
+    for (const a of answers.filter((x) => x.code !== 200)) expect(a.msg).toBe('每个订单只能延长一次收货时间')
+    const end = formatDate(new Date((parseDate(b.order.receiveEndTime) ?? NaN) + 3 * DAY))
+    expect((ok[0]?.data as DelayAnswer).receiveEndTime).toBe(end)
+    expect((await orderOf(app, b.m.token, b.batchNo)).receiveEndTime).toBe(end)
+  })
+
+  it('confirmed by the member while he asks for a refund, at once, leaves no completed order with an open refund', async () => {
+    for (let n = 0; n < 3; n++) {
+      const b = await orderIn(3)
+      const p = b.order.orderFormProductInfoList[0]!
+      const [received, asked] = await Promise.all([act(app, b.m.token, 'confirmOrderFormInfo', b.order.id), askRefund(app, b.m.token, p, 1)])
+      const o = await orderOf(app, b.m.token, b.batchNo)
+      const refundOpen = asked.code === 200
+      expect((received.data as ConfirmAnswer).data).toBe(o.payState === 9)
+      // Either the receipt came first (and a refund of a completed order is refused) or the refund did.
+      expect(refundOpen && o.payState === 9).toBe(false)
+    }
   })
 
   it('waits while a refund of the order is open, and is refused to the member meanwhile', async () => {

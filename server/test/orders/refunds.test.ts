@@ -5,6 +5,7 @@ import { orderOps, type OrderProduct, type RefundQuote } from '@velmora/contract
 import {
   act, askRefund, bought, type Bought, DAY, orderOf, refunded, refundLog, refundOf, seller, sendBack, ship, walletRefunds,
 } from './after-sales'
+import { sellerStep } from '../../src/orders/refunds'
 import { get, orderApp, stockOf } from './fixture'
 
 let app: FastifyInstance
@@ -199,5 +200,51 @@ describe('an enterprise order', () => {
     expect((await refundOf(app, b.m.token, b.order.orderFormProductInfoList[0]!)).returnGoodsState).toBe(4)
     expect(await walletRefunds(app, b.batchNo)).toEqual([])
     expect((await refundLog(app, b.batchNo)).map((x) => x.result)).toEqual(['no_payment'])
+  })
+})
+
+describe('a refund step taken by several at once', () => {
+  it('agreed by the seller five times at once pays the money back once and restocks once', async () => {
+    const b = await bought(app, { lines: [{ price: 2000, amount: 2, stock: 5 }, { price: 1000 }] })
+    const p = b.order.orderFormProductInfoList[0] as OrderProduct
+    const unit = b.units[0]?.unit ?? ''
+    const r = await refunded(app, b.m.token, p, 1)
+    const answers = await Promise.allSettled(Array.from({ length: 5 }, () =>
+      sellerStep(app.mall.db, app.mall.settings, r.refundFastpayNo, 'agree', app.mall.now())))
+    expect(answers.filter((a) => a.status === 'fulfilled' && a.value.ok)).toHaveLength(1)
+    for (const a of answers) {
+      if (a.status === 'rejected') expect((a.reason as Error).message).toBe('退款状态已变化，请刷新后重试')
+      else if (!a.value.ok) expect(a.value).toEqual({ ok: false, reason: 'state', state: 4 })
+    }
+    await app.mall.sweeps.run()
+    expect(await walletRefunds(app, b.batchNo)).toEqual([{ out_refund_no: r.refundFastpayNo, refund_fee: 4000 }])
+    expect((await refundLog(app, b.batchNo)).map((x) => x.refund_fee)).toEqual([4000])
+    expect(await stockOf(app, unit)).toBe(5)
+  })
+
+  it('falling due while the member reads and the sweep runs at once is agreed and paid once', async () => {
+    const b = await bought(app, { lines: [{ price: 1500, stock: 5 }, { price: 1000 }] })
+    const p = b.order.orderFormProductInfoList[0] as OrderProduct
+    const r = await refunded(app, b.m.token, p, 1)
+    clock.advance(5 * DAY)
+    await Promise.all([...Array.from({ length: 6 }, () => orderOf(app, b.m.token, b.batchNo)), app.mall.sweeps.run()])
+    await app.mall.sweeps.run()
+    expect((await refundOf(app, b.m.token, p)).returnGoodsState).toBe(4)
+    expect(await walletRefunds(app, b.batchNo)).toEqual([{ out_refund_no: r.refundFastpayNo, refund_fee: 1500 }])
+    expect(await stockOf(app, b.units[0]?.unit ?? '')).toBe(5)
+  })
+
+  it('agreed for the last two products at once closes the order and gives its delivery fee back once', async () => {
+    const b = await bought(app, { lines: [{ price: 1000, fixedFreight: 1200 }, { price: 500 }], coupon: 300 })
+    const [p, q] = b.order.orderFormProductInfoList as [OrderProduct, OrderProduct]
+    const asked = [await refunded(app, b.m.token, p, 1), await refunded(app, b.m.token, q, 1)]
+    const steps = await Promise.all(asked.map((r) => sellerStep(app.mall.db, app.mall.settings, r.refundFastpayNo, 'agree', app.mall.now())))
+    expect(steps.map((s) => s.ok)).toEqual([true, true])
+    expect((await orderOf(app, b.m.token, b.batchNo)).payState).toBe(8)
+    await app.mall.sweeps.run()
+    const paidBack = await walletRefunds(app, b.batchNo)
+    const fee = `F${b.order.orderFormNo}`
+    expect(paidBack.filter((x) => x.out_refund_no === fee)).toEqual([{ out_refund_no: fee, refund_fee: 1200 }])
+    expect(paidBack.reduce((s, x) => s + x.refund_fee, 0)).toBe(2400)
   })
 })
