@@ -4,6 +4,7 @@ import {
   commodityOps, couponOps, memberOps, orderOps, type CheckoutGroup, type CommodityDetail, type CouponOffer, type CouponRecord, type MemberInfo, type Page,
 } from '@velmora/contract'
 import { sql } from 'kysely'
+import { receiveCoupon, returnCoupons, spendCoupon } from '../../src/coupons/coupons'
 import { formatDate } from '../../src/util/format'
 import { add, addMember, addProduct, cartApp, get, post, START } from '../cart/fixture'
 import type { manualClock } from '../helpers'
@@ -206,6 +207,36 @@ describe('spending at once', () => {
     expect(spent.use_state).toBe(1)
     const orders = await app.mall.db.selectFrom('order_form').select(['id', 'coupon_price']).where('member_id', '=', m.id).execute()
     expect(orders).toEqual([{ id: Number(spent.order_id), coupon_price: 1000 }])
+  })
+})
+
+describe('the coupon\'s own writes, called at once', () => {
+  // Called directly, so that their statements interleave (a request's run through the service may not).
+  const outcome = (p: Promise<unknown>) => p.then(() => 'ok', (e: Error) => e.message)
+
+  it('spends a coupon once however many orders ask for it, and gives it back once', async () => {
+    const { dealerId } = await dealerWithProduct()
+    const m = await addMember(app)
+    await receive(m.token, await template(dealerId, { price: 1000, start: 0 }))
+    const { id } = await app.mall.db.selectFrom('member_coupon').select('id').where('member_id', '=', m.id).executeTakeFirstOrThrow()
+    const now = app.mall.now()
+    const spent = await Promise.all([900_001, 900_002, 900_003, 900_004].map((order) => outcome(spendCoupon(app.mall.db, m.id, String(id), dealerId, 5000, order, now))))
+    expect(spent.filter((r) => r === 'ok')).toHaveLength(1)
+    const order = Number((await app.mall.db.selectFrom('member_coupon').select('order_id').where('id', '=', id).executeTakeFirstOrThrow()).order_id)
+    expect((await Promise.all([order, order, order].map((o) => returnCoupons(app.mall.db, o, now)))).sort()).toEqual([0, 0, 1])
+    expect(await useState(m.id)).toBe(0)
+  })
+
+  it('gives a crowd exactly the stock left and each member at most his limit', async () => {
+    const { dealerId } = await dealerWithProduct()
+    const id = await template(dealerId, { circulation: 6, receive: 2, limit: 1 })
+    const crowd = await crowdOf(6)
+    const now = app.mall.now()
+    const asked = crowd.flatMap((m) => [m, m]).map((m) =>
+      outcome(receiveCoupon(app.mall.db, { id: m.id, memberType: 1, username: '', phone: '' }, id, now)))
+    expect((await Promise.all(asked)).filter((r) => r === 'ok')).toHaveLength(4)
+    expect(await received(id)).toBe(6)
+    expect((await held(id)).map((h) => h.n)).toEqual([1, 1, 1, 1])
   })
 })
 
