@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import { TransactionConflictError } from '../src/db/transaction'
+import { BUSY_MSG } from '../src/http/retry'
 import { PAGING_REFUSED } from '../src/util/format'
 import { latestCode } from '../src/members/sms'
 import { C_LOGIN, call, MEMBER_INFO, testApp, tokenOf } from './helpers'
@@ -69,6 +71,17 @@ describe('unexpected errors', () => {
     expect(res.body).not.toContain('disk on fire')
     expect(lines.join('')).toContain('disk on fire')
     await noisy.close()
+  })
+
+  it.each([
+    ['a transaction that met conflicting ones past every retry', new TransactionConflictError(5, Object.assign(new Error('40001'), { code: '40001' }))],
+    ['a database file another process kept locked', Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' })],
+  ])('answer busy with Retry-After for %s, never a server error', async (_what, err) => {
+    const busy = await testApp()
+    busy.get('/talvernmall-comp/busy', async () => { throw err })
+    const res = await busy.inject({ method: 'GET', url: '/talvernmall-comp/busy' })
+    expect([res.statusCode, res.headers['retry-after'], res.json()]).toEqual([503, '1', { code: 503, msg: BUSY_MSG, data: null }])
+    await busy.close()
   })
 })
 
