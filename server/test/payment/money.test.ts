@@ -68,7 +68,9 @@ describe('cancelling an order whose payment is under way', () => {
       if (cancelled.code === 200) expect((await states(app, batchNo))[0]?.pay_state).toBe(7)
       else expect((await states(app, batchNo)).map((s) => s.pay_state)).toEqual([2, 2])
     }
-    expect(outcomes.every((o) => o === 'refused/cancelled' || o === 'paid/订单已支付')).toBe(true)
+    // Paid before the cancel read the order (PostgreSQL runs them side by side): refused as for any paid order.
+    const settled = ['refused/cancelled', 'paid/订单已支付', 'paid/当前订单状态不能取消']
+    expect(outcomes.filter((o) => !settled.includes(o))).toEqual([])
     await payDue(app.payLink.wx, db(), app.mall.now, true)
     expect(await ledger()).toMatchObject({ stranded: 0, over: 0, paidCancelled: 0 })
   })
