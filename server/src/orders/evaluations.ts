@@ -15,6 +15,13 @@ import { NO_PRODUCT } from './refunds'
 export const MAX_COMMENT = 500
 export const MAX_PICTURES = 9
 const MAX_ENTRIES = 50
+const REVIEWED = '该商品已评价'
+
+/** A row refused for a key another one holds already (unique or primary key, on either database). */
+const isKeyConflict = (err: unknown): boolean => {
+  const code = (err as { code?: unknown } | null)?.code
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === 'SQLITE_CONSTRAINT_UNIQUE'
+}
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -57,13 +64,19 @@ export async function submitComments(ctx: Ctx, member: Member, body: SubmitComme
       const o = p && await orderRowOf(tx, member.id, p.order_id)
       if (!p || !o) throw new ServiceError(NO_PRODUCT, 404)
       if (o.pay_state !== COMPLETED) throw new ServiceError('该订单还不能评价')
-      if (seen.has(p.id) || (await reviewedProducts(tx, [p.id])).has(p.id)) throw new ServiceError('该商品已评价')
+      if (seen.has(p.id) || (await reviewedProducts(tx, [p.id])).has(p.id)) throw new ServiceError(REVIEWED)
       seen.add(p.id)
       const scores = { commodityScore: score(d.commodityScore), serviceScore: score(d.serviceScore), expressScore: score(d.distributionModeScore) }
       const commentContent = cleanText(str(d.commentContent), { max: MAX_COMMENT, label: '评价内容', multiline: true })
+      const pictures = await picturesOf(tx, member.id, d)
       out.push(await addReview(tx, {
         commodityId: p.commodity_id, memberId: member.id, orderId: o.id, orderProductId: p.id, commentUser: name, commentDate: at,
-        ...scores, commentContent, pictures: await picturesOf(tx, member.id, d),
+        ...scores, commentContent, pictures,
+      }).catch((err: unknown) => {
+        // The same submission sent again at once, its review kept meanwhile: PostgreSQL's SERIALIZABLE does not
+        // turn this insert's key conflict into a retry, as the key was never read here.
+        if (isKeyConflict(err)) throw new ServiceError(REVIEWED)
+        throw err
       }))
     }
     const orders = await tx.selectFrom('order_product').select('order_id').distinct().where('id', 'in', [...seen]).orderBy('order_id').execute()

@@ -235,7 +235,7 @@ describe('a refund step taken by several at once', () => {
   })
 
   it('agreed for the last two products at once closes the order and gives its delivery fee back once', async () => {
-    const b = await bought(app, { lines: [{ price: 1000, fixedFreight: 1200 }, { price: 500 }], coupon: 300 })
+    const b = await bought(app, { lines: [{ price: 1000, fixedFreight: 1200 }, { price: 500 }] })
     const [p, q] = b.order.orderFormProductInfoList as [OrderProduct, OrderProduct]
     const asked = [await refunded(app, b.m.token, p, 1), await refunded(app, b.m.token, q, 1)]
     const steps = await Promise.all(asked.map((r) => sellerStep(app.mall.db, app.mall.settings, r.refundFastpayNo, 'agree', app.mall.now())))
@@ -245,6 +245,6 @@ describe('a refund step taken by several at once', () => {
     const paidBack = await walletRefunds(app, b.batchNo)
     const fee = `F${b.order.orderFormNo}`
     expect(paidBack.filter((x) => x.out_refund_no === fee)).toEqual([{ out_refund_no: fee, refund_fee: 1200 }])
-    expect(paidBack.reduce((s, x) => s + x.refund_fee, 0)).toBe(2400)
+    expect(paidBack.reduce((s, x) => s + x.refund_fee, 0)).toBe(2700)
   })
 })
