@@ -73,7 +73,7 @@ describe('points moved at once', () => {
     const db = app.mall.db
     await addPoints(db, m.id, 100, '订单消费', 'order', clock.now())
     const spent = await Promise.allSettled([-60, -60, -60].map((core) => addPoints(db, m.id, core, '订单退款扣除', 'refund', clock.now())))
-    expect(spent.map((s) => s.status).sort()).toEqual(['fulfilled', 'rejected', 'rejected'])
+    expect(spent.map((s) => s.status === 'fulfilled' ? 'spent' : String((s.reason as Error).message)).sort()).toEqual(['spent', '积分不足', '积分不足'])
     await Promise.all([7, 7, 7, 7, 7].map((core) => addPoints(db, m.id, core, '订单消费', 'order', clock.now())))
     expect(await balance(m.token)).toBe(75)
     await expectConsistent(m)
