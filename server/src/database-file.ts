@@ -1,11 +1,14 @@
 import { isPostgresUrl, type Settings } from './settings'
 
-/** False while some domain's queries still run on SQLite only: the one switch that lets the service start on PostgreSQL. */
-export const RUNS_ON_POSTGRES = false
+/**
+ * Every domain's queries run on PostgreSQL too. Set to false, PostgreSQL URLs are refused again in one line
+ * (the switch for a release in which some domain runs on SQLite only).
+ */
+export const RUNS_ON_POSTGRES = true
 
 /**
  * The database the service and its commands run on: a `file:` URL of SQLite or a PostgreSQL one. While
- * PostgreSQL is not ready, such a URL stops the command with one line instead of failing later.
+ * PostgreSQL is switched off, such a URL stops the command with one line instead of failing later.
  */
 export function serviceDatabaseUrl(settings: Settings): string {
   if (isPostgresUrl(settings.databaseUrl) && !RUNS_ON_POSTGRES) {
