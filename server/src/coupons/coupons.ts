@@ -8,6 +8,7 @@ import { formatDate, paging, rowLimit } from '../util/format'
 import type { Db } from '../db/tables'
 import { all, changed, first } from '../db/query'
 import { inTransaction } from '../db/transaction'
+import { inTurns } from '../auth/turns'
 import { withDealerNames } from '../catalogue/dealer-names'
 
 export const UNUSED = 0
@@ -39,12 +40,13 @@ export const offerOf = (t: TemplateRow): CouponOffer => ({
 /**
  * One coupon of the template for the member. The per-member limit and the template's stock are both
  * taken with conditional writes inside one transaction: either both hold and the coupon is stored, or
- * nothing changes.
+ * nothing changes. Receivers of one template take turns (a crowd on the last coupons would otherwise fail
+ * each other's transactions past every retry on PostgreSQL).
  */
 export async function receiveCoupon(db: Db, member: Member, templateId: string, now: Date): Promise<void> {
   if (member.memberType !== 1) throw new ServiceError('企业会员不能领取优惠券')
   const at = formatDate(now)
-  await inTransaction(db, async (tx) => {
+  await inTurns(db, [`coupon_template:${templateId}`], async (tx) => {
     const t = await tx.selectFrom('coupon_template').select(['id', 'valid_start', 'valid_end', 'limit_num'])
       .where('id', '=', templateId).executeTakeFirst()
     if (!t) throw new ServiceError('优惠券不存在')

@@ -227,16 +227,18 @@ describe('the coupon\'s own writes, called at once', () => {
     expect(await useState(m.id)).toBe(0)
   })
 
-  it('gives a crowd exactly the stock left and each member at most his limit', async () => {
+  it('gives a crowd exactly the stock left and each member at most his limit, refusing nobody for the rush', async () => {
     const { dealerId } = await dealerWithProduct()
-    const id = await template(dealerId, { circulation: 6, receive: 2, limit: 1 })
-    const crowd = await crowdOf(6)
+    const id = await template(dealerId, { circulation: 26, receive: 2, limit: 1 })
+    const crowd = await crowdOf(30)
     const now = app.mall.now()
     const asked = crowd.flatMap((m) => [m, m]).map((m) =>
       outcome(receiveCoupon(app.mall.db, { id: m.id, memberType: 1, username: '', phone: '' }, id, now)))
-    expect((await Promise.all(asked)).filter((r) => r === 'ok')).toHaveLength(4)
-    expect(await received(id)).toBe(6)
-    expect((await held(id)).map((h) => h.n)).toEqual([1, 1, 1, 1])
+    const answers = await Promise.all(asked)
+    expect(answers.filter((r) => r === 'ok')).toHaveLength(24)
+    expect(new Set(answers.filter((r) => r !== 'ok'))).toEqual(new Set(['每人限领1张', '优惠券已领完']))
+    expect(await received(id)).toBe(26)
+    expect((await held(id)).map((h) => h.n)).toEqual(Array(24).fill(1))
   })
 })
 
