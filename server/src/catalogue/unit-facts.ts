@@ -73,6 +73,3 @@ export async function listedFirstTypes(db: Db, productIds: string, params: reado
       (SELECT c.type_id1 FROM (${productIds}) p JOIN commodity c ON c.id = p.commodity_id WHERE ${LISTED})
     ORDER BY t.sort, t.id`, params))
 }
-
-/** `listedProductWhere` as a Kysely fragment, for a caller whose query is written with Kysely's `sql`. */
-export const listedProduct = (column: string, typeId1: string) => bound(listedProductWhere(column), [typeId1, typeId1])
