@@ -228,7 +228,7 @@ export interface CommodityTrigramTable {
   title: string
 }
 
-/** SQLite only: every one- and two-character piece of a product's name and subtitle. */
+/** Every one- and two-character piece of a product's name and subtitle, folded (both databases, kept by triggers). */
 export interface CommodityGramTable {
   gram: string
   commodity_id: string

@@ -15,6 +15,7 @@ import * as m105_goods_kinds from './105_goods_kinds'
 import * as m106_whole_banners from './106_whole_banners'
 import * as m107_commodity_search from './107_commodity_search'
 import * as m108_commodity_list_order from './108_commodity_list_order'
+import * as m109_commodity_search_pg from './109_commodity_search_pg'
 import * as m200_cart from './200_cart'
 import * as m201_form_station from './201_form_station'
 import * as m300_orders from './300_orders'
@@ -50,6 +51,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '106_whole_banners': m106_whole_banners,
   '107_commodity_search': m107_commodity_search,
   '108_commodity_list_order': m108_commodity_list_order,
+  '109_commodity_search_pg': m109_commodity_search_pg,
   '200_cart': m200_cart,
   '201_form_station': m201_form_station,
   '300_orders': m300_orders,
