@@ -1,10 +1,10 @@
 // The receipt-address table. Every read and write is scoped to one member: another member's id
-// is simply not found. Writes that touch the default run in one transaction.
+// is simply not found. Writes that touch the default run in one transaction, the member's writes one at a time.
 import { randomUUID } from 'node:crypto'
 import { sql } from 'kysely'
 import type { Page, ReceiptAddress } from '@velmora/contract'
 import type { Db } from '../db/tables'
-import { inTransaction } from '../db/transaction'
+import { inTurns } from '../auth/turns'
 import { ServiceError } from '../http/route'
 import { likeOf } from '../http/input'
 import { formatDate, rowLimit, type Paging } from '../util/format'
@@ -52,7 +52,7 @@ async function clearDefault(db: Db, memberId: string): Promise<void> {
 /** Keeps a new address. The member's first address becomes his default; `isCommon` 1 moves the default to it. */
 export async function addAddress(db: Db, memberId: string, a: CleanAddress, now: Date): Promise<string> {
   const id = randomUUID().replace(/-/g, '')
-  await inTransaction(db, async (tx) => {
+  await inTurns(db, [`receipt_address:${memberId}`], async (tx) => {
     const { n } = await tx.selectFrom('receipt_address').select((eb) => eb.fn.countAll<number>().as('n'))
       .where('member_id', '=', memberId).executeTakeFirstOrThrow()
     const count = Number(n)
@@ -71,7 +71,7 @@ export async function addAddress(db: Db, memberId: string, a: CleanAddress, now:
 
 /** Rewrites one of the member's addresses. `isCommon` 1 makes it the default; 0 never leaves him without one. */
 export async function updateAddress(db: Db, memberId: string, id: string, a: CleanAddress, now: Date): Promise<void> {
-  await inTransaction(db, async (tx) => {
+  await inTurns(db, [`receipt_address:${memberId}`], async (tx) => {
     const found = await addressOf(tx, memberId, id)
     if (!found) throw new ServiceError(NOT_FOUND, 404)
     if (a.isCommon === 1) await clearDefault(tx, memberId)
@@ -86,7 +86,7 @@ export async function updateAddress(db: Db, memberId: string, id: string, a: Cle
 
 /** Deletes one of the member's addresses; when it was the default, his newest remaining address takes over. */
 export async function deleteAddress(db: Db, memberId: string, id: string): Promise<void> {
-  await inTransaction(db, async (tx) => {
+  await inTurns(db, [`receipt_address:${memberId}`], async (tx) => {
     const gone = await addressOf(tx, memberId, id)
     if (!gone) throw new ServiceError(NOT_FOUND, 404)
     await tx.deleteFrom('receipt_address').where('id', '=', id).where('member_id', '=', memberId).execute()

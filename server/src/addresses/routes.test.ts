@@ -177,10 +177,9 @@ describe('addresses saved at once', () => {
   const saved = (memberId: string, i: number, isCommon: 0 | 1) => addAddress(app.mall.db, memberId,
     checkAddress(body({ receiptPerson: `同时${i}`, isCommon }), regions()), clock.now()).then(() => 'saved', (e: Error) => e.message)
 
-  it('keeps the limit and exactly one default when several arrive together', async () => {
-    for (let i = 0; i < 15; i++) await saved(seedId('member:demo_personal'), 100 + i, 0)
-    const answers = await Promise.all(Array.from({ length: 5 }, (_, i) => saved(seedId('member:demo_personal'), i, 1)))
-    expect(answers.filter((a) => a === 'saved')).toHaveLength(3)
+  it('keeps the limit and exactly one default however many arrive together', async () => {
+    const answers = await Promise.all(Array.from({ length: 24 }, (_, i) => saved(seedId('member:demo_personal'), i, 1)))
+    expect(answers.filter((a) => a === 'saved')).toHaveLength(18)
     expect(answers.filter((a) => a !== 'saved').every((a) => a === '最多只能保存20个收货地址')).toBe(true)
     expect(await list(personal)).toHaveLength(20)
     expect(await defaults(personal)).toHaveLength(1)
