@@ -1,6 +1,7 @@
 // The unit a member buys: a product's stock-keeping unit with its current price and stock, and the
 // product's purchase rules. The cart and checkout read it from here rather than trusting the client.
 import { sql } from 'kysely'
+import { idList } from '../db/id-list'
 import { changed } from '../db/query'
 import type { Db } from '../db/tables'
 import { inTransaction } from '../db/transaction'
@@ -84,7 +85,8 @@ export async function returnStock(db: Db, productId: string, skuId: string, n: n
 
 /** One more buyer of each of the products (the `sellcount` lists show and sort by), once per product whatever the units. */
 export async function countBuyers(db: Db, productIds: readonly string[]): Promise<void> {
-  const ids = [...new Set(productIds)]
+  // Padded, so that a few shapes of the statement serve every length.
+  const ids = idList(productIds).values
   if (ids.length === 0) return
   await sql`UPDATE commodity SET sellcount = sellcount + 1 WHERE id IN (${sql.join(ids)})`.execute(db)
 }
