@@ -37,7 +37,10 @@ export class Instance {
       env: { ...process.env, LOG_LEVEL: 'error', MALL_TRUST_PROXY: '127.0.0.1', ...this.env, PORT: String(this.port), HOST: '127.0.0.1' },
       stdio: ['ignore', 'ignore', 'inherit'],
     })
-    for (let i = 0; i < 400; i++) {
+    // As long as a start may wait for another instance's seed (the service's open waits up to 60 s for it).
+    const deadline = Date.now() + 60_000
+    while (Date.now() < deadline) {
+      if (this.proc.exitCode !== null) throw new Error(`instance ${this.name} stopped at its start (exit code ${this.proc.exitCode})`)
       try {
         if ((await fetch(`http://127.0.0.1:${this.port}${walletOps.status.path}`)).ok) return
       } catch { /* not listening yet */ }
