@@ -1,5 +1,5 @@
 // The database the service suites run on: SQLite in `npm test`, the run's PostgreSQL server in `npm run test:pg`.
-import { createHash } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -75,7 +75,8 @@ async function whenFree(client: pg.Client, statement: string): Promise<void> {
 }
 
 function newName(): string {
-  const name = `t${process.pid}_${Date.now().toString(36)}_${count++}`
+  // A worker runs several files one after another, each counting from 0 again.
+  const name = `t${process.pid}_${randomBytes(4).toString('hex')}_${count++}`
   madeDatabases.push(name)
   return name
 }
