@@ -1,8 +1,8 @@
 // Failed password checks slow the guesser down, never the owner elsewhere: the delay grows per account
 // and address, and per address alone, and nothing is kept per account alone that a stranger could fill.
 import type { Db } from '../db/tables'
-import { inTransaction } from '../db/transaction'
 import { keyHash } from '../util/hash'
+import { inTurns } from './turns'
 
 const SECOND = 1000
 const MINUTE = 60 * SECOND
@@ -32,10 +32,13 @@ export function delayAfter(failures: number, rule: Slowdown): number {
 
 export interface Attempt { pair: string; address: string; at: number }
 
+/** The rows an attempt counts on, each taken in turn. */
+const turnsOf = (k: { pair: string; address: string }) => [`throttle:${k.pair}`, `throttle:${k.address}`]
+
 /**
  * `scope` keeps login and password change apart: a failed old password does not slow a login. The counts live
  * in the database, so every instance of the service on it slows the same guesser; each read-then-write of
- * them is one transaction.
+ * them is one transaction that holds the turn of its rows.
  */
 export class AttemptThrottle {
   constructor(private readonly db: Db, private readonly scope: string) {}
@@ -56,35 +59,44 @@ export class AttemptThrottle {
   async begin(account: string, address: string, now: Date): Promise<{ ok: true; attempt: Attempt } | { ok: false; waitMs: number }> {
     const k = this.keys(account, address)
     const t = now.getTime()
-    return inTransaction(this.db, async (tx) => {
-      const read = async (key: string, rule: Slowdown) => {
-        const row = await tx.selectFrom('attempt_throttle').select(['failures', 'last_at', 'next_at'])
-          .where('key', '=', key).executeTakeFirst()
+    return inTurns(this.db, turnsOf(k), async (tx) => {
+      const rows = await rowsOf(tx, [k.pair, k.address])
+      const live = (key: string, rule: Slowdown) => {
+        const row = rows.get(key)
         return row && row.last_at + rule.forgetMs > t ? row : undefined
       }
-      const pair = await read(k.pair, PAIR_SLOWDOWN)
-      const addr = await read(k.address, ADDRESS_SLOWDOWN)
+      const pair = live(k.pair, PAIR_SLOWDOWN)
+      const addr = live(k.address, ADDRESS_SLOWDOWN)
       const wait = Math.max(0, (pair?.next_at ?? 0) - t, (addr?.next_at ?? 0) - t)
       if (wait > 0) return { ok: false as const, waitMs: wait }
-      await count(tx, k.pair, k.account, (pair?.failures ?? 0) + 1, t, PAIR_SLOWDOWN)
-      await count(tx, k.address, null, (addr?.failures ?? 0) + 1, t, ADDRESS_SLOWDOWN)
+      const counted = (key: string, account: string | null, failures: number, rule: Slowdown) =>
+        ({ key, account, failures, last_at: t, next_at: t + delayAfter(failures, rule) })
+      // Both counts in one statement.
+      await tx.insertInto('attempt_throttle')
+        .values([counted(k.pair, k.account, (pair?.failures ?? 0) + 1, PAIR_SLOWDOWN),
+          counted(k.address, null, (addr?.failures ?? 0) + 1, ADDRESS_SLOWDOWN)])
+        .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({
+          failures: eb.ref('excluded.failures'), last_at: eb.ref('excluded.last_at'), next_at: eb.ref('excluded.next_at'),
+        })))
+        .execute()
       return { ok: true as const, attempt: { pair: k.pair, address: k.address, at: t } }
     })
   }
 
   /** The secret was right: the account's slate from this address is clean; the address keeps its other failures. */
   async succeeded(a: Attempt): Promise<void> {
-    await inTransaction(this.db, async (tx) => {
+    await inTurns(this.db, turnsOf(a), async (tx) => {
       await tx.deleteFrom('attempt_throttle').where('key', '=', a.pair).execute()
-      await takeBack(tx, a.address, ADDRESS_SLOWDOWN)
+      await takeBack(tx, a.address, (await rowsOf(tx, [a.address])).get(a.address), ADDRESS_SLOWDOWN)
     })
   }
 
   /** The secret was never checked (the service was busy): as if the attempt had not come. */
   async cancelled(a: Attempt): Promise<void> {
-    await inTransaction(this.db, async (tx) => {
-      await takeBack(tx, a.pair, PAIR_SLOWDOWN)
-      await takeBack(tx, a.address, ADDRESS_SLOWDOWN)
+    await inTurns(this.db, turnsOf(a), async (tx) => {
+      const rows = await rowsOf(tx, [a.pair, a.address])
+      await takeBack(tx, a.pair, rows.get(a.pair), PAIR_SLOWDOWN)
+      await takeBack(tx, a.address, rows.get(a.address), ADDRESS_SLOWDOWN)
     })
   }
 
@@ -94,17 +106,15 @@ export class AttemptThrottle {
   }
 }
 
-async function count(tx: Db, key: string, account: string | null, failures: number, t: number, rule: Slowdown): Promise<void> {
-  await tx.insertInto('attempt_throttle')
-    .values({ key, account, failures, last_at: t, next_at: t + delayAfter(failures, rule) })
-    .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({
-      failures: eb.ref('excluded.failures'), last_at: eb.ref('excluded.last_at'), next_at: eb.ref('excluded.next_at'),
-    })))
-    .execute()
+interface Row { failures: number; last_at: number; next_at: number }
+
+/** The rows of `keys` that exist, read at once. */
+async function rowsOf(tx: Db, keys: string[]): Promise<Map<string, Row>> {
+  const rows = await tx.selectFrom('attempt_throttle').select(['key', 'failures', 'last_at', 'next_at']).where('key', 'in', keys).execute()
+  return new Map(rows.map((r) => [r.key, r]))
 }
 
-async function takeBack(tx: Db, key: string, rule: Slowdown): Promise<void> {
-  const row = await tx.selectFrom('attempt_throttle').select(['failures', 'last_at']).where('key', '=', key).executeTakeFirst()
+async function takeBack(tx: Db, key: string, row: Row | undefined, rule: Slowdown): Promise<void> {
   if (!row) return
   const failures = row.failures - 1
   if (failures <= 0) await tx.deleteFrom('attempt_throttle').where('key', '=', key).execute()

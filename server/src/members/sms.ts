@@ -3,8 +3,7 @@
 // `sms <phone>` command reads.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
-import { sql } from 'kysely'
-import { dialectOf } from '../db/dialect'
+import { inTurns } from '../auth/turns'
 import type { Db } from '../db/tables'
 import { inTransaction } from '../db/transaction'
 import type { Ctx } from '../http/route'
@@ -38,24 +37,6 @@ async function sentSince(tx: Db, column: 'phone' | 'address_key', value: string,
   return Number(row.n)
 }
 
-/** A PostgreSQL advisory lock's number for a key: 52 bits of its hash, exact as a JS number. */
-const lockOf = (key: string) => parseInt(createHash('sha256').update(key).digest('hex').slice(0, 13), 16)
-
-/**
- * A transaction that first takes the turn of each of `keys`, in the order given (always the same order, so two
- * never wait for each other): sends to one phone or from one address go one at a time, others beside them.
- * SQLite's write lock makes every transaction take its turn already. On PostgreSQL the turns let the counts be
- * read committed: SERIALIZABLE made a rush of sends to different phones fail each other, as their reads and
- * inserts share index pages, past any number of retries.
- */
-async function inTurn<T>(db: Db, keys: string[], fn: (tx: Db) => Promise<T>): Promise<T> {
-  if (dialectOf(db) === 'sqlite') return inTransaction(db, fn)
-  return db.transaction().setIsolationLevel('read committed').execute(async (tx) => {
-    for (const key of keys) await sql`SELECT pg_advisory_xact_lock(CAST(${lockOf(key)} AS BIGINT))`.execute(tx)
-    return fn(tx)
-  })
-}
-
 /** Sends a new code for the phone and purpose ("1" registration, "2" password recovery). */
 export async function sendCode(ctx: Ctx, log: FastifyBaseLogger, phone: string, requestType: string): Promise<void> {
   const purpose = PURPOSE[requestType]
@@ -71,7 +52,7 @@ export async function sendCode(ctx: Ctx, log: FastifyBaseLogger, phone: string, 
   const salt = randomBytes(12).toString('base64url')
   // Checked and written in one transaction: two sends at once, on any instance, cannot both pass the 60-second
   // rule or the daily caps. The sandbox carrier's outbox is a table, so the message goes with the code or not at all.
-  await inTurn(ctx.db, [`sms-phone:${phone}`, `sms-address:${addressKey}`], async (tx) => {
+  await inTurns(ctx.db, [`sms-phone:${phone}`, `sms-address:${addressKey}`], async (tx) => {
     const last = await tx.selectFrom('sms_code').select((eb) => eb.fn.max('created_at').as('at'))
       .where('phone', '=', phone).executeTakeFirst()
     const lastAt = last?.at ?? null
