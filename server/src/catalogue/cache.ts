@@ -10,11 +10,10 @@
 // Only answers that are the same for every caller and depend on nothing but the catalogue tables
 // belong in the catalogue's set: favourite flags, browsing history, coupon offers and anything timed stay
 // outside (a visitor's coupon offers are kept in a set of their own, see coupons/offers.ts).
-import { sql } from 'kysely'
+import { CompiledQuery } from 'kysely'
 import { LRUCache } from 'lru-cache'
 import { performance } from 'node:perf_hooks'
 import { dialectOf } from '../db/dialect'
-import { first } from '../db/query'
 import type { Db } from '../db/tables'
 
 /** Answers kept per database; the least recently used go first. */
@@ -25,6 +24,12 @@ export const MAX_ANSWERS = 500
 export const OTHER_WRITERS_MS = 250
 
 type Answers = LRUCache<string, object>
+
+// Compiled once: a kept answer costs this one read, and compiling it would cost as much again.
+// Rows this connection has changed so far, triggers included: a cheap sign that the version may have moved.
+const OWN_CHANGES = CompiledQuery.raw('SELECT total_changes() AS n')
+const numberOf = async (db: Db, query: CompiledQuery): Promise<number> =>
+  ((await db.executeQuery<{ n: number }>(query)).rows[0])?.n ?? 0
 
 interface Kept {
   version: number; ownChanges: number; lookedAt: number; answers: Answers
@@ -39,12 +44,11 @@ interface Kept {
 export class KeptAnswers {
   private readonly perDb = new WeakMap<Db, Kept>()
   private looks = 0
+  private readonly version: CompiledQuery
 
-  constructor(private readonly versionTable: string, private readonly max = MAX_ANSWERS) {}
-
-  private async versionOf(db: Db): Promise<number> {
-    const row = await first(db, sql<{ version: number }>`SELECT version FROM ${sql.table(this.versionTable)} WHERE id = 1`)
-    return row?.version ?? 0
+  /** `versionTable` is one of the code's own table names, never a caller's text. */
+  constructor(versionTable: 'catalogue_version' | 'coupon_offer_version', private readonly max = MAX_ANSWERS) {
+    this.version = CompiledQuery.raw(`SELECT version AS n FROM ${versionTable} WHERE id = 1`)
   }
 
   /**
@@ -54,13 +58,12 @@ export class KeptAnswers {
   private async answersOf(db: Db): Promise<Answers> {
     const look = ++this.looks
     const sqlite = dialectOf(db) === 'sqlite'
-    // Rows this connection has changed so far, triggers included: a cheap sign that the version may have moved.
-    const ownChanges = sqlite ? (await first(db, sql<{ n: number }>`SELECT total_changes() AS n`))?.n ?? 0 : 0
+    const ownChanges = sqlite ? await numberOf(db, OWN_CHANGES) : 0
     // Monotonic time for a polling interval, not a timed rule of the mall.
     const now = performance.now()
     const known = this.perDb.get(db)
     if (sqlite && known && known.ownChanges === ownChanges && now - known.lookedAt < OTHER_WRITERS_MS) return known.answers
-    const version = await this.versionOf(db)
+    const version = await numberOf(db, this.version)
     const kept = this.perDb.get(db)
     if (!kept) {
       const fresh: Kept = { version, ownChanges, lookedAt: now, answers: new LRUCache({ max: this.max }), look }
@@ -149,6 +152,6 @@ export function keptAlong<B extends object, T extends object>(memo: WeakMap<B, T
  * Writes to the catalogue tables do this by themselves; call it when an answer changes otherwise.
  */
 export async function invalidateCatalogue(db: Db): Promise<void> {
-  await sql`UPDATE catalogue_version SET version = version + 1 WHERE id = 1`.execute(db)
+  await db.updateTable('catalogue_version').set((eb) => ({ version: eb('version', '+', 1) })).where('id', '=', 1).execute()
   catalogue.clear(db)
 }
