@@ -5,7 +5,6 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { FastifyBaseLogger } from 'fastify'
 import { inTurns } from '../auth/turns'
 import type { Db } from '../db/tables'
-import { inTransaction } from '../db/transaction'
 import type { Ctx } from '../http/route'
 import { ServiceError } from '../http/route'
 import { keyHash } from '../util/hash'
@@ -79,9 +78,8 @@ export const WRONG_CODE = '验证码错误或已过期'
  */
 export async function verifyCode(ctx: Ctx, phone: string, requestType: string, code: string): Promise<number> {
   const since = ctx.now().getTime() - CODE_MINUTES * 60_000
-  // The tries are read and counted in one transaction: guesses at once still get five in all.
-  const db: Db = ctx.db
-  const id = await inTransaction(db, async (tx) => {
+  // The tries are read and counted in the phone's turn: guesses at once still get five in all.
+  const id = await inTurns(ctx.db, [`sms-phone:${phone}`], async (tx) => {
     const row = await tx.selectFrom('sms_code').select(['id', 'salt', 'code_hash', 'tries'])
       .where('phone', '=', phone).where('request_type', '=', requestType).where('used', '=', 0).where('created_at', '>', since)
       .orderBy('id', 'desc').limit(1).executeTakeFirst()
