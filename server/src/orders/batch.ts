@@ -6,7 +6,7 @@ import { ServiceError } from '../http/route'
 import { yuan } from '../http/input'
 import { countBuyers } from '../catalogue/unit'
 import { AWAITING, batchRows, boughtProducts, CANCELLED, NOT_FOUND, type OrderRow } from './records'
-import { inOrderTransaction } from './bridge'
+import { inTransaction } from '../db/transaction'
 import { move } from './moves'
 import { expireDue, TIMED_OUT } from './state'
 
@@ -57,7 +57,7 @@ export async function batchState(db: Db, memberId: string, batchNo: string, now:
  */
 export function settleBatch(db: Db, batchNo: string, totalFee: number, paymentTime: string,
   transactionId: string): Promise<SettleResult> {
-  return inOrderTransaction(db, async (tx): Promise<SettleResult> => {
+  return inTransaction(db, async (tx): Promise<SettleResult> => {
     const rows = await batchRows(tx, batchNo)
     if (rows.length === 0) return 'unknown_trade'
     const due = rows.filter((o) => o.pay_state === AWAITING && o.member_type === 1)

@@ -8,7 +8,7 @@ import { ownUploadAddress } from '../uploads/objects'
 import { formatDate } from '../util/format'
 import { displayNameOf } from '../members/directory'
 import { cleanText } from '../util/text'
-import { inOrderTransaction } from './bridge'
+import { inTransaction } from '../db/transaction'
 import { COMPLETED, idOf, orderRowOf, type ProductRow } from './records'
 import { NO_PRODUCT } from './refunds'
 
@@ -47,13 +47,13 @@ async function picturesOf(db: Db, memberId: string, d: CommentSubmission): Promi
 }
 
 export async function submitComments(ctx: Ctx, member: Member, body: SubmitCommentBody): Promise<CommentRecord[]> {
-  const db = ctx.db
+  const db: Db = ctx.db
   const list: unknown = body.dtoList
   if (!Array.isArray(list) || list.length === 0) throw new ServiceError('请选择要评价的商品')
   if (list.length > MAX_ENTRIES) throw new ServiceError('一次评价的商品过多')
   const name = (await displayNameOf(db, member.id)) ?? ''
   const at = formatDate(ctx.now())
-  return inOrderTransaction(db, async (tx): Promise<CommentRecord[]> => {
+  return inTransaction(db, async (tx): Promise<CommentRecord[]> => {
     const seen = new Set<number>()
     const out: CommentRecord[] = []
     for (const raw of list as unknown[]) {

@@ -14,7 +14,7 @@ import { takeUnits } from '../cart/sources'
 import { stationOf } from '../cart/stations'
 import { spendCoupon, type SpentCoupon } from '../coupons/coupons'
 import { compactDate, formatDate } from '../util/format'
-import { inOrderTransaction } from './bridge'
+import { inTransaction } from '../db/transaction'
 import { groupFee } from './fees'
 import { checkDetails, cleanRemark, couponSlots, NO_DETAILS, PAY_WINDOW_MS, textMap } from './rules'
 import { expireDue } from './state'
@@ -65,7 +65,8 @@ export function sumitOrderFormInfo(ctx: Ctx, member: Member, body: SubmitOrderBo
   const now = ctx.now()
   const at = formatDate(now)
   const enterprise = member.memberType === 2
-  return inOrderTransaction(ctx.db, async (tx): Promise<string> => {
+  const db: Db = ctx.db
+  return inTransaction(db, async (tx): Promise<string> => {
     // Stock held by orders whose time ran out is free again before anything is checked.
     await expireDue(tx, now)
     const rows = await checkoutLines(tx, member, body.orderFormProductIds)

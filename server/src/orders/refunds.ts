@@ -24,7 +24,7 @@ import {
   CLOSED, DELIVERED, idOf, OPEN_REFUND_STATES, orderRowByNo, orderRowOf, productOf, RECEIVING, RETURNED, SHIPPING, type OrderRow,
   type ProductRow,
 } from './records'
-import { inOrderTransaction } from './bridge'
+import { inTransaction } from '../db/transaction'
 import { move as moveOrder } from './moves'
 import { paidShares, refundable, refundTypesOf } from './refund-rules'
 
@@ -117,7 +117,7 @@ async function setProductState(db: Db, r: RefundRow): Promise<void> {
 const NOT_NOW = '当前订单状态不能申请退款'
 
 export async function requestRefund(ctx: Ctx, member: Member, body: RefundRequest): Promise<RefundRecord> {
-  const db = ctx.db
+  const db: Db = ctx.db
   const now = ctx.now()
   const { o: seen } = await ownProduct(db, member, body.orderFormId, body.orderFormProductId)
   const allowed = refundTypesOf(seen.pay_state)
@@ -128,7 +128,7 @@ export async function requestRefund(ctx: Ctx, member: Member, body: RefundReques
   const remark = cleanText(str(body.remark), { max: MAX_REFUND_REMARK, label: '退款说明', multiline: true })
   if (!remark) throw new ServiceError('请填写退款/退货的具体原因')
   const cause = cleanText(str(body.refundFastpayCause), { max: MAX_CAUSE, label: '退款原因' }) || '其他原因'
-  const id = await inOrderTransaction(db, async (tx) => {
+  const id = await inTransaction(db, async (tx) => {
     // The order as it is now: it may have been shipped, received or closed since it was read.
     const { o, p } = await ownProduct(tx, member, body.orderFormId, body.orderFormProductId)
     if (!refundTypesOf(o.pay_state).includes(type)) throw new ServiceError(NOT_NOW)
@@ -168,7 +168,7 @@ const NO_RETURN_NOW = '当前退款状态不能填写退货物流'
 
 /** The member sends the goods back: the parcel is handed to the carrier, and the seller awaits it. */
 export async function sendBack(ctx: Ctx, member: Member, body: ReturnShippingBody): Promise<RefundRecord> {
-  const db = ctx.db
+  const db: Db = ctx.db
   const now = ctx.now()
   const rid = idOf(body.id)
   const r = rid === undefined ? undefined : await refundRow(db, rid)
@@ -180,7 +180,7 @@ export async function sendBack(ctx: Ctx, member: Member, body: ReturnShippingBod
   const no = text(body, 'expressno', 40).toUpperCase()
   if (!no) throw new ServiceError('请输入物流单号')
   if (!TRACKING_NO.test(no)) throw new ServiceError('物流单号格式不正确')
-  await inOrderTransaction(db, async (tx) => {
+  await inTransaction(db, async (tx) => {
     // The refund moves first: a second sending of the same refund hands no second parcel to the carrier.
     const moved = await tx.updateTable('order_refund').set({
       state: 3, return_time: formatDate(now), express_no: no, express_name: company.name, distribution_mode_id: company.id,
@@ -258,7 +258,7 @@ const SELLER_FROM: Record<SellerStep, number> = { agree: 1, refuse: 1, received:
 /** Moves the refund one step at `when`; money it gives back is owed with the step. */
 function takeStep(db: Db, r: RefundRow, step: Step, when: Date): Promise<RefundRow> {
   const pays = step === 'pay' || (step === 'agree' && r.refund_type === 1)
-  return inOrderTransaction(db, async (tx) => {
+  return inTransaction(db, async (tx) => {
     // The move comes first and is conditional: of two takers of the step one moves it, and only it owes the money,
     // restocks and delivers. WeChat is asked after the commit (and by the sweep until it took it).
     await move(tx, r, step, when)

@@ -7,7 +7,7 @@
 // after the seed.
 import { sql } from 'kysely'
 import type { SubmitOrderBody } from '@velmora/contract'
-import type { Db } from '../db'
+import type { Db, MallDb } from '../db'
 import { first } from '../db/query'
 import type { SeedCtx } from '../db/seed/types'
 import type { Ctx, Member } from '../http/route'
@@ -19,7 +19,6 @@ import { receiveCoupon } from '../coupons/coupons'
 import { DEMO_ACCOUNTS } from '../members/seed'
 import { payInSandbox, payOwedInSandbox } from '../payment/sandbox/payer'
 import { seedId } from '../util/format'
-import { legacy } from './bridge'
 import { submitComments } from './evaluations'
 import { BUYER_CANCELLED, confirmReceipt } from './flow'
 import { sumitOrderFormInfo } from './place'
@@ -76,8 +75,8 @@ class Plan {
     for (const step of [...this.steps].sort((a, b) => a.at - b.at || a.seq - b.seq)) {
       const now = new Date(step.at)
       await applyOrderClock(this.db, this.seed.settings, now)
-      // TODO(kysely): Ctx.db is a MallDb until it becomes Db.
-      const ctx: Ctx = { db: legacy(this.db), settings: this.seed.settings, now: () => now, member: step.member, address: '127.0.0.1', origin: '' }
+      // TODO(kysely): Ctx.db is a MallDb until it becomes Db; the seed runner hands the seeders one.
+      const ctx: Ctx = { db: this.db as MallDb, settings: this.seed.settings, now: () => now, member: step.member, address: '127.0.0.1', origin: '' }
       try {
         await step.act(ctx)
         await payOwedInSandbox(this.db, this.seed.settings, now)

@@ -9,7 +9,7 @@ import { warehouseOf } from '../logistics/companies'
 import { formatDate } from '../util/format'
 import { buyerCityOf } from './cities'
 import { orderRowByNo, RECEIVING, SHIPPING, type OrderRow } from './records'
-import { inOrderTransaction } from './bridge'
+import { inTransaction } from '../db/transaction'
 import { move } from './moves'
 
 const DAY = 86_400_000
@@ -44,7 +44,7 @@ export function splitParcels<T extends { id: number; amount: number }>(products:
 export async function shipOrder(db: Db, settings: Settings, orderFormNo: string, parcelCount: number, now: Date): Promise<ShipResult> {
   const receiveEnd = now.getTime() + settings.autoReceiptDays * DAY
   // Read and shipped in one transaction: a refund asked or paid meanwhile changes what ships.
-  return inOrderTransaction(db, async (tx): Promise<ShipResult> => {
+  return inTransaction(db, async (tx): Promise<ShipResult> => {
     const o = await orderRowByNo(tx, orderFormNo)
     if (!o) return { ok: false, why: `no order ${orderFormNo}` }
     if (o.pay_state !== SHIPPING) return { ok: false, why: `${orderFormNo} is not awaiting shipment (status ${o.pay_state})` }
@@ -97,7 +97,7 @@ export async function deliverOrder(db: Db, orderFormNo: string, now: Date): Prom
   if (!o) return { ok: false, why: `no order ${orderFormNo}` }
   if (o.pay_state !== RECEIVING) return { ok: false, why: `${orderFormNo} is not on its way (status ${o.pay_state})` }
   if (o.deliver_time !== '') return { ok: false, why: `${orderFormNo} was delivered at ${o.deliver_time}` }
-  return inOrderTransaction(db, async (tx): Promise<DeliverResult> => {
+  return inTransaction(db, async (tx): Promise<DeliverResult> => {
     const done = await tx.updateTable('order_form').set({ deliver_time: formatDate(now) })
       .where('id', '=', o.id).where('pay_state', '=', RECEIVING).where('deliver_time', '=', '').executeTakeFirst()
     if (Number(done.numUpdatedRows) !== 1) return { ok: false, why: `${orderFormNo} changed meanwhile` }

@@ -12,7 +12,7 @@ import type { WeChatPay } from '../payment/client'
 import { closeBatch } from '../payment/trading'
 import { hasOpenTrade } from '../payment/trades'
 import { AWAITING, boughtProducts, CANCELLED, DELIVERED, OPEN_REFUND, RECEIVING } from './records'
-import { inOrderTransaction } from './bridge'
+import { inTransaction } from '../db/transaction'
 import { move } from './moves'
 import { refundsDue, type TimedStep } from './refunds'
 
@@ -27,7 +27,7 @@ export interface Cancelled { orderFormNo: string; memberId: string; units: numbe
 export function cancel(db: Db, id: number, reason: string, now: Date): Promise<Cancelled | undefined> {
   // The status moves first, conditionally: of two cancels (or a cancel and a payment) one moves it, and only that
   // one gives back what the order took.
-  return inOrderTransaction(db, async (tx) => {
+  return inTransaction(db, async (tx) => {
     const o = await tx.selectFrom('order_form').select(['order_form_no', 'member_id', 'batch_no']).where('id', '=', id).executeTakeFirst()
     if (!o || await hasOpenTrade(tx, o.batch_no)) return undefined
     if (!await move(tx, id, 'cancel', { cancel_time: formatDate(now), cancel_reason: reason })) return undefined
@@ -51,7 +51,7 @@ const dueIds = async (db: Db, now: Date): Promise<number[]> =>
 export async function expireDue(db: Db, now: Date): Promise<Cancelled[]> {
   const due = await dueIds(db, now)
   if (due.length === 0) return []
-  return inOrderTransaction(db, async (tx) => {
+  return inTransaction(db, async (tx) => {
     const out: Cancelled[] = []
     for (const id of due) {
       const done = await cancel(tx, id, TIMED_OUT, now)
@@ -103,7 +103,7 @@ export async function confirmEnterpriseOrder(db: Db, orderFormNo: string, now: D
     .executeTakeFirst()
   if (!o) return 'not_found'
   if (o.member_type !== 2) return 'personal'
-  return inOrderTransaction(db, async (tx): Promise<ConfirmResult> => {
+  return inTransaction(db, async (tx): Promise<ConfirmResult> => {
     if (!await move(tx, o.id, 'confirm', { confirm_time: formatDate(now) })) return 'not_awaiting'
     // Paid outside the app: the confirmation is its purchase.
     await countBuyers(tx, await boughtProducts(tx, o.id))
@@ -124,7 +124,7 @@ export async function receiveDue(db: Db, now: Date): Promise<string[]> {
     ORDER BY receive_end_at, id`)
   // Read again inside the transaction: a receipt extended meanwhile is no longer due.
   if ((await due(db)).length === 0) return []
-  return inOrderTransaction(db, async (tx) => {
+  return inTransaction(db, async (tx) => {
     const received: string[] = []
     for (const o of await due(tx)) {
       // Received when its time ran out, or, held up by a refund, now.
