@@ -90,13 +90,14 @@ describe.skipIf(dialect === 'postgres')('a database file seeded before each prod
       category: await db.selectFrom('category').select(['id', 'shape']).orderBy('id').execute(),
       commodity: await db.selectFrom('commodity').select(['id', 'shape', 'title', 'fixed_freight']).orderBy('id').execute(),
     })
-    const expected = await rows(overHandle(old))
+    const before = overHandle(old)
+    const expected = await rows(before)
     // As the earlier catalogue left them: one object per group, and the promise of free delivery not kept.
-    old.prepare("UPDATE category SET shape = 'giftbox'").run()
-    old.prepare("UPDATE commodity SET shape = 'giftbox'").run()
-    old.prepare('UPDATE commodity SET fixed_freight = 1000 WHERE title = ?').run(FREE_DELIVERY)
-    old.prepare('UPDATE commodity SET title = ? WHERE title = ?').run(FREE_DELIVERY, PICK_UP_ONLY)
-    old.prepare("INSERT INTO oss_picture (path, style, png) VALUES ('/oss/goods/10001-1.png', '', x'00')").run()
+    await sql`UPDATE category SET shape = 'giftbox'`.execute(before)
+    await sql`UPDATE commodity SET shape = 'giftbox'`.execute(before)
+    await sql`UPDATE commodity SET fixed_freight = 1000 WHERE title = ${FREE_DELIVERY}`.execute(before)
+    await sql`UPDATE commodity SET title = ${FREE_DELIVERY} WHERE title = ${PICK_UP_ONLY}`.execute(before)
+    await sql`INSERT INTO oss_picture (path, style, png) VALUES ('/oss/goods/10001-1.png', '', x'00')`.execute(before)
     old.close()
 
     const db = await openDb(file)

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import { sql } from 'kysely'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { openDb } from '../../src/db'
+import { openDb, overHandle } from '../../src/db'
 import { openLegacy } from '../support/legacy'
 import { pictureSvg, renderPng } from '../../src/catalogue/pictures/draw'
 import { MOTIFS, type Shape } from '../../src/catalogue/pictures/motifs'
@@ -178,8 +178,10 @@ describe.skipIf(dialect === 'postgres')('pictures of a database file seeded befo
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-motifs-'))
     const file = path.join(dir, 'mall.db')
     const old = openLegacy(file, (name) => name < '103')
-    old.prepare("INSERT INTO category (id, pid, type_name, level, shape) VALUES ('1', '0', '新鲜水果', 1, 'circle'), ('8', '0', '数码办公', 1, 'phone')").run()
-    old.prepare("INSERT INTO oss_picture (path, style, png) VALUES ('/oss/category/1.png', '', x'00')").run()
+    const before = overHandle(old)
+    await sql`INSERT INTO category (id, pid, type_name, level, shape) VALUES ('1', '0', '新鲜水果', 1, 'circle'), ('8', '0', '数码办公', 1, 'phone')`
+      .execute(before)
+    await sql`INSERT INTO oss_picture (path, style, png) VALUES ('/oss/category/1.png', '', x'00')`.execute(before)
     old.close()
 
     const db = await openDb(file)
