@@ -143,6 +143,13 @@ describe('messages and feedback', () => {
     expect((await get(`${m}/myMessageInfo/noReadMessageCount`, token)).data).toBe(0)
   })
 
+  it.each([['2', '1', 2], ['2', '2', 1], ['-1', '1', 3]])('answers a page of size %s, page %s, with %i of the 3 messages',
+    async (size, current, n) => {
+      const page = await get(`${m}/myMessageInfo/getMyMessageInfoPage?current=${current}&size=${size}`, await tokenOf(app, 'personal'))
+      expect(page.data).toMatchObject({ total: 3 })
+      expect((page.data as { records: unknown[] }).records).toHaveLength(n)
+    })
+
   it('keeps feedback with an empty phone and refuses blank feedback', async () => {
     const token = await tokenOf(app, 'personal')
     const url = `${m}/memberComplaintInfo/addMemberComplaintInfo`

@@ -5,7 +5,7 @@ import { route, ServiceError, signedIn } from '../http/route'
 import { guessLimit } from '../http/limit'
 import { changePassword, findPassword, memberInfo, register, updateProfile } from './account'
 import { closeAccount } from './closing'
-import { formatDate, paging } from '../util/format'
+import { formatDate, paging, rowLimit } from '../util/format'
 import { cleanText } from '../util/text'
 
 const FEEDBACK_MAX = 500
@@ -71,8 +71,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     const list = ctx.db.selectFrom('message')
       .select(['id', 'pubdate', 'title', 'content', 'dealer_logo as dealerLogo', 'dealer_name as dealerName', 'read_state as readState'])
       .where('member_id', '=', id).orderBy('pubdate', 'desc').orderBy('id')
-    // A size of -1 asks for every record.
-    const records: MessageRecord[] = await (p.limit < 0 ? list : list.limit(p.limit).offset(p.offset)).execute()
+    const records: MessageRecord[] = await list.limit(rowLimit(p)).offset(p.offset).execute()
     const counted = await ctx.db.selectFrom('message').select((eb) => eb.fn.countAll<number>().as('n'))
       .where('member_id', '=', id).executeTakeFirstOrThrow()
     const page: Page<MessageRecord> = { records, total: Number(counted.n), current: p.current, size: p.size }
