@@ -1,6 +1,7 @@
-// Money under races and crashes: a child service on a database file takes concurrent payments in the sandbox
-// wallet, cancels, expiries (the clock jumps past the payment window) and refunds, and is killed with SIGKILL
-// several times and restarted on its data. Afterwards the ledger is read from the file: every payment WeChat took
+// Money under races and crashes: a child service on a database file (or an empty PostgreSQL database) takes
+// concurrent payments in the sandbox wallet, cancels, expiries (the clock jumps past the payment window) and refunds,
+// and is killed with SIGKILL several times and restarted on its data. Afterwards the ledger is read from the
+// database: every payment WeChat took
 // must have its orders paid or be refunded in full, no batch paid twice, no refund above its payment, stock
 // conserved. `npm run bench:money` runs the long version; the service suite runs a short one.
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -26,7 +27,11 @@ import { formatDate } from '../src/util/format'
 const here = path.dirname(fileURLToPath(import.meta.url))
 const MAIN = path.join(here, '../src/main.ts')
 
-export interface RaceOptions { payments: number; kills: number; workers?: number; log?: (line: string) => void }
+export interface RaceOptions {
+  payments: number; kills: number; workers?: number; log?: (line: string) => void
+  /** An empty database to race on (`postgres://…`); by default a new SQLite file. */
+  databaseUrl?: string
+}
 
 export interface Ledger {
   /** Payments WeChat took. */
@@ -92,11 +97,13 @@ async function prepare(file: string, members: number): Promise<{ members: Member
 class Child {
   proc: ChildProcess | undefined
   kills = 0
-  constructor(private readonly dir: string, readonly port: number) {}
+  constructor(private readonly dir: string, readonly port: number, private readonly url: string | undefined) {}
 
   async start(): Promise<void> {
     this.proc = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-      env: { ...process.env, PORT: String(this.port), HOST: '127.0.0.1', MALL_DATA: this.dir, LOG_LEVEL: 'error', MALL_SWEEP_MS: '250' },
+      env: { ...process.env, PORT: String(this.port), HOST: '127.0.0.1', MALL_DATA: this.dir, LOG_LEVEL: 'error', MALL_SWEEP_MS: '250',
+        // Empty: the file in MALL_DATA, whatever the caller's own setting.
+        MALL_DATABASE_URL: this.url ?? '' },
       stdio: ['ignore', 'ignore', 'inherit'],
     })
     for (let i = 0; i < 300; i++) {
@@ -168,10 +175,10 @@ export async function runMoneyRace(opts: RaceOptions): Promise<RaceResult> {
   const log = opts.log ?? (() => {})
   const started = Date.now()
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-money-'))
-  const file = path.join(dir, 'mall.db')
+  const file = opts.databaseUrl ?? path.join(dir, 'mall.db')
   const workers = opts.workers ?? 16
   const { members, units } = await prepare(file, workers * 2)
-  const child = new Child(dir, await freePort())
+  const child = new Child(dir, await freePort(), opts.databaseUrl)
   await child.start()
   const port = child.port
   const side = await openDb(file)

@@ -34,7 +34,8 @@ export class Instance {
 
   async start(): Promise<void> {
     this.proc = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-      env: { ...process.env, LOG_LEVEL: 'error', MALL_TRUST_PROXY: '127.0.0.1', ...this.env, PORT: String(this.port), HOST: '127.0.0.1' },
+      // MALL_DATABASE_URL empty unless given: the file in MALL_DATA, whatever the caller's own setting.
+      env: { ...process.env, LOG_LEVEL: 'error', MALL_TRUST_PROXY: '127.0.0.1', MALL_DATABASE_URL: '', ...this.env, PORT: String(this.port), HOST: '127.0.0.1' },
       stdio: ['ignore', 'ignore', 'inherit'],
     })
     // As long as a start may wait for another instance's seed (the service's open waits up to 60 s for it).
