@@ -321,6 +321,7 @@ export interface MemberFavoriteTable {
   type: number
   target_id: string
   create_time: string
+  seq: Generated<number>
 }
 
 export interface OssPictureTable {

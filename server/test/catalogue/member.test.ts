@@ -67,13 +67,13 @@ describe('favourites', () => {
     expect(await flag(id, type, personal)).toBe(0)
   })
 
-  it('lists the caller\'s favourite products, newest first', async () => {
-    await toggle('10010', 1, enterprise)
-    await toggle('10011', 1, enterprise)
+  it('lists the caller\'s favourite products, newest first, also when made in the same second', async () => {
+    // The clock stands still: only the order they were made in tells them apart, not their ids.
+    for (const id of ['10011', '10010', '10012']) await toggle(id, 1, enterprise)
     const a = await get(app, memberOps.getMemberFavoritesInfoPage.path, { current: 1, size: 10, type: 1 }, enterprise)
     const records = (a.data as Page<CommoditySummary & { commodityInfo: CommoditySummary }>).records
-    expect(records.map((r) => r.id)).toEqual(['10011', '10010'])
-    expect(records.map((r) => r.commodityInfo.id)).toEqual(['10011', '10010'])
+    expect(records.map((r) => r.id)).toEqual(['10012', '10010', '10011'])
+    expect(records.map((r) => r.commodityInfo.id)).toEqual(['10012', '10010', '10011'])
   })
 
   it('counts members\' favourites in the favourite ranking', async () => {

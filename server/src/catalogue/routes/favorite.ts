@@ -34,9 +34,11 @@ export function favoriteRoutes(app: FastifyInstance): void {
       const gone = await tx.deleteFrom('member_favorite')
         .where('member_id', '=', m.id).where('type', '=', t.type).where('target_id', '=', t.id).executeTakeFirst()
       if (Number(gone.numDeletedRows) === 0) {
-        // A toggle that met another one on PostgreSQL is tried again rather than failing on the key.
-        await tx.insertInto('member_favorite').values({ member_id: m.id, type: t.type, target_id: t.id, create_time: formatDate(ctx.now()) })
-          .onConflict((oc) => oc.columns(['member_id', 'type', 'target_id']).doNothing()).execute()
+        // After the member's latest; a toggle that met another one on PostgreSQL is tried again rather than failing on the key.
+        await sql`INSERT INTO member_favorite (member_id, type, target_id, create_time, seq)
+          SELECT CAST(${m.id} AS TEXT), CAST(${t.type} AS INTEGER), CAST(${t.id} AS TEXT), CAST(${formatDate(ctx.now())} AS TEXT),
+            COALESCE(MAX(seq), 0) + 1 FROM member_favorite WHERE member_id = ${m.id}
+          ON CONFLICT (member_id, type, target_id) DO NOTHING`.execute(tx)
       }
     })
     return null
@@ -53,9 +55,7 @@ export function favoriteRoutes(app: FastifyInstance): void {
     if (oneOf(q, 'type', [1] as const) === undefined) throw new ServiceError('type 不能为空')
     const from = `FROM member_favorite f JOIN commodity c ON c.id = f.target_id
       WHERE f.member_id = ? AND f.type = 1 AND ${LISTED}`
-    // TODO(kysely): favourites made in the same second come by id, not by the order they were made in (a key of
-    // their own would keep it).
-    const page = await pageQuery(ctx.db, from, [m.id], 'f.create_time DESC, f.target_id DESC', pageOf(q))
+    const page = await pageQuery(ctx.db, from, [m.id], 'f.create_time DESC, f.seq DESC', pageOf(q))
     // Each record is the product itself and also carries it as `commodityInfo`, the favourite record's own shape.
     return { ...page, records: page.records.map((r) => ({ ...r, commodityInfo: r })) }
   })

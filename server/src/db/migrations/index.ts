@@ -16,6 +16,7 @@ import * as m106_whole_banners from './106_whole_banners'
 import * as m107_commodity_search from './107_commodity_search'
 import * as m108_commodity_list_order from './108_commodity_list_order'
 import * as m109_commodity_search_pg from './109_commodity_search_pg'
+import * as m110_favourite_order from './110_favourite_order'
 import * as m200_cart from './200_cart'
 import * as m201_form_station from './201_form_station'
 import * as m300_orders from './300_orders'
@@ -52,6 +53,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '107_commodity_search': m107_commodity_search,
   '108_commodity_list_order': m108_commodity_list_order,
   '109_commodity_search_pg': m109_commodity_search_pg,
+  '110_favourite_order': m110_favourite_order,
   '200_cart': m200_cart,
   '201_form_station': m201_form_station,
   '300_orders': m300_orders,
