@@ -32,8 +32,8 @@ export function delayAfter(failures: number, rule: Slowdown): number {
 
 export interface Attempt { pair: string; address: string; at: number }
 
-/** The rows an attempt counts on, each taken in turn. */
-const turnsOf = (k: { pair: string; address: string }) => [`throttle:${k.pair}`, `throttle:${k.address}`]
+/** The turn an attempt's two rows are counted in: the address's, as the pair's row is of that address too. */
+const turnsOf = (k: { address: string }) => [`throttle:${k.address}`]
 
 /**
  * `scope` keeps login and password change apart: a failed old password does not slow a login. The counts live
