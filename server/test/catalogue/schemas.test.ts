@@ -21,7 +21,7 @@ async function plainApp(): Promise<FastifyInstance> {
   const now = manualClock(SEEDED_AT).now
   await seed(db, now(), settings)
   app.decorate('mall', { db, settings, now, sweeps: new Sweeps({ db, settings, now }) })
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => db.destroy())
   installErrorHandling(app)
   await app.register(catalogueRoutes)
   return app

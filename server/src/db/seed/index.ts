@@ -1,10 +1,9 @@
-import type { MallDb } from '../index'
+import type { Db } from '../tables'
 import type { Settings } from '../../settings'
 import type { SeedCtx, Seeder } from './types'
 import { hashPassword } from '../../auth/password'
-import { isEmpty, transitional } from '../index'
+import { isEmpty } from '../index'
 import { inTransaction } from '../transaction'
-import type { Tables } from '../tables'
 
 export type { SeedCtx, Seeder }
 
@@ -15,15 +14,15 @@ const demoHashes = new Map<string, Promise<string>>()
  * Runs the seeders in their order, in one transaction; the list is composed by the caller, who knows the domains.
  * With `ifEmpty`, a database another process seeded meanwhile is left as it is.
  */
-export async function runSeeders(db: MallDb, now: Date, settings: Settings, seeders: readonly Seeder[], ifEmpty = false): Promise<void> {
+export async function runSeeders(db: Db, now: Date, settings: Settings, seeders: readonly Seeder[], ifEmpty = false): Promise<void> {
   let hash = demoHashes.get(settings.demoPassword)
   if (!hash) {
     hash = hashPassword(settings.demoPassword)
     demoHashes.set(settings.demoPassword, hash)
   }
   const ctx: SeedCtx = { now, settings, demoPasswordHash: await hash }
-  await inTransaction<Tables, void>(db, async (tx) => {
+  await inTransaction(db, async (tx) => {
     if (ifEmpty && !await isEmpty(tx)) return
-    for (const s of seeders) await s(transitional(tx, db), ctx)
+    for (const s of seeders) await s(tx, ctx)
   })
 }
