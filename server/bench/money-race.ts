@@ -13,8 +13,6 @@ import { fileURLToPath } from 'node:url'
 import { sql, type RawBuilder } from 'kysely'
 import { orderOps, paymentOps, walletOps, type AppPayParams, type RefundRecord } from '@velmora/contract'
 import { buildApp } from '../src/app'
-import { addAddress } from '../src/addresses/queries'
-import { issueToken } from '../src/auth/token'
 import { moveClock } from '../src/clock'
 import { runCommand } from '../src/commands'
 import { openDb, type Db } from '../src/db'
@@ -22,7 +20,7 @@ import { sqliteHandleOf } from '../src/db/connect'
 import { first } from '../src/db/query'
 import { BUSY_WAIT_MS, waitForLockUpTo } from '../src/db/shared-file'
 import { loadSettings } from '../src/settings'
-import { formatDate } from '../src/util/format'
+import { addBuyer } from './buyers'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const MAIN = path.join(here, '../src/main.ts')
@@ -82,13 +80,11 @@ async function prepare(file: string, members: number): Promise<{ members: Member
   const out: Member[] = []
   for (let i = 0; i < members; i++) {
     const id = `race${i}`
-    await db.insertInto('member').values({ id, member_type: 1, username: `racer${i}`, phone: `1550000${String(i).padStart(4, '0')}`,
-      password_hash: 'x', state: 1, create_time: formatDate(now) }).execute()
-    const address = await addAddress(db, id, {
+    const buyer = await addBuyer(db, { id, username: `racer${i}`, phone: `1550000${String(i).padStart(4, '0')}` }, {
       receiptPerson: '林小雨', mobile: '13800000001', province: '440000', city: '440300', area: '440305',
       provinceName: '广东省', cityName: '深圳市', areaName: '南山区', address: '科技园南区18号', isCommon: 1,
-    }, now)
-    out.push({ id, token: await issueToken(db, id, now, 30), address })
+    }, now, 30)
+    out.push({ id, token: buyer.token, address: buyer.addressId })
   }
   await app.close()
   return { members: out, units }

@@ -5,12 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { buildApp } from '../src/app'
-import { addAddress } from '../src/addresses/queries'
-import { issueToken } from '../src/auth/token'
 import type { Db } from '../src/db'
 import { inTransaction } from '../src/db/transaction'
 import { addActivity } from '../src/promotions/sessions'
-import { formatDate } from '../src/util/format'
+import { addBuyer } from './buyers'
 
 export interface RushSetup {
   port: number
@@ -33,14 +31,10 @@ const now = mall.mall.now()
 const buyers = await inTransaction(db, async (tx) => {
   const made: { token: string; addressId: string }[] = []
   for (let i = 0; i < BUYERS; i++) {
-    const id = `rush${i}`
-    await tx.insertInto('member').values({ id, member_type: 1, username: `rush${i}`, phone: `1990${String(i).padStart(7, '0')}`,
-      password_hash: 'x', state: 1, create_time: formatDate(now) }).execute()
-    const addressId = await addAddress(tx, id, {
+    made.push(await addBuyer(tx, { id: `rush${i}`, username: `rush${i}`, phone: `1990${String(i).padStart(7, '0')}` }, {
       receiptPerson: '抢购用户', mobile: '13800000001', province: '310000', city: '310100', area: '310104',
       provinceName: '上海市', cityName: '上海市', areaName: '徐汇区', address: '漕溪北路88号', isCommon: 1,
-    }, now)
-    made.push({ token: await issueToken(tx, id, now, 1), addressId })
+    }, now, 1))
   }
   return made
 })

@@ -4,14 +4,13 @@
 import path from 'node:path'
 import { sql } from 'kysely'
 import { buildApp } from '../src/app'
-import { addAddress } from '../src/addresses/queries'
-import { issueToken } from '../src/auth/token'
 import { runCommand } from '../src/commands'
 import type { Db } from '../src/db'
 import { all } from '../src/db/query'
 import { inTransaction } from '../src/db/transaction'
 import { loadSettings } from '../src/settings'
 import { CATEGORY_TREE } from '../src/catalogue/data/categories'
+import { signIn } from './buyers'
 
 export interface ScaleSetup {
   port: number
@@ -51,13 +50,10 @@ const buyers = await inTransaction(db, async (tx) => {
   const ids = await all(tx, sql<{ id: string }>`SELECT m.id FROM member m JOIN order_form o ON o.member_id = m.id WHERE m.phone LIKE '150%'
     AND m.member_type = 1 GROUP BY m.id ORDER BY COUNT(*) DESC, m.id LIMIT ${BUYERS}`)
   for (const { id } of ids) {
-    made.push({
-      token: await issueToken(tx, id, now, 1),
-      addressId: await addAddress(tx, id, {
-        receiptPerson: '测试用户', mobile: '13800000001', province: '310000', city: '310100', area: '310104',
-        provinceName: '上海市', cityName: '上海市', areaName: '徐汇区', address: '漕溪北路88号', isCommon: 1,
-      }, now),
-    })
+    made.push(await signIn(tx, id, {
+      receiptPerson: '测试用户', mobile: '13800000001', province: '310000', city: '310100', area: '310104',
+      provinceName: '上海市', cityName: '上海市', areaName: '徐汇区', address: '漕溪北路88号', isCommon: 1,
+    }, now, 1))
   }
   return made
 })
