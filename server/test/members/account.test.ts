@@ -201,6 +201,14 @@ describe('account closing', () => {
     expect(await db.selectFrom('order_form').select('pay_state').where('member_id', '=', m.id).execute()).toEqual([{ pay_state: 9 }])
   })
 
+  it('closes once when asked on several devices at once', async () => {
+    const m = await addMember(app)
+    const answers = await Promise.all(Array.from({ length: 4 }, () => close(m.token)))
+    expect(answers.filter((a) => a.msg === '账户已注销')).toHaveLength(1)
+    for (const a of answers.filter((x) => x.msg !== '账户已注销')) expect(['该账号已注销', '请先登录']).toContain(a.msg)
+    expect(await app.mall.db.selectFrom('member_closing').select('member_id').execute()).toEqual([{ member_id: m.id }])
+  })
+
   it('waits while an order is under way', async () => {
     const m = await addMember(app)
     const p = await product(app)
