@@ -3,7 +3,7 @@ import pg from 'pg'
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
 import type { Db } from '../src/db'
-import { login, manualClock, PERSONAL } from './helpers'
+import { login, manualClock, PERSONAL, testApp } from './helpers'
 import { dialect, freshUrl } from './support/databases'
 
 const memberIds = async (db: Db) => (await db.selectFrom('member').select('id').orderBy('id').execute()).map((m) => m.id)
@@ -41,6 +41,23 @@ describe(`the database (${dialect === 'sqlite' ? 'a file on disk' : 'PostgreSQL'
       expect((await probe.query('SELECT COUNT(*)::int AS n FROM member_token')).rows).toEqual([{ n: signedIn }])
     } finally {
       await probe.end()
+    }
+  })
+
+  // On one SQLite file in one process the second opener's busy wait would hold the thread the first one seeds on;
+  // two processes on one file start together in test/instances.
+  it.runIf(dialect === 'postgres')('is seeded once when several services start on it at the same moment', async () => {
+    const url = await freshUrl()
+    const open = () => buildApp({ dbPath: url, sweepEveryMs: 0, settings: { logLevel: 'silent' } })
+    const apps = await Promise.all([open(), open(), open()])
+    try {
+      const reference = await testApp()
+      const expected = await memberIds(reference.mall.db)
+      await reference.close()
+      expect((await memberIds(apps[0].mall.db)).length).toBe(expected.length)
+      for (const app of apps) expect((await login(app, PERSONAL.username, 'demo1234')).code).toBe(200)
+    } finally {
+      await Promise.all(apps.map((a) => a.close()))
     }
   })
 
