@@ -91,8 +91,7 @@ export async function register(ctx: Ctx, body: RegisterBody): Promise<void> {
   const hash = await hashPassword(body.password, ctx.address)
   // The phone, the code and the account name are settled in one transaction after the hash, so a registration
   // of the phone that won the race meanwhile is told apart from a busy service.
-  const db: Db = ctx.db
-  await inTransaction(db, async (tx) => {
+  await inTransaction(ctx.db, async (tx) => {
     await checkPhoneFree(tx, body.phone)
     await spendCode(tx, code)
     await tx.insertInto('member').values({
@@ -118,8 +117,7 @@ export async function findPassword(ctx: Ctx, body: FindPasswordBody): Promise<vo
 /** Sets the password and signs the member out on every device; `proof` (spending a code) goes with it or not at all. */
 async function setPassword(ctx: Ctx, memberId: string, password: string, proof?: (tx: Db) => Promise<void>): Promise<void> {
   const hash = await hashPassword(password, ctx.address)
-  const db: Db = ctx.db
-  await inTransaction(db, async (tx) => {
+  await inTransaction(ctx.db, async (tx) => {
     await proof?.(tx)
     await tx.updateTable('member').set({ password_hash: hash }).where('id', '=', memberId).execute()
     await revokeTokens(tx, memberId)

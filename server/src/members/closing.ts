@@ -21,8 +21,7 @@ export const CLOSED = 3
 export async function closeAccount(ctx: Ctx, member: Member): Promise<void> {
   const now = ctx.now()
   // The orders are counted in the closing's transaction: an order placed meanwhile either counts or waits for it.
-  const db: Db = ctx.db
-  await inTransaction(db, async (tx) => {
+  await inTransaction(ctx.db, async (tx) => {
     if (await openOrderCount()(tx, member.id, now) > 0) throw new ServiceError('您还有未完成的订单，请在订单完成后再注销账户')
     const closed = await tx.updateTable('member').set({ state: CLOSED, state_time: formatDate(now) })
       .where('id', '=', member.id).where('state', '=', APPROVED).executeTakeFirst()
