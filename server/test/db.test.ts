@@ -36,7 +36,9 @@ describe(`the database (${dialect === 'sqlite' ? 'a file on disk' : 'PostgreSQL'
     const probe = new pg.Client({ connectionString: url })
     await probe.connect()
     try {
-      const others = await probe.query('SELECT COUNT(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()')
+      // Clients only: the server's own autovacuum may be working in the database.
+      const others = await probe.query(`SELECT COUNT(*)::int AS n FROM pg_stat_activity
+        WHERE datname = current_database() AND pid <> pg_backend_pid() AND backend_type = 'client backend'`)
       expect(others.rows).toEqual([{ n: 0 }])
       expect((await probe.query('SELECT COUNT(*)::int AS n FROM member_token')).rows).toEqual([{ n: signedIn }])
     } finally {
