@@ -36,10 +36,11 @@ describe(`the database (${dialect === 'sqlite' ? 'a file on disk' : 'PostgreSQL'
     const probe = new pg.Client({ connectionString: url })
     await probe.connect()
     try {
-      // Clients only: the server's own autovacuum may be working in the database.
-      const others = await probe.query(`SELECT COUNT(*)::int AS n FROM pg_stat_activity
-        WHERE datname = current_database() AND pid <> pg_backend_pid() AND backend_type = 'client backend'`)
-      expect(others.rows).toEqual([{ n: 0 }])
+      // Clients only: the server's own autovacuum may be working in the database. A backend whose client has just
+      // hung up may take a moment to leave; one the pool kept open never would.
+      const others = async () => (await probe.query(`SELECT COUNT(*)::int AS n FROM pg_stat_activity
+        WHERE datname = current_database() AND pid <> pg_backend_pid() AND backend_type = 'client backend'`)).rows[0].n as number
+      await expect.poll(others, { timeout: 2000 }).toBe(0)
       expect((await probe.query('SELECT COUNT(*)::int AS n FROM member_token')).rows).toEqual([{ n: signedIn }])
     } finally {
       await probe.end()
