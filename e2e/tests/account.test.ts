@@ -106,7 +106,7 @@ describe('account road', () => {
     const form = top(page)
     await form.getByPlaceholder('请输入手机号').fill(PHONE)
     // The service sends a phone one code a minute, whatever it is for: come back two minutes later.
-    moveClock(db(), 120_000)
+    await moveClock(db(), 120_000)
     await page.waitForTimeout(600)
     const code = await requestCode(page, PHONE)
     await form.getByPlaceholder('请输入验证码').fill(code)
