@@ -74,7 +74,7 @@ export class Sweeps {
         this.log?.error({ err, sweep: name }, 'sweep failed')
       }
       // A timer that fires a little early still finds the task due.
-      await this.release(name, holder, at + this.everyMs * 0.9)
+      await this.release(name, holder, at + Math.round(this.everyMs * 0.9))
     }
     return failed
   }

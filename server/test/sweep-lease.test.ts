@@ -39,6 +39,19 @@ function instance(name: string, db: MallDb, hold?: Promise<void>): Sweeps {
 }
 
 describe('sweep turns across processes', () => {
+  it('gives the turn back with its next run when the period is no whole number of tenths (an integer column)', async () => {
+    const sweeps = new Sweeps({ db: dbs[0]!, settings: loadSettings({}), now: () => new Date() }, undefined,
+      { everyMs: 15, leaseMs: LEASE, realNow: () => t })
+    sweeps.add('task', async () => { ran.push('A') })
+    expect(await sweeps.tick()).toEqual([])
+    expect(ran).toEqual(['A'])
+    const row = await dbs[0]!.selectFrom('sweep_lease').selectAll().where('task', '=', 'task').executeTakeFirstOrThrow()
+    // Given back, and due again within the period.
+    expect(row.holder).toBe('')
+    expect(row.next_run_at - t).toBeGreaterThan(0)
+    expect(row.next_run_at - t).toBeLessThanOrEqual(15)
+  })
+
   it('runs a task in one process a period, whichever timer fires first', async () => {
     const [a, b] = [instance('A', dbs[0]!), instance('B', dbs[1]!)]
     await a.tick()

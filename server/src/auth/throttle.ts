@@ -2,7 +2,7 @@
 // and address, and per address alone, and nothing is kept per account alone that a stranger could fill.
 import type { Db } from '../db/tables'
 import { keyHash } from '../util/hash'
-import { inTurns } from './turns'
+import { inTurns } from '../db/turns'
 
 const SECOND = 1000
 const MINUTE = 60 * SECOND

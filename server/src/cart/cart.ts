@@ -1,10 +1,11 @@
-// Adding, changing and deleting cart lines. Every write runs in one immediate transaction that reads
+// Adding, changing and deleting cart lines. Every write runs in one transaction, in the member's turn, that reads
 // the unit's live stock and rules, so concurrent requests of one member leave one consistent line.
 import type { AddCartAnswer, AddCartBody, DeleteLinesBody, QuantityAnswer, UpdateAmountBody } from '@velmora/contract'
 import { QUANTITY_ACCEPTED, QUANTITY_INVALID, QUANTITY_KEPT } from '@velmora/contract'
 import type { Db } from '../db'
 import type { Tables } from '../db/tables'
 import { inTransaction } from '../db/transaction'
+import { inTurns } from '../db/turns'
 import { ServiceError, type Ctx, type Member } from '../http/route'
 import { required, text } from '../http/input'
 import { purchaseUnit } from '../catalogue/unit'
@@ -13,6 +14,9 @@ import { ADD_TO_CART, BUY_NOW, IN_CART, limitsOf, ownRows, parseLineIds, unavail
 import { firstBreach, nearestAllowed, wholeAmount } from './rules'
 
 export const NOT_FOUND = '购物车商品不存在'
+
+/** A member's cart writes take turns: a crowd of members adding at once never fails each other's transactions. */
+const cartTurn = (memberId: string) => `cart:${memberId}`
 const BAD_AMOUNT = '购买数量须为不小于1的整数'
 
 function addTypeOf(v: unknown): 1 | 2 {
@@ -58,7 +62,7 @@ export async function addShoppingCart(ctx: Ctx, member: Member, body: AddCartBod
   const amount = wholeAmount(body.amount)
   if (amount === undefined) throw new ServiceError(BAD_AMOUNT)
   const now = formatDate(ctx.now())
-  return inTransaction<Tables, AddCartAnswer>(ctx.db, async (tx) => {
+  return inTurns(ctx.db, [cartTurn(member.id)], async (tx) => {
     const unit = await purchaseUnit(tx, productId, specId)
     if (!unit.listed) throw new ServiceError(unit.refusal)
     if (addType === BUY_NOW) {
@@ -76,7 +80,7 @@ export async function addShoppingCart(ctx: Ctx, member: Member, body: AddCartBod
     if (breach) throw new ServiceError(line && breach.rule !== 'soldOut' ? `${breach.msg}（购物车中已有${line.amount}件）` : breach.msg)
     if (!line) return { id: String(await newLine(tx, member.id, unit, amount, ADD_TO_CART, now)), msg: '加入购物车成功', amount }
     const raised = await tx.updateTable('cart_line').set({ amount: total, update_time: now })
-      .where('id', '=', line.id).where('amount', '=', line.amount)
+      .where('id', '=', line.id).where('amount', '=', line.amount).where('state', '=', IN_CART)
       .executeTakeFirst()
     if (Number(raised.numUpdatedRows) !== 1) throw new ServiceError('购物车已变化，请重试')
     return { id: String(line.id), msg: '加入购物车成功', amount: total }
@@ -90,7 +94,7 @@ export async function updateShoppingCartAmount(ctx: Ctx, member: Member, body: U
   const id = ids?.length === 1 ? ids[0] : undefined
   if (id === undefined) throw new ServiceError(NOT_FOUND)
   const now = formatDate(ctx.now())
-  return inTransaction<Tables, QuantityAnswer>(ctx.db, async (tx) => {
+  return inTurns(ctx.db, [cartTurn(member.id)], async (tx) => {
     const row = (await ownRows(tx, member.id, [id]))[0]
     if (!row) throw new ServiceError(NOT_FOUND)
     const asked = wholeAmount(body.amount)
@@ -118,7 +122,7 @@ export async function deleteOrderFormProductInfo(ctx: Ctx, member: Member, body:
   const ids = parseLineIds(body.ids)
   if (!ids) throw new ServiceError(NOT_FOUND)
   if (ids.length === 0) throw new ServiceError('请选择要删除的商品')
-  await inTransaction<Tables, void>(ctx.db, async (tx) => {
+  await inTurns(ctx.db, [cartTurn(member.id)], async (tx) => {
     const gone = await tx.deleteFrom('cart_line')
       .where('member_id', '=', member.id).where('state', '=', IN_CART).where('id', 'in', ids)
       .executeTakeFirst()

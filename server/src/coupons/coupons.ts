@@ -8,7 +8,7 @@ import { formatDate, paging, rowLimit } from '../util/format'
 import type { Db } from '../db/tables'
 import { all, changed, first } from '../db/query'
 import { inTransaction } from '../db/transaction'
-import { inTurns } from '../auth/turns'
+import { inTurns } from '../db/turns'
 import { withDealerNames } from '../catalogue/dealer-names'
 
 export const UNUSED = 0

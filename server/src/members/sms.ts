@@ -3,7 +3,7 @@
 // `sms <phone>` command reads.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
-import { inTurns } from '../auth/turns'
+import { inTurns } from '../db/turns'
 import type { Db } from '../db/tables'
 import type { Ctx } from '../http/route'
 import { ServiceError } from '../http/route'
