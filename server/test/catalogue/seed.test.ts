@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { openTestDb } from '../helpers'
+import { dialect } from '../support/databases'
 import { seedCatalogue } from '../../src/catalogue/seed'
 import type { Db } from '../../src/db/tables'
 import { runSeeders } from '../../src/db/seed'
@@ -21,7 +22,8 @@ describe('catalogue seed', () => {
   it('writes the same catalogue every time, quickly', async () => {
     const a = await seeded()
     const b = await seeded()
-    expect(a.ms).toBeLessThan(1000)
+    // PostgreSQL's search-piece triggers and round trips through a server shared with the other suites cost more.
+    expect(a.ms).toBeLessThan(dialect === 'postgres' ? 3000 : 1000)
     for (const table of TABLES) {
       const rows = async (db: Db) => (await sql`SELECT * FROM ${sql.table(table)} ORDER BY 1, 2`.execute(db)).rows
       expect(await rows(a.db), table).toEqual(await rows(b.db))
