@@ -1,5 +1,6 @@
-// The mall for the scale bench, in a process of its own on a database grown to `SCALE_PRODUCTS` products (in
-// `SCALE_DIR`): signed-in grown members with an address each, and samples of what the load asks for. Sends them
+// The mall for the scale bench, in a process of its own on a database grown to `SCALE_PRODUCTS` products (the
+// empty PostgreSQL database `SCALE_DATABASE_URL` when given, else a SQLite file in `SCALE_DIR`): signed-in grown
+// members with an address each, and samples of what the load asks for. Sends them
 // to the parent over IPC, answers its 'usage' questions (memory and CPU time), and waits to be stopped.
 import path from 'node:path'
 import { sql } from 'kysely'
@@ -29,15 +30,16 @@ export interface Usage { rss: number; cpuMs: number }
 
 const PRODUCTS = Number(process.env.SCALE_PRODUCTS)
 const BUYERS = 60
-const file = path.join(String(process.env.SCALE_DIR), 'mall.db')
-const settings = { ...loadSettings(), logLevel: process.env.LOG_LEVEL ?? 'warn' }
+const url = process.env.SCALE_DATABASE_URL || path.join(String(process.env.SCALE_DIR), 'mall.db')
+// Busy answers (a write that met conflicting ones too often) are counted by the bench; their warnings would drown it.
+const settings = { ...loadSettings(), logLevel: process.env.LOG_LEVEL ?? 'error' }
 
 const lines: string[] = []
-const code = await runCommand(file, settings, ['seed', '--products', String(PRODUCTS), '--members', String(Math.max(BUYERS, PRODUCTS / 10)),
+const code = await runCommand(url, settings, ['seed', '--products', String(PRODUCTS), '--members', String(Math.max(BUYERS, PRODUCTS / 10)),
   '--orders', String(PRODUCTS / 2)], (l) => lines.push(l))
 if (code !== 0) throw new Error(lines.join('\n'))
 
-const mall = await buildApp({ dbPath: file, settings: { ...settings, staticDir: path.join(String(process.env.SCALE_DIR), 'no-client') } })
+const mall = await buildApp({ dbPath: url, settings: { ...settings, staticDir: path.join(String(process.env.SCALE_DIR), 'no-client') } })
 const db: Db = mall.mall.db
 const now = mall.mall.now()
 /** The first column of every row of a statement of this file's own. */
