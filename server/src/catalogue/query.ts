@@ -52,9 +52,19 @@ export const likeText = (column: string, dialect: Dialect): string => dialect ==
   ? `${column} LIKE ? ESCAPE '\\'`
   : `lower(${column} COLLATE "C") LIKE lower(CAST(? AS TEXT) COLLATE "C") ESCAPE '\\'`
 
+/** The shown categories whose name holds the bound pattern: one uncorrelated subquery, read once per statement. */
+const NAMED_CATEGORIES = (dialect: Dialect): string => `SELECT id FROM category WHERE is_show = 1 AND ${likeText('type_name', dialect)}`
+
 /** Products of the shown categories whose name holds the bound pattern, at one level of the tree. */
-const IN_CATEGORY = (column: string, dialect: Dialect): string =>
-  `SELECT id FROM commodity WHERE ${column} IN (SELECT id FROM category WHERE is_show = 1 AND ${likeText('type_name', dialect)})`
+const IN_CATEGORY = (column: string, dialect: Dialect): string => `SELECT id FROM commodity WHERE ${column} IN (${NAMED_CATEGORIES(dialect)})`
+
+const LEVELS = ['c.type_id1', 'c.type_id2', 'c.type_id'] as const
+
+/**
+ * The product's category at some level is one of them. Each list is read once per statement; a correlated
+ * EXISTS over the category table had PostgreSQL read the whole table again for each product a list order walks.
+ */
+const OF_NAMED_CATEGORY = (dialect: Dialect): string => LEVELS.map((c) => `${c} IN (${NAMED_CATEGORIES(dialect)})`).join(' OR ')
 
 /**
  * `clauses` and `params`: the filters as one plain WHERE (listed products only); `filters`: the same one by one,
@@ -79,9 +89,8 @@ export async function commodityWhere(db: Db, q: Fields): Promise<Where> {
       params: [...found.params, likeOf(name), likeOf(name), likeOf(name)], narrows: true, alongOrder: false,
     })
     filters.push({
-      sql: `(${likeText('c.name', dialect)} OR ${likeText('c.title', dialect)} OR EXISTS (SELECT 1 FROM category t
-      WHERE t.id IN (c.type_id1, c.type_id2, c.type_id) AND t.is_show = 1 AND ${likeText('t.type_name', dialect)}))`,
-      params: [likeOf(name), likeOf(name), likeOf(name)], narrows: false, fromFilters: false,
+      sql: `(${likeText('c.name', dialect)} OR ${likeText('c.title', dialect)} OR ${OF_NAMED_CATEGORY(dialect)})`,
+      params: [likeOf(name), likeOf(name), ...LEVELS.map(() => likeOf(name))], narrows: false, fromFilters: false,
     })
   }
   for (const [key, column] of [['commodityTypeId1', 'c.type_id1'], ['commodityTypeId2', 'c.type_id2'], ['commodityTypeId', 'c.type_id'], ['dealerId', 'c.dealer_id']] as const) {

@@ -68,6 +68,28 @@ describe.skipIf(dialect === 'postgres')('query plans of the product list (SQLite
   })
 })
 
+/**
+ * Subqueries the plan runs again for each product it reads: SQLite's correlated ones; on PostgreSQL, every subplan
+ * that is not hashed (a hashed one is read once per statement).
+ */
+async function perProduct(text: string, params: readonly unknown[]): Promise<string[]> {
+  if (dialect === 'sqlite') return (await explained(text, params)).filter((s) => s.startsWith('CORRELATED'))
+  const lines = (await all(db(), bound<{ 'QUERY PLAN': string }>(`EXPLAIN ${text}`, params))).map((r) => r['QUERY PLAN'])
+  const plan = lines.join('\n')
+  return lines.map((l) => l.trim()).filter((l) => /^SubPlan \d+$/.test(l) && !plan.includes(`hashed ${l}`))
+}
+
+describe('a search read along the order', () => {
+  // Looked up for each product walked, the categories made a broad word's first page take seconds at scale.
+  it.each(['精选', '新鲜水果', '米', 'VSOP'])('%s: finds the categories of that name once, not for each product', async (word) => {
+    const where = whereOf((await commodityWhere(db(), { name: word })).filters, 'alongOrder', dialect)
+    for (const order of Object.values(ORDER_BY).filter((o) => o !== ORDER_BY.favouriteCount)) {
+      const text = `SELECT ${SUMMARY_COLUMNS} FROM commodity c WHERE ${where.sql} ORDER BY ${order} LIMIT 10 OFFSET 20`
+      expect(await perProduct(text, where.params), order).toEqual([])
+    }
+  })
+})
+
 describe('choosing how a page is read', () => {
   const narrow: Filter[] = [{ sql: 'c.type_id = ?', params: ['1'], narrows: true }]
   const loose: Filter[] = [{ sql: 'c.status = ?', params: [2], narrows: false }]

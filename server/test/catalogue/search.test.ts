@@ -37,7 +37,8 @@ const WORDS = [
   '米', '果', '装', 'L', 'g', '5', // one character: the piece table
   '大米', '苹果', '茶叶', '礼盒', '包邮', 'JJ', 'ip', 'Xl', '65', // two: the piece table
   '红富士', '礼盒装', '吹风机', '次日达', '智利车厘子JJ级', 'VSOP', 'vsop', 'LED台灯', 'NFC', 'nfc鲜榨', 'U盘64G', // three or more: trigrams
-  '新鲜水果', '粮油', // category names
+  '新鲜水果', '粮油', '时令鲜果', '国产樱桃', // category names, at each level, beyond the products' own names
+  '进口水果', '脆枣', // hidden categories: their products are found by their own names only
   '，', '，次日', '不存在的商品', 'zzz', // punctuation, nothing
 ]
 
@@ -126,16 +127,19 @@ describe('the search index follows every write', () => {
 })
 
 describe('both ways of reading a search page', () => {
-  it.each(WORDS)('%s: the index and the LIKE along the order find the same page', async (word) => {
+  it.each(WORDS)('%s: the index and the LIKE along the order find the same pages', async (word) => {
     const w = await commodityWhere(db(), { name: word })
     const dialect = dialectOf(db())
     for (const order of Object.values(ORDER_BY)) {
-      const expected = (await scanned(word, order, 10, 2)).ids
-      for (const plan of ['alongOrder', 'fromFilters'] as const) {
-        const where = whereOf(w.filters, plan, dialect)
-        const ids = (await all(db(), bound<{ id: string }>(`SELECT c.id FROM commodity c WHERE ${where.sql}
-          ORDER BY ${orderIn(order, plan, dialect)} LIMIT 10 OFFSET 10`, where.params))).map((r) => r.id)
-        expect(ids, `${plan} ${order}`).toEqual(expected)
+      // The first page too: some words find fewer than a page.
+      for (const current of [1, 2]) {
+        const expected = (await scanned(word, order, 10, current)).ids
+        for (const plan of ['alongOrder', 'fromFilters'] as const) {
+          const where = whereOf(w.filters, plan, dialect)
+          const ids = (await all(db(), bound<{ id: string }>(`SELECT c.id FROM commodity c WHERE ${where.sql}
+            ORDER BY ${orderIn(order, plan, dialect)} LIMIT 10 OFFSET ?`, [...where.params, (current - 1) * 10]))).map((r) => r.id)
+          expect(ids, `${plan} ${order} page ${current}`).toEqual(expected)
+        }
       }
     }
   })
