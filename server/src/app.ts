@@ -1,5 +1,5 @@
 import './timezone'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { databaseClock, type Clock, type DatabaseClock } from './clock'
 import { loadSettings, type Settings, type TrustProxy } from './settings'
 import { isEmpty, openDb } from './db'
@@ -86,9 +86,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Every answer carries the service's own time, the operator's offset included: clients count down against it.
   let dateSecond = NaN
   let dateText = ''
-  app.addHook('onRequest', async (_req, reply) => {
-    // The operator may have moved the clock from another process since the last request.
-    await shared?.refresh()
+  const dateHeader = (reply: FastifyReply) => {
     const at = now().getTime()
     // The header has whole seconds: written once a second, not once a request.
     if (Math.floor(at / 1000) !== dateSecond) {
@@ -96,7 +94,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       dateText = new Date(at).toUTCString()
     }
     reply.header('date', dateText)
+  }
+  app.addHook('onRequest', (_req, reply, done) => {
+    // The operator may have moved the clock from another process since the last request; most requests find
+    // the offset fresh and go on without waiting for anything.
+    const reading = shared?.refreshing()
+    if (!reading) {
+      dateHeader(reply)
+      return done()
+    }
+    reading.then(() => { dateHeader(reply); done() }, done)
   })
+
   installErrorHandling(app)
   await installLimiter(app)
   await registerRoutes(app)

@@ -29,6 +29,8 @@ export async function moveClock(db: Db, ms: number | 'reset'): Promise<number> {
 /** A clock whose offset is read from the database; `refresh` reads it again when it is older than allowed. */
 export interface DatabaseClock extends Clock {
   refresh(): Promise<void>
+  /** The read under way or begun now when the offset is older than allowed; undefined while it is fresh. */
+  refreshing(): Promise<void> | undefined
 }
 
 /**
@@ -40,10 +42,10 @@ export function databaseClock(db: Db, refreshMs = 250): DatabaseClock {
   let offset = 0
   let readAt = -Infinity
   let reading: Promise<void> | undefined
-  const refresh = (): Promise<void> => {
-    if (Date.now() - readAt < refreshMs) return Promise.resolve()
+  const refreshing = (): Promise<void> | undefined => {
+    if (Date.now() - readAt < refreshMs) return undefined
     reading ??= clockOffset(db).then((ms) => { offset = ms; readAt = Date.now() }).finally(() => { reading = undefined })
     return reading
   }
-  return Object.assign(() => new Date(Date.now() + offset), { refresh })
+  return Object.assign(() => new Date(Date.now() + offset), { refreshing, refresh: async () => { await refreshing() } })
 }

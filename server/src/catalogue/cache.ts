@@ -14,6 +14,7 @@ import { CompiledQuery } from 'kysely'
 import { LRUCache } from 'lru-cache'
 import { performance } from 'node:perf_hooks'
 import { dialectOf } from '../db/dialect'
+import { sqliteChangesOf } from '../db/connect'
 import type { Db } from '../db/tables'
 
 /** Answers kept per database; the least recently used go first. */
@@ -58,7 +59,8 @@ export class KeptAnswers {
   private async answersOf(db: Db): Promise<Answers> {
     const look = ++this.looks
     const sqlite = dialectOf(db) === 'sqlite'
-    const ownChanges = sqlite ? await numberOf(db, OWN_CHANGES) : 0
+    const counted = sqlite ? sqliteChangesOf(db) : undefined
+    const ownChanges = counted ? counted() : sqlite ? await numberOf(db, OWN_CHANGES) : 0
     // Monotonic time for a polling interval, not a timed rule of the mall.
     const now = performance.now()
     const known = this.perDb.get(db)

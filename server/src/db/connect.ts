@@ -45,6 +45,17 @@ export function sqliteKysely(handle: Database.Database): Db {
   return db
 }
 
+/**
+ * How many rows `db`'s SQLite connection has changed so far, triggers included, read at once without a round
+ * through Kysely: a cheap sign that something may have moved. Undefined on PostgreSQL and for a transaction's `tx`.
+ */
+export function sqliteChangesOf(db: Db): (() => number) | undefined {
+  const handle = handles.get(db)
+  if (!handle) return undefined
+  const count = statement(handle, 'SELECT total_changes()', 'pluck')
+  return () => count.get() as number
+}
+
 /** The SQLite handle under `db`, for what only SQLite has (pragmas, backups); undefined on PostgreSQL. */
 export function sqliteHandleOf(db: Db): Database.Database | undefined {
   return handles.get(db)
