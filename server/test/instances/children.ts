@@ -55,6 +55,20 @@ export class Instance {
     return { status: res.status, ...(await res.json() as { code: number; msg: string; data: T }) }
   }
 
+  /** 503s this instance answered to `patiently` before a later try got through. */
+  busy = 0
+
+  /** As a member who taps again when told the service is busy: a 503 is tried again after its Retry-After. */
+  async patiently<T = unknown>(method: 'GET' | 'POST', url: string, opts: CallOptions = {}, tries = 8): Promise<Answer<T>> {
+    for (let i = 1; ; i++) {
+      const res = await this.fetch(method, url, opts)
+      if (res.status !== 503 || i >= tries) return { status: res.status, ...(await res.json() as { code: number; msg: string; data: T }) }
+      this.busy++
+      await res.body?.cancel()
+      await new Promise((r) => setTimeout(r, Number(res.headers.get('retry-after') ?? 1) * 1000 * (0.5 + Math.random())))
+    }
+  }
+
   /** The raw answer; `from` is the member's address as a reverse proxy forwards it. */
   fetch(method: 'GET' | 'POST', url: string, opts: CallOptions = {}): Promise<Response> {
     const headers: Record<string, string> = {}
