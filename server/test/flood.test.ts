@@ -39,7 +39,8 @@ describe('a flood of logins', () => {
       return { member, took, flood: await Promise.all(flood) }
     })
     expect(result.member.code).toBe(200)
-    expect(result.took).toBeLessThan(1000)
+    // On PostgreSQL the sign-in's counts and token are round trips to a server the other suites share too.
+    expect(result.took).toBeLessThan(dialect === 'postgres' ? 2000 : 1000)
     expect(hashingStats().peak).toBeLessThanOrEqual(HASH_CONCURRENCY)
     // Two hashes of 128 MiB at most, never eighty.
     expect(growth).toBeLessThan(400 * MiB)
