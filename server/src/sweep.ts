@@ -1,10 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Clock } from './clock'
-import type { MallDb } from './db'
+import type { Db } from './db'
 import type { Settings } from './settings'
 import { LEASE_MS, SweepLeases } from './sweep-lease'
 
-export interface SweepCtx { db: MallDb; settings: Settings; now: Clock }
+export interface SweepCtx { db: Db; settings: Settings; now: Clock }
 export type SweepTask = (ctx: SweepCtx) => Promise<void>
 
 export interface SweepOptions {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp, type BuildOptions } from '../src/app'
-import { openDb, type MallDb } from '../src/db'
+import { openDb, type Db } from '../src/db'
 import { loadSettings, type Settings } from '../src/settings'
 import { dialect, migratedUrl, seededUrl } from './support/databases'
 
@@ -46,7 +46,7 @@ export async function testApp(opts: Partial<BuildOptions> = {}): Promise<Fastify
 }
 
 /** A migrated, empty database of the run's dialect, as the service opens it (in memory on SQLite). */
-export async function openTestDb(): Promise<MallDb> {
+export async function openTestDb(): Promise<Db> {
   return openDb(dialect === 'sqlite' ? ':memory:' : await migratedUrl())
 }
 

@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openDb, type MallDb } from '../src/db'
+import { openDb, type Db } from '../src/db'
 import { loadSettings } from '../src/settings'
 import { Sweeps } from '../src/sweep'
 import { freshUrl } from './support/databases'
@@ -12,7 +12,7 @@ const EVERY = 1000
 const LEASE = 10_000
 
 let dir: string
-let dbs: MallDb[]
+let dbs: Db[]
 let t: number
 let ran: string[]
 
@@ -29,7 +29,7 @@ afterEach(async () => {
 })
 
 /** One service process's sweep with one task that notes who ran it; `hold` keeps it running until resolved. */
-function instance(name: string, db: MallDb, hold?: Promise<void>): Sweeps {
+function instance(name: string, db: Db, hold?: Promise<void>): Sweeps {
   const sweeps = new Sweeps({ db, settings: loadSettings({}), now: () => new Date() }, undefined, { everyMs: EVERY, leaseMs: LEASE, realNow: () => t })
   sweeps.add('task', async () => {
     ran.push(name)

@@ -7,9 +7,6 @@ import type { Db } from './tables'
 
 export type { Db } from './tables'
 
-/** The service's database as `ctx.db` and `app.mall.db` hold it: the plain Kysely instance. */
-export type MallDb = Db
-
 /** A database already open as a bare SQLite handle (an old file a test prepared), as the service uses it. */
 export function overHandle(handle: Database.Database): Db {
   return sqliteKysely(handle)

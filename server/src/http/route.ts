@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Operation, ReqOf, ResOf } from '@velmora/contract'
 import { requestSchemaOf } from '@velmora/contract/schemas'
-import type { MallDb } from '../db'
+import type { Db } from '../db'
 import type { Settings } from '../settings'
 import type { Sweeps } from '../sweep'
 import { memberOfToken, type Member } from '../auth/token'
@@ -20,7 +20,7 @@ export class ServiceError extends Error {
 }
 
 export interface Ctx {
-  db: MallDb; settings: Settings; now(): Date; member: Member | null
+  db: Db; settings: Settings; now(): Date; member: Member | null
   /** The caller's network address, for attempt limits and the sign-in audit. */
   address: string
   /** Scheme and host the request was sent to, as the caller wrote them (not validated). */
@@ -28,7 +28,7 @@ export interface Ctx {
 }
 
 /** What every route needs from the app, set once by buildApp. */
-export interface Mall { db: MallDb; settings: Settings; now(): Date; sweeps: Sweeps }
+export interface Mall { db: Db; settings: Settings; now(): Date; sweeps: Sweeps }
 
 declare module 'fastify' {
   interface FastifyInstance { mall: Mall }

@@ -7,7 +7,7 @@
 // after the seed.
 import { sql } from 'kysely'
 import type { SubmitOrderBody } from '@velmora/contract'
-import type { Db, MallDb } from '../db'
+import type { Db } from '../db'
 import { first } from '../db/query'
 import type { SeedCtx } from '../db/seed/types'
 import type { Ctx, Member } from '../http/route'
@@ -75,8 +75,7 @@ class Plan {
     for (const step of [...this.steps].sort((a, b) => a.at - b.at || a.seq - b.seq)) {
       const now = new Date(step.at)
       await applyOrderClock(this.db, this.seed.settings, now)
-      // TODO(kysely): Ctx.db is a MallDb until it becomes Db; the seed runner hands the seeders one.
-      const ctx: Ctx = { db: this.db as MallDb, settings: this.seed.settings, now: () => now, member: step.member, address: '127.0.0.1', origin: '' }
+      const ctx: Ctx = { db: this.db, settings: this.seed.settings, now: () => now, member: step.member, address: '127.0.0.1', origin: '' }
       try {
         await step.act(ctx)
         await payOwedInSandbox(this.db, this.seed.settings, now)

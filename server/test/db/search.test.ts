@@ -2,7 +2,7 @@
 // as they are), on the run's database exactly as on SQLite, and its triggers follow every write.
 import { sql, type RawBuilder } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDb, type MallDb } from '../../src/db'
+import { openDb, type Db } from '../../src/db'
 import { generateCatalogue } from '../../src/catalogue/demo-catalogue'
 import { textMatches } from '../../src/catalogue/search-index'
 import { dialect, freshUrl } from '../support/databases'
@@ -14,7 +14,7 @@ const EXTRA = [['990001', '100%纯椰子水_1L', '果汁_饮品'], ['990002', '�
 
 interface Product { id: string; name: string; title: string }
 
-async function written(url: string): Promise<MallDb> {
+async function written(url: string): Promise<Db> {
   const db = await openDb(url)
   await db.insertInto('dealer').values(catalogue.dealers.map((d) => ({ id: d.id, dealer_name: d.dealerName }))).execute()
   const rows = [...catalogue.commodities.map((c) => [c.id, c.name, c.title, c.dealerId]),
@@ -37,14 +37,14 @@ function bound(text: string, params: readonly unknown[]): RawBuilder<Record<stri
 }
 
 /** The ids the index finds for `word`, in order (its one column is named as each database's index names it). */
-async function found(db: MallDb, word: string): Promise<string[]> {
+async function found(db: Db, word: string): Promise<string[]> {
   const s = textMatches(db, word)
   const rows = (await bound(`SELECT * FROM (${s.sql}) x`, s.params).execute(db)).rows
   return rows.map((r) => String(Object.values(r)[0])).sort()
 }
 
 const fold = (s: string): string => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
-const products = async (db: MallDb): Promise<Product[]> => db.selectFrom('commodity').select(['id', 'name', 'title']).orderBy('id').execute()
+const products = async (db: Db): Promise<Product[]> => db.selectFrom('commodity').select(['id', 'name', 'title']).orderBy('id').execute()
 /** What LIKE '%word%' over the names and subtitles finds; the empty word finds nothing. */
 const scanned = (rows: readonly Product[], word: string): string[] => (word === '' ? [] : rows
   .filter((r) => fold(r.name).includes(fold(word)) || fold(r.title).includes(fold(word))).map((r) => r.id).sort())
@@ -63,11 +63,11 @@ function piecesOf(rows: readonly Product[]): string[] {
   }
   return [...out].sort()
 }
-const piecesHeld = async (db: MallDb): Promise<string[]> =>
+const piecesHeld = async (db: Db): Promise<string[]> =>
   (await db.selectFrom('commodity_gram').select(['gram', 'commodity_id']).execute()).map((g) => `${g.gram}\0${g.commodity_id}`).sort()
 
-let lite: MallDb
-let db: MallDb
+let lite: Db
+let db: Db
 beforeAll(async () => {
   // The run's database (PostgreSQL under test:pg) and SQLite, the same products written into each.
   lite = await written(':memory:')

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   commodityOps, orderOps, type CartLine, type CheckoutGroup, type CommentRecord, type ExpressInfo, type OrderCounts, type OrderRecord, type Page, type RefundRecord,
 } from '@velmora/contract'
-import type { Db, MallDb } from '../../src/db'
+import type { Db } from '../../src/db'
 import { runSeeders } from '../../src/db/seed'
 import { SEEDERS } from '../../src/seeds'
 import { seedDemoOrders } from '../../src/orders/seed-demo'
@@ -130,7 +130,7 @@ describe('the records behind the demo orders', () => {
   let app: FastifyInstance
   let db: Db
   /** The same seed without the demo orders. */
-  let before: MallDb
+  let before: Db
   beforeAll(async () => {
     app = await testApp({ clock: clock.now })
     db = app.mall.db
