@@ -168,7 +168,7 @@ async function measureSize(database: Database, products: number, server: PgServe
     return { rows, rss: (await usage()).rss }
   } finally {
     child.kill('SIGTERM')
-    if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve))
+    if (child.exitCode === null && child.signalCode === null) await new Promise((resolve) => child.once('exit', resolve))
     rmSync(dir, { recursive: true, force: true })
     await server?.drop(name)
   }
@@ -192,7 +192,7 @@ for (const database of DATABASES) {
         memory.push(`${size} ${Math.round(m.rss / 1048576)} MB | ${((performance.now() - started) / 1000).toFixed(0)} s |`)
       } catch (err) {
         failed = true
-        memory.push(`${size} failed: ${(err instanceof Error ? err.message : String(err)).replace(/\s+/g, " ").slice(0, 300)} | ${((performance.now() - started) / 1000).toFixed(0)} s |`)
+        memory.push(`${size} failed: ${(err instanceof Error ? err.message : String(err)).replace(/\s+/g, ' ').slice(0, 300)} | ${((performance.now() - started) / 1000).toFixed(0)} s |`)
       }
       console.error(`${memory.at(-1)} done at ${new Date().toISOString()}`)
     }
