@@ -30,4 +30,16 @@ export default tseslint.config(
       'vue/attributes-order': 'off',
     },
   },
+  {
+    // The service's database calls are all asynchronous: a call left unawaited would run outside its
+    // transaction or lose its error.
+    files: ['server/**/*.ts'],
+    ignores: ['server/vitest*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+    },
+  },
 )

@@ -12,6 +12,7 @@ import { launchBrowser, phoneContext } from './support/browser'
 import { fling, longList, scroller } from './support/grid'
 import { takeLongTasks, tapToPaint, watchInteractions } from './support/interaction'
 import { demoToken, openRoad, topScreen as top } from './support/road'
+import { peek } from './support/mall'
 
 const RUNS = 5
 const SLOWDOWN = 4
@@ -88,7 +89,7 @@ interface Unit { productId: string; chips: { group: string; value: string }[] }
 
 /** A unit in stock of a listed product anyone may put in the cart, with the chips that choose it. */
 function buyableUnit(road: Awaited<ReturnType<typeof openRoad>>): Unit {
-  const db = road.mall.app.mall.db
+  const db = peek(road.mall)
   const row = db.prepare(`SELECT s.commodity_id AS productId, s.value_ids AS valueIds FROM commodity_sku s JOIN commodity c ON c.id = s.commodity_id
     WHERE c.status = 2 AND c.approve_state = 1 AND c.is_quota <> 2 AND c.start_buy_num = 1 AND s.spec_stock > 100
     ORDER BY s.id LIMIT 1`).get() as { productId: string; valueIds: string } | undefined

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
+import type Database from 'better-sqlite3'
 import { buildApp } from '../../server/src/app'
+import { sqliteHandleOf } from '../../server/src/db/connect'
 
 export interface RunningMall {
   url: string
@@ -32,4 +34,11 @@ export async function startMall(opts: { staticDir?: string } = {}): Promise<Runn
       rmSync(dir, { recursive: true, force: true })
     },
   }
+}
+
+/** The running service's own SQLite handle, for a test's quick synchronous look at what a screen wrote. */
+export function peek(mall: RunningMall): Database.Database {
+  const handle = sqliteHandleOf(mall.app.mall.db)
+  if (!handle) throw new Error('the browser roads run on a SQLite file')
+  return handle
 }

@@ -5,7 +5,7 @@ import {
   type ReceiptAddress,
 } from '@velmora/contract'
 import { runCommand } from '../../server/src/commands'
-import type { RunningMall } from './mall'
+import { peek, type RunningMall } from './mall'
 
 async function call<T>(mall: RunningMall, method: 'GET' | 'POST', path: string, data: object, token = ''): Promise<T> {
   const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)]))}` : ''
@@ -23,7 +23,7 @@ interface Unit { productId: string; unitId: string; name: string }
 
 /** A listed express product with a unit in stock that needs no minimum and has no quota, not in `taken`. */
 function buyableUnit(mall: RunningMall, taken: Set<string>): Unit {
-  const rows = mall.app.mall.db.prepare(`SELECT c.id AS productId, s.id AS unitId, c.name FROM commodity_sku s
+  const rows = peek(mall).prepare(`SELECT c.id AS productId, s.id AS unitId, c.name FROM commodity_sku s
     JOIN commodity c ON c.id = s.commodity_id
     WHERE c.status = 2 AND c.approve_state = 1 AND c.is_self = 0 AND c.is_quota <> 2 AND c.start_buy_num = 1
       AND s.spec_stock BETWEEN 20 AND 500

@@ -7,6 +7,7 @@ import { shotPath } from '../support/browser'
 import { ORDER_CONFIRM_KEY } from '../../app/src/constants/storage'
 import { operator, placeOrder, prepareCheckout } from '../support/orders'
 import { pathOf, roadForFile, topScreen as top } from '../support/road'
+import { peek } from '../support/mall'
 
 const file = roadForFile({ enterprise: true })
 const PICTURE = readFileSync(fileURLToPath(new URL('../../app/public/static/img/logo.png', import.meta.url)))
@@ -55,7 +56,7 @@ function orders(): Promise<ShownOrders> {
 
 /** A listed product with variants, coupons on offer, pick-up points and reviews, so every section draws. */
 async function richestProduct(): Promise<string> {
-  const row = file.road.mall.app.mall.db.prepare(`SELECT c.id FROM commodity c WHERE c.status = 2 AND c.approve_state = 1
+  const row = peek(file.road.mall).prepare(`SELECT c.id FROM commodity c WHERE c.status = 2 AND c.approve_state = 1
     AND c.is_self = 2 AND EXISTS (SELECT 1 FROM commodity_spec_type t WHERE t.commodity_id = c.id)
     AND EXISTS (SELECT 1 FROM coupon_template k WHERE k.dealer_id = c.dealer_id)
     AND EXISTS (SELECT 1 FROM form_station f WHERE f.dealer_id = c.dealer_id)

@@ -46,13 +46,13 @@ async function logInAs(page: Page, account: string, password: string): Promise<v
 /** The SMS code the sandbox delivered to the phone after `before`. */
 async function codeFor(phone: string, before: string | undefined): Promise<string> {
   let code: string | undefined
-  await expect.poll(() => (code = latestCode({ db: db() }, phone)) !== undefined && code !== before, { timeout: 10000 }).toBe(true)
+  await expect.poll(async () => (code = await latestCode({ db: db() }, phone)) !== undefined && code !== before, { timeout: 10000 }).toBe(true)
   return code!
 }
 
 /** The screen's code button sends the code; the toast says it went out. */
 async function requestCode(page: Page, phone: string): Promise<string> {
-  const before = latestCode({ db: db() }, phone)
+  const before = await latestCode({ db: db() }, phone)
   await top(page).getByRole('button', { name: /获取验证码|重新获取/ }).click()
   await expect.poll(() => page.locator('.van-toast:visible').innerText().catch(() => ''), { timeout: 10000 }).toContain('验证码发送成功')
   await expect.poll(() => top(page).locator('.code-button').innerText()).toMatch(/^\d+s后重新获取$/)
@@ -93,7 +93,7 @@ describe('account road', () => {
     await closeNotice(page, '账号正在审核中，请等待管理员审核')
     expect(pathOf(page)).toBe(LOGIN)
 
-    expect(approveRegistration(db(), PHONE)).toBe(true)
+    expect(await approveRegistration(db(), PHONE)).toBe(true)
     await top(page).getByRole('button', { name: '立即登录' }).click()
     await expect.poll(() => pathOf(page), { timeout: 10000 }).toBe(HOME)
   })
@@ -106,7 +106,7 @@ describe('account road', () => {
     const form = top(page)
     await form.getByPlaceholder('请输入手机号').fill(PHONE)
     // The service sends a phone one code a minute, whatever it is for: come back two minutes later.
-    moveClock(db(), 120_000)
+    await moveClock(db(), 120_000)
     await page.waitForTimeout(600)
     const code = await requestCode(page, PHONE)
     await form.getByPlaceholder('请输入验证码').fill(code)

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { shotPath } from '../support/browser'
 import { operator, orderById, placeOrder, type PlacedOrder } from '../support/orders'
 import { pathOf, roadForFile, topScreen as top } from '../support/road'
+import { peek } from '../support/mall'
 
 const file = roadForFile()
 const LIST = '/pages/content/order-my/index'
@@ -231,7 +232,7 @@ describe('after-sales road: a return', () => {
     const page = await openPage(`${LIST}?payState=5&indexCurrent=5`)
     await top(page).getByRole('tab', { name: '退款/售后' }).click()
     // The seeded return awaiting its parcel: the refund an earlier test of this file ended stands above it.
-    const seeded = file.road.mall.app.mall.db.prepare(`SELECT o.order_form_no AS no FROM order_refund r
+    const seeded = peek(file.road.mall).prepare(`SELECT o.order_form_no AS no FROM order_refund r
       JOIN order_form o ON o.id = r.order_id WHERE r.state = 2 AND r.refund_type = 2 ORDER BY r.id LIMIT 1`).get() as { no: string }
     const returning = top(page).locator(`.order-item[aria-label="订单 ${seeded.no}"]`)
     await expect.poll(() => returning.isVisible(), { timeout: 10000 }).toBe(true)

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { FREE_DELIVERY } from '../../server/src/catalogue/data/dealers'
 import { shotPath } from '../support/browser'
 import { pathOf, roadForFile, topScreen as top } from '../support/road'
+import { peek } from '../support/mall'
 
 const file = roadForFile()
 
@@ -126,7 +127,7 @@ describe('browse road', () => {
   })
 
   it('says "免运费" on every product whose subtitle promises free delivery', async () => {
-    const ids = file.road.mall.app.mall.db.prepare(`SELECT id FROM commodity WHERE title = ? AND status = 2 AND approve_state = 1
+    const ids = peek(file.road.mall).prepare(`SELECT id FROM commodity WHERE title = ? AND status = 2 AND approve_state = 1
       ORDER BY id LIMIT 3`).pluck().all(FREE_DELIVERY) as string[]
     expect(ids).toHaveLength(3)
     const page = await file.road.newPage({ token: file.token })

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { ORDER_CONFIRM_KEY } from '../../app/src/constants/storage'
 import { demoToken, openRoad, type Road } from '../support/road'
 import { shotPath } from '../support/browser'
+import { peek } from '../support/mall'
 
 const DETAIL = '/pages/content/goods-search-details/index'
 const CART = '/pages/shoppCart/index'
@@ -24,7 +25,7 @@ afterAll(async () => {
 interface Product { id: string; name: string; stock: number; quota_num: number; start_buy_num: number }
 interface Unit { id: string; commodity_id: string; value_ids: string; spec_price: number; spec_stock: number }
 
-const sql = <T>(query: string, ...params: unknown[]) => road.mall.app.mall.db.prepare(query).all(...params) as T[]
+const sql = <T>(query: string, ...params: unknown[]) => peek(road.mall).prepare(query).all(...params) as T[]
 const LISTED = 'c.status = 2 AND c.approve_state = 1'
 const EXPRESS = 'c.is_self = 0'
 

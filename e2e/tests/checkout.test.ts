@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { checkScreen } from '../support/a11y'
 import { shotPath } from '../support/browser'
 import { pathOf, roadForFile, topScreen as top } from '../support/road'
+import { peek } from '../support/mall'
 
 const ACK = '/pages/content/order-ack/index'
 const ACK_B = '/pages/content/order-ack-b/index'
@@ -17,7 +18,7 @@ const tokenOf = (kind: 'personal' | 'enterprise') => (kind === 'personal' ? file
 
 // ---------------------------------------------------------------- the mall's records
 
-const sql = <T>(query: string, ...params: unknown[]) => file.road.mall.app.mall.db.prepare(query).all(...params) as T[]
+const sql = <T>(query: string, ...params: unknown[]) => peek(file.road.mall).prepare(query).all(...params) as T[]
 interface Unit { commodity_id: string; spec_price: number; value_ids: string; name: string }
 
 /** A unit of a listed product nobody has in a cart or order yet, that buys without rules. */

@@ -240,13 +240,13 @@ describe('flash-sale zone', () => {
       // Into the pause between sessions, 90 s before the next one starts.
       const upcoming = shown.records.find((a) => mallInstant(a.beginDate)! > mallInstant(shown.serviceTime)!)
       if (!upcoming) throw new Error('the demo has no upcoming flash sale')
-      moveClock(db, mallInstant(upcoming.beginDate)! - mallInstant(shown.serviceTime)! - 90_000)
+      await moveClock(db, mallInstant(upcoming.beginDate)! - mallInstant(shown.serviceTime)! - 90_000)
       await new Promise((r) => setTimeout(r, 600))
       const later = await openZone()
       await expect.poll(() => clockOf(later)).toMatch(/^距离活动开始 00:00:01:(2[5-9]|30)$/)
       await later.screenshot({ path: shotPath('promotions-seckill-zone-before.png') })
     } finally {
-      moveClock(db, 'reset')
+      await moveClock(db, 'reset')
     }
   })
 })

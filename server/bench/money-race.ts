@@ -1,6 +1,7 @@
-// Money under races and crashes: a child service on a database file takes concurrent payments in the sandbox
-// wallet, cancels, expiries (the clock jumps past the payment window) and refunds, and is killed with SIGKILL
-// several times and restarted on its data. Afterwards the ledger is read from the file: every payment WeChat took
+// Money under races and crashes: a child service on a database file (or an empty PostgreSQL database) takes
+// concurrent payments in the sandbox wallet, cancels, expiries (the clock jumps past the payment window) and refunds,
+// and is killed with SIGKILL several times and restarted on its data. Afterwards the ledger is read from the
+// database: every payment WeChat took
 // must have its orders paid or be refunded in full, no batch paid twice, no refund above its payment, stock
 // conserved. `npm run bench:money` runs the long version; the service suite runs a short one.
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -9,21 +10,26 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type Database from 'better-sqlite3'
+import { sql, type RawBuilder } from 'kysely'
 import { orderOps, paymentOps, walletOps, type AppPayParams, type RefundRecord } from '@velmora/contract'
 import { buildApp } from '../src/app'
-import { addAddress } from '../src/addresses/queries'
-import { issueToken } from '../src/auth/token'
 import { moveClock } from '../src/clock'
 import { runCommand } from '../src/commands'
-import { openDb } from '../src/db'
+import { openDb, type Db } from '../src/db'
+import { sqliteHandleOf } from '../src/db/connect'
+import { first } from '../src/db/query'
+import { BUSY_WAIT_MS, waitForLockUpTo } from '../src/db/shared-file'
 import { loadSettings } from '../src/settings'
-import { formatDate } from '../src/util/format'
+import { addBuyer } from './buyers'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const MAIN = path.join(here, '../src/main.ts')
 
-export interface RaceOptions { payments: number; kills: number; workers?: number; log?: (line: string) => void }
+export interface RaceOptions {
+  payments: number; kills: number; workers?: number; log?: (line: string) => void
+  /** An empty database to race on (`postgres://…`); by default a new SQLite file. */
+  databaseUrl?: string
+}
 
 export interface Ledger {
   /** Payments WeChat took. */
@@ -63,22 +69,22 @@ async function freePort(): Promise<number> {
 /** The seeded mall plus members, addresses and well-stocked units for the race. */
 async function prepare(file: string, members: number): Promise<{ members: Member[]; units: Unit[] }> {
   const app = await buildApp({ dbPath: file, settings: { logLevel: 'silent' }, sweepEveryMs: 0 })
-  const db = app.mall.db
+  const db: Db = app.mall.db
   const now = app.mall.now()
-  const units = (db.prepare(`SELECT s.id AS skuId, c.id AS commodityId FROM commodity c JOIN commodity_sku s ON s.commodity_id = c.id
-    WHERE c.status = 2 AND c.approve_state = 1 AND c.is_self = 0 AND c.start_buy_num = 1 AND c.is_quota <> 2
-      AND s.id NOT IN (SELECT sku_id FROM order_product) ORDER BY c.id, s.id LIMIT 24`).all() as { skuId: string; commodityId: string }[]).map((u) => ({ ...u, stock: 5000 }))
-  for (const u of units) db.prepare('UPDATE commodity_sku SET spec_stock = ? WHERE id = ?').run(u.stock, u.skuId)
+  const units = (await db.selectFrom('commodity as c').innerJoin('commodity_sku as s', 's.commodity_id', 'c.id')
+    .select(['s.id as skuId', 'c.id as commodityId'])
+    .where('c.status', '=', 2).where('c.approve_state', '=', 1).where('c.is_self', '=', 0).where('c.start_buy_num', '=', 1)
+    .where('c.is_quota', '<>', 2).where('s.id', 'not in', (eb) => eb.selectFrom('order_product').select('sku_id'))
+    .orderBy('c.id').orderBy('s.id').limit(24).execute()).map((u) => ({ ...u, stock: 5000 }))
+  for (const u of units) await db.updateTable('commodity_sku').set({ spec_stock: u.stock }).where('id', '=', u.skuId).execute()
   const out: Member[] = []
   for (let i = 0; i < members; i++) {
     const id = `race${i}`
-    db.prepare(`INSERT INTO member (id, member_type, username, phone, password_hash, state, create_time) VALUES (?, 1, ?, ?, 'x', 1, ?)`)
-      .run(id, `racer${i}`, `1550000${String(i).padStart(4, '0')}`, formatDate(now))
-    const address = addAddress(db, id, {
+    const buyer = await addBuyer(db, { id, username: `racer${i}`, phone: `1550000${String(i).padStart(4, '0')}` }, {
       receiptPerson: '林小雨', mobile: '13800000001', province: '440000', city: '440300', area: '440305',
       provinceName: '广东省', cityName: '深圳市', areaName: '南山区', address: '科技园南区18号', isCommon: 1,
-    }, now)
-    out.push({ id, token: issueToken(db, id, now, 30), address })
+    }, now, 30)
+    out.push({ id, token: buyer.token, address: buyer.addressId })
   }
   await app.close()
   return { members: out, units }
@@ -87,11 +93,13 @@ async function prepare(file: string, members: number): Promise<{ members: Member
 class Child {
   proc: ChildProcess | undefined
   kills = 0
-  constructor(private readonly dir: string, readonly port: number) {}
+  constructor(private readonly dir: string, readonly port: number, private readonly url: string | undefined) {}
 
   async start(): Promise<void> {
     this.proc = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-      env: { ...process.env, PORT: String(this.port), HOST: '127.0.0.1', MALL_DATA: this.dir, LOG_LEVEL: 'error', MALL_SWEEP_MS: '250' },
+      env: { ...process.env, PORT: String(this.port), HOST: '127.0.0.1', MALL_DATA: this.dir, LOG_LEVEL: 'error', MALL_SWEEP_MS: '250',
+        // Empty: the file in MALL_DATA, whatever the caller's own setting.
+        MALL_DATABASE_URL: this.url ?? '' },
       stdio: ['ignore', 'ignore', 'inherit'],
     })
     for (let i = 0; i < 300; i++) {
@@ -134,27 +142,28 @@ async function call<T>(port: number, method: 'GET' | 'POST', url: string, body: 
   return await res.json() as { code: number; msg: string; data: T }
 }
 
-/** Reads the ledger from the database file. */
-export function readLedger(db: Database.Database, units: Unit[]): Ledger {
-  const one = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as number
-  const taken = one("SELECT COUNT(*) FROM sandbox_wxpay_order WHERE state = 'SUCCESS'")
-  const back = `(SELECT COALESCE(SUM(r.refund_fee), 0) FROM sandbox_wxpay_refund r WHERE r.transaction_id = o.transaction_id)`
-  const applied = `EXISTS (SELECT 1 FROM payment_paid p WHERE p.transaction_id = o.transaction_id)`
-  const held = (skuId: string) => one(`SELECT COALESCE(SUM(p.amount), 0) FROM order_product p JOIN order_form f ON f.id = p.order_id
-    WHERE p.sku_id = ? AND f.pay_state <> 7 AND NOT EXISTS (SELECT 1 FROM order_refund r WHERE r.order_product_id = p.id AND r.state = 4)`, skuId)
+/** Reads the ledger from the database. */
+export async function readLedger(db: Db, units: Unit[]): Promise<Ledger> {
+  const one = async (query: RawBuilder<{ n: number }>) => Number((await first(db, query))?.n ?? 0)
+  const back = sql`(SELECT COALESCE(SUM(r.refund_fee), 0) FROM sandbox_wxpay_refund r WHERE r.transaction_id = o.transaction_id)`
+  const applied = sql`EXISTS (SELECT 1 FROM payment_paid p WHERE p.transaction_id = o.transaction_id)`
+  const held = (skuId: string) => one(sql`SELECT COALESCE(SUM(p.amount), 0) AS n FROM order_product p JOIN order_form f ON f.id = p.order_id
+    WHERE p.sku_id = ${skuId} AND f.pay_state <> 7 AND NOT EXISTS (SELECT 1 FROM order_refund r WHERE r.order_product_id = p.id AND r.state = 4)`)
+  let stockDrift = 0
+  for (const u of units) {
+    const stock = await one(sql`SELECT spec_stock AS n FROM commodity_sku WHERE id = ${u.skuId}`)
+    stockDrift += Math.abs(u.stock - stock - await held(u.skuId))
+  }
   return {
-    taken,
-    applied: one(`SELECT COUNT(*) FROM sandbox_wxpay_order o WHERE state = 'SUCCESS' AND ${applied}`),
-    returned: one(`SELECT COUNT(*) FROM sandbox_wxpay_order o WHERE state = 'SUCCESS' AND NOT ${applied} AND ${back} = o.total_fee`),
-    stranded: one(`SELECT COUNT(*) FROM sandbox_wxpay_order o WHERE state = 'SUCCESS' AND NOT ${applied} AND ${back} <> o.total_fee`),
-    paidTwice: one(`SELECT COUNT(*) FROM order_form f JOIN payment_paid p ON p.batch_no = f.batch_no WHERE f.transaction_id <> p.transaction_id`),
-    overRefunded: one(`SELECT COUNT(*) FROM sandbox_wxpay_order o WHERE state = 'SUCCESS' AND ${back} > o.total_fee`) +
-      one(`SELECT COUNT(*) FROM order_form f WHERE (SELECT COALESCE(SUM(amount), 0) FROM order_refund r WHERE r.order_id = f.id AND r.state = 4) > f.pay_price`),
-    stockDrift: units.reduce((s, u) => {
-      const stock = one('SELECT spec_stock FROM commodity_sku WHERE id = ?', u.skuId)
-      return s + Math.abs(u.stock - stock - held(u.skuId))
-    }, 0),
-    cancelledPaid: one("SELECT COUNT(*) FROM order_form WHERE pay_state = 7 AND payment_time <> ''"),
+    taken: await one(sql`SELECT COUNT(*) AS n FROM sandbox_wxpay_order WHERE state = 'SUCCESS'`),
+    applied: await one(sql`SELECT COUNT(*) AS n FROM sandbox_wxpay_order o WHERE state = 'SUCCESS' AND ${applied}`),
+    returned: await one(sql`SELECT COUNT(*) AS n FROM sandbox_wxpay_order o WHERE state = 'SUCCESS' AND NOT ${applied} AND ${back} = o.total_fee`),
+    stranded: await one(sql`SELECT COUNT(*) AS n FROM sandbox_wxpay_order o WHERE state = 'SUCCESS' AND NOT ${applied} AND ${back} <> o.total_fee`),
+    paidTwice: await one(sql`SELECT COUNT(*) AS n FROM order_form f JOIN payment_paid p ON p.batch_no = f.batch_no WHERE f.transaction_id <> p.transaction_id`),
+    overRefunded: await one(sql`SELECT COUNT(*) AS n FROM sandbox_wxpay_order o WHERE state = 'SUCCESS' AND ${back} > o.total_fee`) +
+      await one(sql`SELECT COUNT(*) AS n FROM order_form f WHERE (SELECT COALESCE(SUM(amount), 0) FROM order_refund r WHERE r.order_id = f.id AND r.state = 4) > f.pay_price`),
+    stockDrift,
+    cancelledPaid: await one(sql`SELECT COUNT(*) AS n FROM order_form WHERE pay_state = 7 AND payment_time <> ''`),
   }
 }
 
@@ -162,14 +171,16 @@ export async function runMoneyRace(opts: RaceOptions): Promise<RaceResult> {
   const log = opts.log ?? (() => {})
   const started = Date.now()
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-money-'))
-  const file = path.join(dir, 'mall.db')
+  const file = opts.databaseUrl ?? path.join(dir, 'mall.db')
   const workers = opts.workers ?? 16
   const { members, units } = await prepare(file, workers * 2)
-  const child = new Child(dir, await freePort())
+  const child = new Child(dir, await freePort(), opts.databaseUrl)
   await child.start()
   const port = child.port
   const side = await openDb(file)
-  side.pragma('busy_timeout = 5000')
+  // Beside the running service, a write waits for it as one of its requests would.
+  const handle = sqliteHandleOf(side)
+  if (handle) waitForLockUpTo(handle, BUSY_WAIT_MS)
   const settings = { ...loadSettings({}), logLevel: 'silent' }
   const figures = { attempts: 0, walletPaid: 0, cancels: 0, cancelRefusedPaid: 0, refunds: 0, expiryJumps: 0 }
   let down = false
@@ -255,7 +266,7 @@ export async function runMoneyRace(opts: RaceOptions): Promise<RaceResult> {
       tick++
       // Unpaid orders expire while payments are under way.
       if (tick % 7 === 0) {
-        moveClock(side, 31 * 60_000)
+        await moveClock(side, 31 * 60_000)
         figures.expiryJumps++
       }
       const due = Math.floor(((next / opts.payments) * (opts.kills + 1)))
@@ -275,19 +286,19 @@ export async function runMoneyRace(opts: RaceOptions): Promise<RaceResult> {
   // again, trades without news are queried, what is owed is paid back.
   await child.kill()
   await child.start()
-  for (let round = 0; round < 6; round++) moveClock(side, 2 * 3_600_000)
-  const settled = () => side.prepare(`SELECT
+  for (let round = 0; round < 6; round++) await moveClock(side, 2 * 3_600_000)
+  const settled = async () => Number((await first(side, sql<{ n: number }>`SELECT
       (SELECT COUNT(*) FROM sandbox_wxpay_order WHERE notify_state = 'pending')
       + (SELECT COUNT(*) FROM payment_refund_due WHERE state = 'due')
       + (SELECT COUNT(*) FROM payment_trade WHERE state = 'open')
-      + (SELECT COUNT(*) FROM order_form WHERE pay_state = 1 AND member_type = 1)`).pluck().get() as number
-  for (let i = 0; i < 400 && settled() > 0; i++) {
-    if (i % 20 === 19) moveClock(side, 3_600_000)
+      + (SELECT COUNT(*) FROM order_form WHERE pay_state = 1 AND member_type = 1) AS n`))?.n ?? 0)
+  for (let i = 0; i < 400 && await settled() > 0; i++) {
+    if (i % 20 === 19) await moveClock(side, 3_600_000)
     await new Promise((r) => setTimeout(r, 100))
   }
   await child.stop()
-  const ledger = readLedger(side, units)
-  side.close()
+  const ledger = await readLedger(side, units)
+  await side.destroy()
   fs.rmSync(dir, { recursive: true, force: true })
   return { ...figures, kills: child.kills - 1, ledger, seconds: Math.round((Date.now() - started) / 1000) }
 }

@@ -5,10 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { buildApp } from '../src/app'
-import { addAddress } from '../src/addresses/queries'
-import { issueToken } from '../src/auth/token'
+import type { Db } from '../src/db'
+import { inTransaction } from '../src/db/transaction'
 import { addActivity } from '../src/promotions/sessions'
-import { formatDate } from '../src/util/format'
+import { addBuyer } from './buyers'
 
 export interface RushSetup {
   port: number
@@ -25,30 +25,33 @@ const mall = await buildApp({
   dbPath: path.join(dir, 'mall.db'),
   settings: { logLevel: process.env.LOG_LEVEL ?? 'warn', staticDir: path.join(dir, 'no-client') },
 })
-const db = mall.mall.db
+const db: Db = mall.mall.db
 const now = mall.mall.now()
 
-const buyers = db.transaction(() => Array.from({ length: BUYERS }, (_, i) => {
-  const id = `rush${i}`
-  db.prepare(`INSERT INTO member (id, member_type, username, phone, password_hash, state, create_time) VALUES (?, 1, ?, ?, 'x', 1, ?)`)
-    .run(id, `rush${i}`, `1990${String(i).padStart(7, '0')}`, formatDate(now))
-  const addressId = addAddress(db, id, {
-    receiptPerson: '抢购用户', mobile: '13800000001', province: '310000', city: '310100', area: '310104',
-    provinceName: '上海市', cityName: '上海市', areaName: '徐汇区', address: '漕溪北路88号', isCommon: 1,
-  }, now)
-  return { token: issueToken(db, id, now, 1), addressId }
-}))()
+const buyers = await inTransaction(db, async (tx) => {
+  const made: { token: string; addressId: string }[] = []
+  for (let i = 0; i < BUYERS; i++) {
+    made.push(await addBuyer(tx, { id: `rush${i}`, username: `rush${i}`, phone: `1990${String(i).padStart(7, '0')}` }, {
+      receiptPerson: '抢购用户', mobile: '13800000001', province: '310000', city: '310100', area: '310104',
+      provinceName: '上海市', cityName: '上海市', areaName: '徐汇区', address: '漕溪北路88号', isCommon: 1,
+    }, now, 1))
+  }
+  return made
+})
 
-const unit = db.prepare(`SELECT c.id AS commodityId, s.id AS skuId, s.spec_price AS price FROM commodity c
-  JOIN commodity_sku s ON s.commodity_id = c.id WHERE c.status = 2 AND c.approve_state = 1 ORDER BY c.sellcount DESC LIMIT 1`)
-  .get() as { commodityId: string; skuId: string; price: number }
-const rounds = PLAN.map((units, i) => {
-  const activity = addActivity(db, {
+const unit = await db.selectFrom('commodity as c').innerJoin('commodity_sku as s', 's.commodity_id', 'c.id')
+  .select(['c.id as commodityId', 's.id as skuId', 's.spec_price as price'])
+  .where('c.status', '=', 2).where('c.approve_state', '=', 1).orderBy('c.sellcount', 'desc').orderBy('s.id').limit(1)
+  .executeTakeFirstOrThrow()
+const rounds: RushSetup['rounds'] = []
+for (const [i, units] of PLAN.entries()) {
+  const activity = await addActivity(db, {
     name: `抢购测试${i + 1}`, beginAt: now.getTime() - 60_000, endAt: now.getTime() + 3_600_000, now,
     products: [{ ...unit, price: Math.round(unit.price / 2), allotment: units, quotaNum: 1 }],
   })
-  return { id: String(db.prepare('SELECT id FROM activity_commodity WHERE activity_id = ?').pluck().get(activity)), units }
-})
+  const product = await db.selectFrom('activity_commodity').select('id').where('activity_id', '=', activity).executeTakeFirstOrThrow()
+  rounds.push({ id: String(product.id), units })
+}
 
 await mall.listen({ host: '127.0.0.1', port: 0 })
 const address = mall.server.address()

@@ -1,8 +1,9 @@
 import './timezone'
-import Fastify, { type FastifyInstance } from 'fastify'
-import { databaseClock, type Clock } from './clock'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import { databaseClock, type Clock, type DatabaseClock } from './clock'
 import { loadSettings, type Settings, type TrustProxy } from './settings'
 import { isEmpty, openDb } from './db'
+import { sqliteHandleOf } from './db/connect'
 import { BUSY_WAIT_MS, waitForLockUpTo } from './db/shared-file'
 import { seed } from './seeds'
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors'
@@ -53,9 +54,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   linkDomains()
   const db = await openDb(opts.dbPath)
-  const now = opts.clock ?? databaseClock(db)
-  if (opts.seed ?? isEmpty(db)) await seed(db, now(), settings, opts.seed === undefined)
-  waitForLockUpTo(db, BUSY_WAIT_MS)
+  const shared: DatabaseClock | undefined = opts.clock ? undefined : databaseClock(db)
+  await shared?.refresh()
+  const now: Clock = opts.clock ?? (shared as DatabaseClock)
+  if (opts.seed ?? await isEmpty(db)) await seed(db, now(), settings, opts.seed === undefined)
+  const handle = sqliteHandleOf(db)
+  if (handle) waitForLockUpTo(handle, BUSY_WAIT_MS)
   const every = opts.sweepEveryMs ?? (opts.dbPath === ':memory:' ? 0 : 30_000)
   const sweeps = new Sweeps({ db, settings, now }, app.log, { everyMs: every })
   app.decorate('mall', { db, settings, now, sweeps })
@@ -75,14 +79,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer)
     await sweeps.idle()
-    db.close()
+    await db.destroy()
   })
 
   installSecurityHeaders(app)
   // Every answer carries the service's own time, the operator's offset included: clients count down against it.
   let dateSecond = NaN
   let dateText = ''
-  app.addHook('onRequest', (_req, reply, done) => {
+  const dateHeader = (reply: FastifyReply) => {
     const at = now().getTime()
     // The header has whole seconds: written once a second, not once a request.
     if (Math.floor(at / 1000) !== dateSecond) {
@@ -90,8 +94,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       dateText = new Date(at).toUTCString()
     }
     reply.header('date', dateText)
-    done()
+  }
+  app.addHook('onRequest', (_req, reply, done) => {
+    // The operator may have moved the clock from another process since the last request; most requests find
+    // the offset fresh and go on without waiting for anything.
+    const reading = shared?.refreshing()
+    if (!reading) {
+      dateHeader(reply)
+      return done()
+    }
+    reading.then(() => { dateHeader(reply); done() }, done)
   })
+
   installErrorHandling(app)
   await installLimiter(app)
   await registerRoutes(app)

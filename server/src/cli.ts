@@ -1,8 +1,9 @@
 import './timezone'
 import { loadSettings } from './settings'
 import { runCommand } from './commands'
-import { serviceDatabaseFile } from './database-file'
+import { serviceDatabaseUrl, stopFailed } from './database-file'
 
 const settings = loadSettings()
-process.exitCode = await runCommand(serviceDatabaseFile(settings), settings, process.argv.slice(2),
-  (line) => console.log(line))
+const url = serviceDatabaseUrl(settings)
+process.exitCode = await runCommand(url, settings, process.argv.slice(2), (line) => console.log(line))
+  .catch((err: unknown) => stopFailed('the command failed', url, err))

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3'
+import type { Db } from './db/tables'
 
 /** The one source of "now" for every timed rule of the service. */
 export type Clock = () => Date
@@ -14,32 +14,38 @@ export function parseDuration(text: string): number | undefined {
   return m[1] === '-' ? -ms : ms
 }
 
-export function clockOffset(db: Database.Database): number {
-  const row = db.prepare('SELECT offset_ms FROM service_clock WHERE id = 1').get() as { offset_ms: number } | undefined
+export async function clockOffset(db: Db): Promise<number> {
+  const row = await db.selectFrom('service_clock').select('offset_ms').where('id', '=', 1).executeTakeFirst()
   return row?.offset_ms ?? 0
 }
 
 /** Moves the clock by `ms` (0 with `reset`); answers the new offset. */
-export function moveClock(db: Database.Database, ms: number | 'reset'): number {
-  if (ms === 'reset') db.prepare('UPDATE service_clock SET offset_ms = 0 WHERE id = 1').run()
-  else db.prepare('UPDATE service_clock SET offset_ms = offset_ms + ? WHERE id = 1').run(ms)
+export async function moveClock(db: Db, ms: number | 'reset'): Promise<number> {
+  await db.updateTable('service_clock').set((eb) => ({ offset_ms: ms === 'reset' ? 0 : eb('offset_ms', '+', ms) }))
+    .where('id', '=', 1).execute()
   return clockOffset(db)
 }
 
+/** A clock whose offset is read from the database; `refresh` reads it again when it is older than allowed. */
+export interface DatabaseClock extends Clock {
+  refresh(): Promise<void>
+  /** The read under way or begun now when the offset is older than allowed; undefined while it is fresh. */
+  refreshing(): Promise<void> | undefined
+}
+
 /**
- * Real time plus the operator's offset. The offset lives in the database so that the operator's
- * command moves a running service; it is read again at most every `refreshMs`.
+ * Real time plus the operator's offset. The offset lives in the database so that the operator's command moves
+ * every running service; the service refreshes it before each request, at most every `refreshMs`, and answers
+ * "now" from memory in between.
  */
-export function databaseClock(db: Database.Database, refreshMs = 250): Clock {
-  const read = db.prepare('SELECT offset_ms FROM service_clock WHERE id = 1')
+export function databaseClock(db: Db, refreshMs = 250): DatabaseClock {
   let offset = 0
   let readAt = -Infinity
-  return () => {
-    const real = Date.now()
-    if (real - readAt >= refreshMs) {
-      offset = (read.get() as { offset_ms: number } | undefined)?.offset_ms ?? 0
-      readAt = real
-    }
-    return new Date(real + offset)
+  let reading: Promise<void> | undefined
+  const refreshing = (): Promise<void> | undefined => {
+    if (Date.now() - readAt < refreshMs) return undefined
+    reading ??= clockOffset(db).then((ms) => { offset = ms; readAt = Date.now() }).finally(() => { reading = undefined })
+    return reading
   }
+  return Object.assign(() => new Date(Date.now() + offset), { refreshing, refresh: async () => { await refreshing() } })
 }

@@ -1,8 +1,12 @@
 import fs from 'node:fs'
+import { sql } from 'kysely'
 import type { Settings } from './settings'
 import { isEmpty, openDb } from './db'
+import { connect, isPostgresUrl, sqliteFileOf } from './db/connect'
+import type { Db } from './db/tables'
 import { seed } from './seeds'
 import { growMall, scaleAsk } from './seed-scale'
+import { shownUrl } from './database-file'
 import { latestCode } from './members/sms'
 import { decideRegistration } from './members/closing'
 import { clockOffset, moveClock, parseDuration } from './clock'
@@ -17,7 +21,7 @@ import { deliverOrder, shipOrder } from './orders/shipping'
 import { sellerStep, type SellerStep } from './orders/refunds'
 
 export const USAGE = `usage: npm run mall -- <command>
-  reset            delete the database and seed it again
+  reset            delete the database (every table of it on PostgreSQL) and seed it again
   members          list the members
   approve <phone>  approve a registration
   refuse <phone>   refuse a registration (the person is told so at login)
@@ -45,47 +49,65 @@ export const USAGE = `usage: npm run mall -- <command>
 const STATE = ['待审核', '正常', '审核未通过', '已注销']
 const KIND = { 1: '个人', 2: '企业' } as const
 
-/** Operator commands on the database file; answers the exit code. */
-export async function runCommand(file: string, settings: Settings, argv: string[], print: (line: string) => void,
+/** Empties the database at `url`: a SQLite file is deleted, a PostgreSQL database loses every table of the mall. */
+async function wipe(url: string): Promise<void> {
+  if (!isPostgresUrl(url)) {
+    const file = sqliteFileOf(url)
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true })
+    return
+  }
+  const db: Db = connect(url)
+  try {
+    await sql`DROP SCHEMA IF EXISTS public CASCADE`.execute(db)
+    await sql`CREATE SCHEMA public`.execute(db)
+  } finally {
+    await db.destroy()
+  }
+}
+
+/** The members as the operator reads them: oldest first. */
+async function memberLines(db: Db): Promise<string[]> {
+  const rows = await db.selectFrom('member').select(['phone', 'username', 'full_name', 'member_type', 'state'])
+    .orderBy('create_time').orderBy('phone').execute()
+  return rows.map((r) => `${r.phone}  ${KIND[r.member_type as 1 | 2]}  ${STATE[r.state] ?? r.state}  ${r.username}  ${r.full_name}`)
+}
+
+/** Operator commands on the database at `url` (a SQLite file or a PostgreSQL database); answers the exit code. */
+export async function runCommand(url: string, settings: Settings, argv: string[], print: (line: string) => void,
   now = new Date()): Promise<number> {
   const [command, arg, ...rest] = argv
-  if (command === 'reset') {
-    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true })
-  }
+  if (command === 'reset') await wipe(url)
   linkDomains()
-  const db = await openDb(file)
-  const link = commandPayLink(db, settings, () => serviceNow(db, now))
+  const db = await openDb(url)
+  // A command runs for moments: the operator's offset is read once (and follows the clock command).
+  let offset = await clockOffset(db)
+  const serviceNow = () => new Date(now.getTime() + offset)
+  const link = commandPayLink(db, settings, () => serviceNow())
   /** Every timed rule, closing WeChat payments before their orders are cancelled, then what is owed paid back. */
   const clock = async (at: Date): Promise<ClockEvents> => {
-    const events = applyOrderClock(db, settings, at, failedStep(print))
+    const events = await applyOrderClock(db, settings, at, failedStep(print))
     events.cancelled.push(...await expireWithWeChat(link.wx, db, at))
     await payBack()
     return events
   }
   const payBack = async () => {
-    const { paid, failed } = await payDue(link.wx, db, () => serviceNow(db, now))
+    const { paid, failed } = await payDue(link.wx, db, () => serviceNow())
     if (paid > 0) print(`${paid} refund(s) paid back through WeChat Pay`)
     if (failed > 0) print(`${failed} refund(s) not paid back yet: tried again later (npm run mall -- payments)`)
   }
   try {
-    if (isEmpty(db)) await seed(db, now, settings)
+    if (await isEmpty(db)) await seed(db, now, settings)
     switch (command) {
       case 'reset':
-        print(`database reset: ${file}`)
+        print(`database reset: ${isPostgresUrl(url) ? shownUrl(url) : sqliteFileOf(url)}`)
         return 0
-      case 'members': {
-        const rows = db.prepare(`SELECT phone, username, full_name, member_type, state FROM member
-            ORDER BY create_time, phone`).all() as
-          { phone: string; username: string; full_name: string; member_type: 1 | 2; state: number }[]
-        for (const r of rows) {
-          print(`${r.phone}  ${KIND[r.member_type]}  ${STATE[r.state] ?? r.state}  ${r.username}  ${r.full_name}`)
-        }
+      case 'members':
+        for (const line of await memberLines(db)) print(line)
         return 0
-      }
       case 'approve':
       case 'refuse': {
         if (!arg) break
-        const done = decideRegistration(db, arg, command === 'approve', serviceNow(db, now))
+        const done = await decideRegistration(db, arg, command === 'approve', serviceNow())
         print(done ? `${command === 'approve' ? 'approved' : 'refused'} ${arg}` : `no registration waiting for ${arg}`)
         return done ? 0 : 1
       }
@@ -93,14 +115,14 @@ export async function runCommand(file: string, settings: Settings, argv: string[
         if (!arg) break
         const ms = arg === 'reset' ? 'reset' : parseDuration(arg)
         if (ms === undefined) break
-        const offset = moveClock(db, ms)
+        offset = await moveClock(db, ms)
         print(`service clock: ${formatDate(new Date(now.getTime() + offset))} (offset ${Math.round(offset / 60_000)} min)`)
         return 0
       }
       case 'orders': {
         if (!arg) break
-        printClock(await clock(serviceNow(db, now)), print)
-        const lines = memberOrderLines(db, arg)
+        printClock(await clock(serviceNow()), print)
+        const lines = await memberOrderLines(db, arg)
         if (!lines) {
           print(`no member with phone ${arg}`)
           return 1
@@ -111,7 +133,7 @@ export async function runCommand(file: string, settings: Settings, argv: string[
       }
       case 'confirm': {
         if (!arg) break
-        const result = confirmEnterpriseOrder(db, arg, serviceNow(db, now))
+        const result = await confirmEnterpriseOrder(db, arg, serviceNow())
         print({
           confirmed: `confirmed ${arg}: awaiting shipment`,
           not_found: `no order ${arg}`,
@@ -121,7 +143,7 @@ export async function runCommand(file: string, settings: Settings, argv: string[
         return result === 'confirmed' ? 0 : 1
       }
       case 'expire': {
-        const events = await clock(serviceNow(db, now))
+        const events = await clock(serviceNow())
         printClock(events, print)
         if (events.cancelled.length + events.refunds.length + events.received.length === 0) print('nothing is due')
         return 0
@@ -130,9 +152,9 @@ export async function runCommand(file: string, settings: Settings, argv: string[
         if (!arg) break
         const parcels = parcelsOption(rest)
         if (parcels === undefined) break
-        const at = serviceNow(db, now)
+        const at = serviceNow()
         printClock(await clock(at), print)
-        const r = shipOrder(db, settings, arg, parcels, at)
+        const r = await shipOrder(db, settings, arg, parcels, at)
         if (!r.ok) {
           print(r.why)
           return 1
@@ -145,18 +167,18 @@ export async function runCommand(file: string, settings: Settings, argv: string[
       }
       case 'deliver': {
         if (!arg) break
-        const at = serviceNow(db, now)
+        const at = serviceNow()
         printClock(await clock(at), print)
-        const r = deliverOrder(db, arg, at)
+        const r = await deliverOrder(db, arg, at)
         print(r.ok ? `delivered ${arg} (${r.parcels} parcel(s)): signed for, awaiting the buyer's receipt` : r.why)
         return r.ok ? 0 : 1
       }
       case 'refund': {
         const step = rest[0]
         if (!arg || !isSellerStep(step)) break
-        const at = serviceNow(db, now)
+        const at = serviceNow()
         printClock(await clock(at), print)
-        const r = sellerStep(db, settings, arg, step, at)
+        const r = await sellerStep(db, settings, arg, step, at)
         if (!r.ok) {
           print(r.reason === 'not_found' ? `no refund ${arg}` : `refund ${arg} is ${REFUND_STATE[r.state ?? 0] ?? r.state}: cannot ${step} it`)
           return 1
@@ -166,8 +188,8 @@ export async function runCommand(file: string, settings: Settings, argv: string[
         return 0
       }
       case 'payments': {
-        await clock(serviceNow(db, now))
-        const lines = paymentLines(db, arg)
+        await clock(serviceNow())
+        const lines = await paymentLines(db, arg)
         if (!lines) {
           print(`no member with phone ${arg ?? ''}`)
           return 1
@@ -183,13 +205,13 @@ export async function runCommand(file: string, settings: Settings, argv: string[
           break
         }
         const started = Date.now()
-        const added = await growMall(db, ask, serviceNow(db, now), settings)
+        const added = await growMall(db, ask, serviceNow(), settings)
         print(`added ${added.products} products, ${added.members} members, ${added.orders} orders in ${((Date.now() - started) / 1000).toFixed(1)} s`)
         return 0
       }
       case 'sms': {
         if (!arg) break
-        const code = latestCode({ db }, arg)
+        const code = await latestCode({ db }, arg)
         print(code ?? `no code sent to ${arg}`)
         return code ? 0 : 1
       }
@@ -197,12 +219,9 @@ export async function runCommand(file: string, settings: Settings, argv: string[
     print(USAGE)
     return command ? 1 : 0
   } finally {
-    db.close()
+    await db.destroy()
   }
 }
-
-/** The running service's time: real time moved by the operator's clock offset. */
-const serviceNow = (db: Parameters<typeof clockOffset>[0], now: Date) => new Date(now.getTime() + clockOffset(db))
 
 const REFUND_STATE: Record<number, string> = {
   1: 'awaiting the seller', 2: 'agreed, awaiting the goods', 3: 'goods sent back', 4: 'refunded', 5: 'refused', 8: 'closed',

@@ -2,12 +2,13 @@ import { buildApp } from './app'
 import { loadSettings } from './settings'
 import { DEMO_ACCOUNTS } from './members/seed'
 import { startBanner } from './banner'
-import { serviceDatabaseFile } from './database-file'
+import { serviceDatabaseUrl, stopFailed } from './database-file'
 
 const settings = loadSettings()
 // How often the timed rules are swept (default 30 s); tests that race the clock ask for less.
 const sweepEveryMs = Number(process.env.MALL_SWEEP_MS) || undefined
-const app = await buildApp({ dbPath: serviceDatabaseFile(settings), settings, sweepEveryMs })
+const url = serviceDatabaseUrl(settings)
+const app = await buildApp({ dbPath: url, settings, sweepEveryMs }).catch((err: unknown) => stopFailed('the service did not start', url, err))
 
 try {
   await app.listen({ port: settings.port, host: settings.host })

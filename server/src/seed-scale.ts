@@ -1,7 +1,7 @@
 // A catalogue and history grown to a given size on top of the demo mall, for measuring at scale: each domain
 // grows its own tables, in batches of one transaction each.
 import { parseArgs } from 'node:util'
-import type Database from 'better-sqlite3'
+import type { Db } from './db'
 import type { Settings } from './settings'
 import { hashPassword } from './auth/password'
 import { growCatalogue } from './catalogue/seed-scale'
@@ -34,9 +34,9 @@ export function scaleAsk(args: string[]): ScaleAsk | string {
 }
 
 /** Grows the mall to the sizes asked; answers what each domain added. */
-export async function growMall(db: Database.Database, ask: ScaleAsk, now: Date, settings: Settings): Promise<{ products: number; members: number; orders: number }> {
-  const products = growCatalogue(db, { now, products: ask.products, seed: ask.seed })
-  const members = growMembers(db, { now, members: ask.members, passwordHash: await hashPassword(settings.demoPassword) })
-  const orders = growOrders(db, { now, orders: ask.orders, seed: ask.seed })
+export async function growMall(db: Db, ask: ScaleAsk, now: Date, settings: Settings): Promise<{ products: number; members: number; orders: number }> {
+  const products = await growCatalogue(db, { now, products: ask.products, seed: ask.seed })
+  const members = await growMembers(db, { now, members: ask.members, passwordHash: await hashPassword(settings.demoPassword) })
+  const orders = await growOrders(db, { now, orders: ask.orders, seed: ask.seed })
   return { products, members, orders }
 }

@@ -1,6 +1,6 @@
 // The demo mall's seed, composed here beside the list of route plugins: each domain seeds its own tables, in
 // this order, in one transaction.
-import type Database from 'better-sqlite3'
+import type { Db } from './db'
 import type { Settings } from './settings'
 import { runSeeders, type Seeder } from './db/seed'
 import { seedCatalogue } from './catalogue/seed'
@@ -33,6 +33,6 @@ export const SEEDERS: Seeder[] = [
 ]
 
 /** `ifEmpty`: only when no other service process starting on the same file seeded it first. */
-export function seed(db: Database.Database, now: Date, settings: Settings, ifEmpty = false): Promise<void> {
+export function seed(db: Db, now: Date, settings: Settings, ifEmpty = false): Promise<void> {
   return runSeeders(db, now, settings, SEEDERS, ifEmpty)
 }

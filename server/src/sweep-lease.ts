@@ -1,38 +1,42 @@
-// One turn per sweep task across every service process on the database, taken with conditional updates
+// One turn per sweep task across every service process on the database, taken with one conditional write
 // (portable, no lock of the database's own): the holder runs the task, then sets when it is due again.
 import { randomUUID } from 'node:crypto'
-import type Database from 'better-sqlite3'
-import { statement } from './db/statements'
+import type { Db } from './db/tables'
 
 /** Long enough for any task (a reconciliation waits up to seconds per trade); a dead holder's turn passes after it. */
 export const LEASE_MS = 120_000
 
-const ENSURE = 'INSERT INTO sweep_lease (task) VALUES (?) ON CONFLICT (task) DO NOTHING'
-const CLAIM = 'UPDATE sweep_lease SET holder = ?, lease_until = ? WHERE task = ? AND lease_until <= ? AND next_run_at <= ?'
-const RELEASE = 'UPDATE sweep_lease SET holder = \'\', lease_until = 0, next_run_at = ?, runs = runs + 1 WHERE task = ? AND holder = ?'
-
 export class SweepLeases {
   private claims = 0
   constructor(
-    private readonly db: Database.Database,
+    private readonly db: Db,
     private readonly leaseMs = LEASE_MS,
     private readonly instance = randomUUID(),
   ) {}
 
   /**
    * Takes the task's turn at `at` (real ms): a claim to give back, or undefined while another holds it or,
-   * with `dueOnly`, before it is due again.
+   * with `dueOnly`, before it is due again. A task seen for the first time is taken as its row is made.
    */
-  claim(task: string, at: number, dueOnly: boolean): string | undefined {
-    statement(this.db, ENSURE).run(task)
+  async claim(task: string, at: number, dueOnly: boolean): Promise<string | undefined> {
     // Each claim its own name, so a holder whose lease lapsed cannot give back the next holder's.
     const holder = `${this.instance}:${++this.claims}`
-    const taken = statement(this.db, CLAIM).run(holder, at + this.leaseMs, task, at, dueOnly ? at : Number.MAX_SAFE_INTEGER)
-    return taken.changes === 1 ? holder : undefined
+    const taken = await this.db.insertInto('sweep_lease')
+      .values({ task, holder, lease_until: at + this.leaseMs })
+      .onConflict((oc) => oc.column('task')
+        .doUpdateSet({ holder, lease_until: at + this.leaseMs })
+        .where('sweep_lease.lease_until', '<=', at)
+        .where('sweep_lease.next_run_at', '<=', dueOnly ? at : Number.MAX_SAFE_INTEGER))
+      .returning('holder')
+      .executeTakeFirst()
+    return taken?.holder === holder ? holder : undefined
   }
 
   /** Gives the turn back; the task is due again at `nextAt`. */
-  release(task: string, holder: string, nextAt: number): void {
-    statement(this.db, RELEASE).run(nextAt, task, holder)
+  async release(task: string, holder: string, nextAt: number): Promise<void> {
+    await this.db.updateTable('sweep_lease')
+      .set((eb) => ({ holder: '', lease_until: 0, next_run_at: nextAt, runs: eb('runs', '+', 1) }))
+      .where('task', '=', task).where('holder', '=', holder)
+      .execute()
   }
 }

@@ -1,11 +1,11 @@
-import type Database from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Clock } from './clock'
+import type { Db } from './db'
 import type { Settings } from './settings'
 import { LEASE_MS, SweepLeases } from './sweep-lease'
 
-export interface SweepCtx { db: Database.Database; settings: Settings; now: Clock }
-export type SweepTask = (ctx: SweepCtx) => void | Promise<void>
+export interface SweepCtx { db: Db; settings: Settings; now: Clock }
+export type SweepTask = (ctx: SweepCtx) => Promise<void>
 
 export interface SweepOptions {
   /** The period of the timed runs, shared by every process on the database; 0: only runs asked for. */
@@ -65,7 +65,7 @@ export class Sweeps {
     const failed: string[] = []
     for (const [name, task] of this.tasks) {
       const at = this.realNow()
-      const holder = this.claim(name, at, dueOnly)
+      const holder = await this.claim(name, at, dueOnly)
       if (!holder) continue
       try {
         await task(this.ctx)
@@ -74,14 +74,14 @@ export class Sweeps {
         this.log?.error({ err, sweep: name }, 'sweep failed')
       }
       // A timer that fires a little early still finds the task due.
-      this.release(name, holder, at + this.everyMs * 0.9)
+      await this.release(name, holder, at + Math.round(this.everyMs * 0.9))
     }
     return failed
   }
 
-  private claim(name: string, at: number, dueOnly: boolean): string | undefined {
+  private async claim(name: string, at: number, dueOnly: boolean): Promise<string | undefined> {
     try {
-      return this.leases.claim(name, at, dueOnly)
+      return await this.leases.claim(name, at, dueOnly)
     } catch (err) {
       // The database is busy with another process: the task waits for the next run.
       this.log?.warn({ err, sweep: name }, 'sweep turn not taken')
@@ -89,9 +89,9 @@ export class Sweeps {
     }
   }
 
-  private release(name: string, holder: string, nextAt: number): void {
+  private async release(name: string, holder: string, nextAt: number): Promise<void> {
     try {
-      this.leases.release(name, holder, nextAt)
+      await this.leases.release(name, holder, nextAt)
     } catch (err) {
       this.log?.warn({ err, sweep: name }, 'sweep turn not given back')
     }

@@ -45,8 +45,8 @@ describe('login', () => {
     expect((await login(app, PENDING_PHONE, 'demo1234')).msg).toBe('账号正在审核中，请等待管理员审核')
   })
 
-  it('keeps the demo password only as a salted scrypt hash', () => {
-    const rows = app.mall.db.prepare('SELECT password_hash AS h FROM member').all() as { h: string }[]
+  it('keeps the demo password only as a salted scrypt hash', async () => {
+    const rows = await app.mall.db.selectFrom('member').select('password_hash as h').execute()
     for (const { h } of rows) {
       expect(h).not.toContain('demo1234')
       expect(h).toMatch(/^scrypt\$131072\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]+$/)

@@ -41,9 +41,9 @@ describe('a service whose process runs in another time zone', () => {
     const { app, clock } = await orderApp()
     try {
       clock.advance(at.getTime() - app.mall.now().getTime())
-      const m = addMember(app)
-      const p = product(app, { price: 1000 })
-      const batch = await placed(app, m.token, { orderFormProductIds: await line(app, m.token, p), receiptAddress: address(app, m.id) })
+      const m = await addMember(app)
+      const p = await product(app, { price: 1000 })
+      const batch = await placed(app, m.token, { orderFormProductIds: await line(app, m.token, p), receiptAddress: await address(app, m.id) })
       expect((await orders(app, m.token))[0]).toMatchObject({
         orderFormBatchNo: batch, createDate: '2026-03-02 10:00:00', payEndTime: '2026-03-02 10:30:00', serviceTime: '2026-03-02 10:00:00',
       })

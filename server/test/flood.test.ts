@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { HASH_CONCURRENCY, hashingStats, resetHashingPeak } from '../src/auth/hashing'
 import { loginFrom, PERSONAL, testApp } from './helpers'
+import { dialect } from './support/databases'
 
 const MiB = 1024 * 1024
 let app: FastifyInstance
@@ -38,7 +39,8 @@ describe('a flood of logins', () => {
       return { member, took, flood: await Promise.all(flood) }
     })
     expect(result.member.code).toBe(200)
-    expect(result.took).toBeLessThan(1000)
+    // On PostgreSQL the sign-in's counts and token are round trips to a server the other suites share too.
+    expect(result.took).toBeLessThan(dialect === 'postgres' ? 2000 : 1000)
     expect(hashingStats().peak).toBeLessThanOrEqual(HASH_CONCURRENCY)
     // Two hashes of 128 MiB at most, never eighty.
     expect(growth).toBeLessThan(400 * MiB)
@@ -55,9 +57,14 @@ describe('a flood of logins', () => {
     const busy = answers.filter((a) => a.status === 503)
     expect(busy.length).toBeGreaterThan(0)
     expect(busy[0]).toMatchObject({ code: 503, msg: '系统繁忙，请稍后再试', headers: { 'retry-after': '1' } })
-    expect(Math.max(...busy.map((a) => a.at))).toBeLessThan(500)
+    const lastBusy = Math.max(...busy.map((a) => a.at))
+    if (dialect === 'sqlite') expect(lastBusy).toBeLessThan(500)
+    // On PostgreSQL each refusal counts and takes back its attempt on the server, two transactions through a shared
+    // pool, so a loaded machine stretches them: they still never wait for the queued hashes.
+    else expect(lastBusy).toBeLessThan(Math.max(...answers.filter((a) => a.status !== 503).map((a) => a.at)))
     // A busy refusal costs the caller no guess: only the checked attempts are counted (per account and per address).
-    const counted = app.mall.db.prepare('SELECT count(*) FROM attempt_throttle').pluck().get()
-    expect(counted).toBe(2 * (80 - busy.length))
+    const { counted } = await app.mall.db.selectFrom('attempt_throttle').select((eb) => eb.fn.countAll<number>().as('counted'))
+      .executeTakeFirstOrThrow()
+    expect(Number(counted)).toBe(2 * (80 - busy.length))
   })
 })

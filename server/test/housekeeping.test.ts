@@ -13,7 +13,8 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-const count = (table: string) => app.mall.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number
+const count = async (table: 'member_token' | 'attempt_throttle' | 'rate_limit' | 'sms_code') =>
+  Number((await app.mall.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
 const sweep = async () => expect(await app.mall.sweeps.run()).toEqual([])
 
 describe('the periodic sweep', () => {
@@ -23,34 +24,34 @@ describe('the periodic sweep', () => {
     const fresh = await tokenOf(app, 'personal')
     clock.advance(2 * DAY)
     await sweep()
-    expect(count('member_token')).toBe(1)
+    expect(await count('member_token')).toBe(1)
     expect((await call(app, { method: 'GET', url: '/talvernmall-member/memberInfo/getMemberInfo', headers: { authorization: fresh } }))
       .code).toBe(200)
   })
 
   it('forgets failed logins and spent limiter windows once they no longer count', async () => {
     for (let i = 0; i < 3; i++) await loginFrom(app, '10.0.0.66', PERSONAL.phone, 'wrong-pass')
-    expect(count('attempt_throttle')).toBe(2)
+    expect(await count('attempt_throttle')).toBe(2)
     clock.advance(30 * MINUTE)
     await sweep()
-    expect(count('attempt_throttle')).toBe(2)
-    expect(count('rate_limit')).toBe(0)
+    expect(await count('attempt_throttle')).toBe(2)
+    expect(await count('rate_limit')).toBe(0)
     clock.advance(31 * MINUTE)
     await sweep()
-    expect(count('attempt_throttle')).toBe(0)
+    expect(await count('attempt_throttle')).toBe(0)
   })
 
   it('keeps a limiter window that still runs', async () => {
     await call(app, { method: 'GET', url: '/talvernmall-comp/sendMessage/sendShortCode?phoneNumber=13612345678&requestType=1' })
     clock.advance(30 * MINUTE)
     await sweep()
-    expect(count('rate_limit')).toBe(3)
+    expect(await count('rate_limit')).toBe(3)
     clock.advance(31 * MINUTE)
     await sweep()
-    expect(count('rate_limit')).toBe(0)
+    expect(await count('rate_limit')).toBe(0)
     clock.advance(DAY)
     await sweep()
-    expect(count('sms_code')).toBe(0)
+    expect(await count('sms_code')).toBe(0)
   })
 })
 
@@ -64,9 +65,9 @@ describe('the sign-in audit', () => {
       method: 'POST', url: '/talvernmall-member/memberInfo/updateMemberPassword', headers: { authorization: token },
       payload: { oldPassword: 'demo1234', newPassword: 'typed-secret-3', newPassword1: 'typed-secret-3' },
     })
-    const rows = app.mall.db.prepare('SELECT event, member_id AS m, address, operation FROM sign_in_event ORDER BY id').all() as
-      { event: string; m: string | null; address: string; operation: string }[]
-    const id = app.mall.db.prepare('SELECT id FROM member WHERE phone = ?').pluck().get(PERSONAL.phone)
+    const db = app.mall.db
+    const rows = await db.selectFrom('sign_in_event').select(['event', 'member_id as m', 'address', 'operation']).orderBy('id').execute()
+    const id = (await db.selectFrom('member').select('id').where('phone', '=', PERSONAL.phone).executeTakeFirstOrThrow()).id
     expect(rows.map((r) => [r.event, r.m === null ? null : r.m === id])).toEqual([
       ['login_failed', null],
       ['login_failed', true], ['login_failed', true], ['login_failed', true], ['login_failed', true], ['slowed', true],
@@ -74,7 +75,7 @@ describe('the sign-in audit', () => {
       ['password_changed', true],
     ])
     expect(rows[0]).toMatchObject({ address: from, operation: 'c/login' })
-    const everything = JSON.stringify(app.mall.db.prepare('SELECT * FROM sign_in_event').all())
+    const everything = JSON.stringify(await db.selectFrom('sign_in_event').selectAll().execute())
     for (const secret of ['typed-secret', 'someone_unknown', token, PERSONAL.phone]) expect(everything).not.toContain(secret)
   })
 })

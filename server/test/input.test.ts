@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { buildApp } from '../src/app'
+import { TransactionConflictError } from '../src/db/transaction'
+import { BUSY_MSG } from '../src/http/retry'
 import { PAGING_REFUSED } from '../src/util/format'
 import { latestCode } from '../src/members/sms'
 import { C_LOGIN, call, MEMBER_INFO, testApp, tokenOf } from './helpers'
@@ -62,7 +63,7 @@ describe('bad input gets a readable answer, never a crash', () => {
 describe('unexpected errors', () => {
   it('answer "服务器错误" and log the details, never the stack to the caller', async () => {
     const lines: string[] = []
-    const noisy = await buildApp({ dbPath: ':memory:', logStream: { write: (l) => { lines.push(l) } } })
+    const noisy = await testApp({ logStream: { write: (l) => { lines.push(l) } } })
     noisy.get('/talvernmall-comp/boom', async () => { throw new Error('disk on fire') })
     const res = await noisy.inject({ method: 'GET', url: '/talvernmall-comp/boom' })
     expect(res.statusCode).toBe(500)
@@ -71,16 +72,27 @@ describe('unexpected errors', () => {
     expect(lines.join('')).toContain('disk on fire')
     await noisy.close()
   })
+
+  it.each([
+    ['a transaction that met conflicting ones past every retry', new TransactionConflictError(5, Object.assign(new Error('40001'), { code: '40001' }))],
+    ['a database file another process kept locked', Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' })],
+  ])('answer busy with Retry-After for %s, never a server error', async (_what, err) => {
+    const busy = await testApp()
+    busy.get('/talvernmall-comp/busy', async () => { throw err })
+    const res = await busy.inject({ method: 'GET', url: '/talvernmall-comp/busy' })
+    expect([res.statusCode, res.headers['retry-after'], res.json()]).toEqual([503, '1', { code: 503, msg: BUSY_MSG, data: null }])
+    await busy.close()
+  })
 })
 
 describe('logging', () => {
   it('never writes passwords, tokens or SMS codes', async () => {
     const lines: string[] = []
-    const logged = await buildApp({ dbPath: ':memory:', logStream: { write: (l) => { lines.push(l) } } })
+    const logged = await testApp({ logStream: { write: (l) => { lines.push(l) } } })
     const token = await tokenOf(logged, 'personal')
     await logged.inject({ method: 'GET', url: MEMBER_INFO, headers: { authorization: token } })
     await logged.inject({ method: 'GET', url: '/talvernmall-comp/sendMessage/sendShortCode?phoneNumber=13812340001&requestType=1' })
-    const code = latestCode(logged.mall, '13812340001') as string
+    const code = (await latestCode(logged.mall, '13812340001'))!
     const text = lines.join('')
     expect(text).toContain('SMS to 138****0001')
     for (const secret of ['demo1234', token, code, '13812340001']) expect(text).not.toContain(secret)

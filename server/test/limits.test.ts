@@ -66,8 +66,14 @@ describe('the attempt limiter', () => {
 
   it('records what it refused in the sign-in audit', async () => {
     for (let i = 0; i < 11; i++) await sendCode(phone(i), A)
-    expect(app.mall.db.prepare("SELECT event, address, operation FROM sign_in_event WHERE event = 'slowed'").all())
+    expect(await app.mall.db.selectFrom('sign_in_event').select(['event', 'address', 'operation']).where('event', '=', 'slowed').execute())
       .toEqual([{ event: 'slowed', address: A, operation: 'sms-send' }])
+  })
+
+  it('counts every one of many attempts sent at once: no more pass than the window allows', async () => {
+    const answers = await Promise.all(Array.from({ length: 16 }, (_, i) => sendCode(phone(i), A)))
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(10)
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(6)
   })
 })
 

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildApp } from '../src/app'
 import { humanLine, SLOW_MS } from '../src/http/log'
 import { loadSettings } from '../src/settings'
-import { C_LOGIN, PERSONAL } from './helpers'
+import { C_LOGIN, PERSONAL, testApp } from './helpers'
 
 const LIST = '/talvernmall-commodity/commodityInfo/appGetCommodityInfoPage?current=1&size=10&phone=13800000001'
 
@@ -12,7 +11,7 @@ afterEach(async () => { await app?.close(); app = undefined })
 
 async function logged(logLevel?: string): Promise<{ app: FastifyInstance; lines: string[] }> {
   const lines: string[] = []
-  app = await buildApp({ dbPath: ':memory:', logStream: { write: (l) => { lines.push(l) } }, ...(logLevel ? { settings: { logLevel } } : {}) })
+  app = await testApp({ logStream: { write: (l) => { lines.push(l) } }, ...(logLevel ? { settings: { logLevel } } : {}) })
   app.get('/talvernmall-comp/slow', async () => {
     await new Promise((r) => setTimeout(r, SLOW_MS + 50))
     return { code: 200, msg: '', data: null }

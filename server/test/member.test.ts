@@ -8,6 +8,7 @@ import { runCommand } from '../src/commands'
 import { loadSettings } from '../src/settings'
 import { latestCode } from '../src/members/sms'
 import { call, login, manualClock, MEMBER_INFO, PERSONAL, testApp, tokenOf } from './helpers'
+import { freshUrl } from './support/databases'
 
 const m = '/talvernmall-member'
 let app: FastifyInstance
@@ -25,7 +26,7 @@ const post = (url: string, payload: object, token = '') =>
 const sendCode = (phoneNumber: string, requestType: string) =>
   get(`/talvernmall-comp/sendMessage/sendShortCode?phoneNumber=${phoneNumber}&requestType=${requestType}`, '')
 const other = (code: string) => (code === '000000' ? '000001' : '000000')
-const lastCode = (phone: string) => latestCode(app.mall, phone) as string
+const lastCode = (phone: string) => latestCode(app.mall, phone) as Promise<string>
 
 describe('getMemberInfo', () => {
   it.each([
@@ -80,27 +81,27 @@ describe('registration and password recovery with SMS codes', () => {
 
   it('registers a personal member who can log in only after approval', async () => {
     expect(await sendCode(form.phone, '1')).toMatchObject({ code: 200, msg: '验证码发送成功' })
-    expect((await post(`${m}/memberInfo/memberRegister`, { ...form, regCode: lastCode(form.phone) })).code).toBe(200)
+    expect((await post(`${m}/memberInfo/memberRegister`, { ...form, regCode: await lastCode(form.phone) })).code).toBe(200)
     expect((await login(app, form.phone, form.password)).msg).toBe('账号正在审核中，请等待管理员审核')
-    app.mall.db.prepare('UPDATE member SET state = 1 WHERE phone = ?').run(form.phone)
+    await app.mall.db.updateTable('member').set({ state: 1 }).where('phone', '=', form.phone).execute()
     const token = ((await login(app, form.phone, form.password)).data as { token: string }).token
     expect((await get(MEMBER_INFO, token)).data).toMatchObject({ memberType: 1, username: '王芳', phone: form.phone })
   })
 
   it.each([
-    ['a wrong code', () => ({ ...form, regCode: other(lastCode(form.phone)) }), '验证码错误或已过期'],
-    ['a phone already registered', () => ({ ...form, phone: '13800000001', regCode: '123456' }), '该手机号已注册'],
-    ['a username that looks like a phone', () => ({ ...form, username: '13800000001', regCode: lastCode(form.phone) }), '姓名格式不正确'],
-    ['a malformed identity number', () => ({ ...form, cardNo: '1234567890123456', regCode: lastCode(form.phone) }), '身份证号码不正确'],
+    ['a wrong code', async () => ({ ...form, regCode: other(await lastCode(form.phone)) }), '验证码错误或已过期'],
+    ['a phone already registered', async () => ({ ...form, phone: '13800000001', regCode: '123456' }), '该手机号已注册'],
+    ['a username that looks like a phone', async () => ({ ...form, username: '13800000001', regCode: await lastCode(form.phone) }), '姓名格式不正确'],
+    ['a malformed identity number', async () => ({ ...form, cardNo: '1234567890123456', regCode: await lastCode(form.phone) }), '身份证号码不正确'],
   ])('refuses a registration with %s', async (_name, body, msg) => {
     await sendCode(form.phone, '1')
-    expect(await post(`${m}/memberInfo/memberRegister`, body())).toMatchObject({ code: 400, msg })
-    expect(app.mall.db.prepare('SELECT 1 FROM member WHERE phone = ?').get(form.phone)).toBeUndefined()
+    expect(await post(`${m}/memberInfo/memberRegister`, await body())).toMatchObject({ code: 400, msg })
+    expect(await app.mall.db.selectFrom('member').select('id').where('phone', '=', form.phone).executeTakeFirst()).toBeUndefined()
   })
 
   it('accepts a code once, and not after it expired', async () => {
     await sendCode(form.phone, '1')
-    const code = lastCode(form.phone)
+    const code = await lastCode(form.phone)
     clock.advance(11 * 60_000)
     expect((await post(`${m}/memberInfo/memberRegister`, { ...form, regCode: code })).msg).toBe('验证码错误或已过期')
   })
@@ -117,7 +118,7 @@ describe('registration and password recovery with SMS codes', () => {
 
   it('spoils a code after 5 wrong guesses', async () => {
     await sendCode(form.phone, '1')
-    const code = lastCode(form.phone)
+    const code = await lastCode(form.phone)
     for (let i = 0; i < 5; i++) await post(`${m}/memberInfo/memberRegister`, { ...form, regCode: other(code) })
     expect((await post(`${m}/memberInfo/memberRegister`, { ...form, regCode: code })).msg).toBe('验证码错误或已过期')
   })
@@ -125,7 +126,7 @@ describe('registration and password recovery with SMS codes', () => {
   it('recovers a password with the code and lifts the slow-down of the owner\'s login', async () => {
     for (let i = 0; i < 5; i++) await login(app, PERSONAL.phone, 'wrong-pass')
     await sendCode(PERSONAL.phone, '2')
-    const body = { phoneNumber: PERSONAL.phone, phoneCaptcha: lastCode(PERSONAL.phone), newPassword: 'after-reset' }
+    const body = { phoneNumber: PERSONAL.phone, phoneCaptcha: await lastCode(PERSONAL.phone), newPassword: 'after-reset' }
     expect((await post(`${m}/memberInfo/findMemberPassword`, body)).code).toBe(200)
     expect((await login(app, PERSONAL.phone, 'after-reset')).code).toBe(200)
   })
@@ -142,12 +143,19 @@ describe('messages and feedback', () => {
     expect((await get(`${m}/myMessageInfo/noReadMessageCount`, token)).data).toBe(0)
   })
 
+  it.each([['2', '1', 2], ['2', '2', 1], ['-1', '1', 3]])('answers a page of size %s, page %s, with %i of the 3 messages',
+    async (size, current, n) => {
+      const page = await get(`${m}/myMessageInfo/getMyMessageInfoPage?current=${current}&size=${size}`, await tokenOf(app, 'personal'))
+      expect(page.data).toMatchObject({ total: 3 })
+      expect((page.data as { records: unknown[] }).records).toHaveLength(n)
+    })
+
   it('keeps feedback with an empty phone and refuses blank feedback', async () => {
     const token = await tokenOf(app, 'personal')
     const url = `${m}/memberComplaintInfo/addMemberComplaintInfo`
     expect((await post(url, { name: '  ', mobile: '', complaintDesc: '  ' }, token)).msg).toBe('请输入反馈内容')
     expect((await post(url, { name: '发货太慢', mobile: '', complaintDesc: '发货太慢' }, token)).code).toBe(200)
-    expect(app.mall.db.prepare('SELECT name, mobile FROM complaint').all()).toEqual([{ name: '发货太慢', mobile: '' }])
+    expect(await app.mall.db.selectFrom('complaint').select(['name', 'mobile']).execute()).toEqual([{ name: '发货太慢', mobile: '' }])
   })
 })
 
@@ -158,7 +166,8 @@ describe('text members type is kept clean', () => {
     const token = await tokenOf(app, 'personal')
     expect((await update({ fullName: '\u0000林\u202e小雨\u2066' }, token)).code).toBe(200)
     expect((await get(MEMBER_INFO, token)).data).toMatchObject({ fullName: '林小雨' })
-    expect(app.mall.db.prepare('SELECT full_name FROM member WHERE phone = ?').pluck().get(PERSONAL.phone)).toBe('林小雨')
+    expect((await app.mall.db.selectFrom('member').select('full_name').where('phone', '=', PERSONAL.phone).executeTakeFirstOrThrow())
+      .full_name).toBe('林小雨')
   })
 
   it.each([
@@ -175,7 +184,7 @@ describe('text members type is kept clean', () => {
     const text = '发货太慢\u202e\r\n包装破损\u0000'
     expect((await post(`${m}/memberComplaintInfo/addMemberComplaintInfo`, { name: text, mobile: '\u200e', complaintDesc: text }, token))
       .code).toBe(200)
-    expect(app.mall.db.prepare('SELECT name, mobile, complaint_desc AS d FROM complaint').get())
+    expect(await app.mall.db.selectFrom('complaint').select(['name', 'mobile', 'complaint_desc as d']).executeTakeFirst())
       .toEqual({ name: '发货太慢\n包装破损', mobile: '', d: '发货太慢\n包装破损' })
   })
 
@@ -183,16 +192,16 @@ describe('text members type is kept clean', () => {
     const form = { username: '王\u202e芳', phone: '13612345678', departmentName: '财务部\u0007', unitName: '\ufeff星河科技',
       cardNo: '11010519491231002X', password: 'secret88' }
     await sendCode(form.phone, '1')
-    expect((await post(`${m}/memberInfo/memberRegister`, { ...form, regCode: lastCode(form.phone) })).code).toBe(200)
-    expect(app.mall.db.prepare('SELECT username, full_name AS f, unit_name AS u, department_name AS d FROM member WHERE phone = ?')
-      .get(form.phone)).toEqual({ username: '王芳', f: '王芳', u: '星河科技', d: '财务部' })
+    expect((await post(`${m}/memberInfo/memberRegister`, { ...form, regCode: await lastCode(form.phone) })).code).toBe(200)
+    expect(await app.mall.db.selectFrom('member').select(['username', 'full_name as f', 'unit_name as u', 'department_name as d'])
+      .where('phone', '=', form.phone).executeTakeFirst()).toEqual({ username: '王芳', f: '王芳', u: '星河科技', d: '财务部' })
   })
 })
 
 describe('operator commands', () => {
   it('shows the latest code, approves a registration and keeps the database until reset', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-data-'))
-    const file = path.join(dir, 'mall.db')
+    const file = await freshUrl()
     const settings = { ...loadSettings({}), dataDir: dir }
     const lines: string[] = []
     const run = (...argv: string[]) => runCommand(file, settings, argv, (l) => lines.push(l))

@@ -4,12 +4,16 @@ import os from 'node:os'
 import path from 'node:path'
 import { Worker } from 'node:worker_threads'
 import Database from 'better-sqlite3'
+import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { compOps } from '@velmora/contract'
 import { buildApp } from '../src/app'
 import { openDb } from '../src/db'
+import type { Tables } from '../src/db/tables'
+import { inTransaction } from '../src/db/transaction'
 import { BUSY_MSG } from '../src/http/retry'
 import { call } from './helpers'
+import { dialect } from './support/databases'
 
 let dir: string
 let file: string
@@ -34,23 +38,24 @@ function holdWriteLock(ms: number): Promise<{ released: Promise<void> }> {
   return new Promise((resolve) => worker.once('message', () => resolve({ released })))
 }
 
-describe('a database file shared by several writers', () => {
+// Several processes on one SQLite file; on PostgreSQL the server itself orders its clients.
+describe.skipIf(dialect === 'postgres')('a database file shared by several writers (SQLite: its file lock)', () => {
   it('commits a transaction that read before another connection wrote', async () => {
     const mine = await openDb(file)
     const other = new Database(file, { timeout: 0 })
-    mine.exec('CREATE TABLE IF NOT EXISTS tally (n INTEGER)')
+    await sql`CREATE TABLE IF NOT EXISTS tally (n INTEGER)`.execute(mine)
     let otherRefused = false
     // A read, another writer, then the write: begun deferred, the write would fail with SQLITE_BUSY_SNAPSHOT.
-    mine.transaction(() => {
-      mine.prepare('SELECT COUNT(*) FROM tally').get()
+    await inTransaction<Tables, void>(mine, async (tx) => {
+      await sql`SELECT COUNT(*) FROM tally`.execute(tx)
       try { other.prepare('INSERT INTO tally (n) VALUES (2)').run() } catch { otherRefused = true }
-      mine.prepare('INSERT INTO tally (n) VALUES (1)').run()
-    })()
+      await sql`INSERT INTO tally (n) VALUES (1)`.execute(tx)
+    })
     // The other writer came second: it waits its turn (here it cannot, being on the same thread).
     expect(otherRefused).toBe(true)
-    expect(mine.prepare('SELECT n FROM tally').pluck().all()).toEqual([1])
+    expect((await sql<{ n: number }>`SELECT n FROM tally`.execute(mine)).rows).toEqual([{ n: 1 }])
     other.close()
-    mine.close()
+    await mine.destroy()
   })
 
   describe('a request meeting another process\'s write', () => {

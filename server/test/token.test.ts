@@ -33,7 +33,7 @@ describe('member operations need a live token', () => {
 
   it('keeps only a hash of the token', async () => {
     const token = await tokenOf(app, 'personal')
-    const stored = JSON.stringify(app.mall.db.prepare('SELECT * FROM member_token').all())
+    const stored = JSON.stringify(await app.mall.db.selectFrom('member_token').selectAll().execute())
     expect(stored).not.toContain(token)
   })
 

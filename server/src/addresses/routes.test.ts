@@ -4,6 +4,9 @@ import { addressOps, type Page, type PlaceEntry, type ReceiptAddress, type Recei
 import { call, manualClock, testApp } from '../../test/helpers'
 import { issueToken } from '../auth/token'
 import { seedId } from '../util/format'
+import { addAddress } from './queries'
+import { regions } from './regions'
+import { checkAddress } from './rules'
 
 const ops = addressOps
 let app: FastifyInstance
@@ -15,8 +18,8 @@ beforeEach(async () => {
   clock = manualClock()
   app = await testApp({ clock: clock.now })
   // Signed in without the slow password check; login itself is tested with the members.
-  personal = issueToken(app.mall.db, seedId('member:demo_personal'), clock.now(), 1)
-  enterprise = issueToken(app.mall.db, seedId('member:demo_enterprise'), clock.now(), 1)
+  personal = await issueToken(app.mall.db, seedId('member:demo_personal'), clock.now(), 1)
+  enterprise = await issueToken(app.mall.db, seedId('member:demo_enterprise'), clock.now(), 1)
 })
 afterEach(() => app.close())
 
@@ -167,6 +170,26 @@ describe('the default address', () => {
     expect(await defaults(personal)).toEqual(['最新的'])
     await clearAll(personal)
     expect(await list(personal)).toEqual([])
+  })
+})
+
+describe('addresses saved at once', () => {
+  const saved = (memberId: string, i: number, isCommon: 0 | 1) => addAddress(app.mall.db, memberId,
+    checkAddress(body({ receiptPerson: `同时${i}`, isCommon }), regions()), clock.now()).then(() => 'saved', (e: Error) => e.message)
+
+  it('keeps the limit and exactly one default however many arrive together', async () => {
+    const answers = await Promise.all(Array.from({ length: 24 }, (_, i) => saved(seedId('member:demo_personal'), i, 1)))
+    expect(answers.filter((a) => a === 'saved')).toHaveLength(18)
+    expect(answers.filter((a) => a !== 'saved').every((a) => a === '最多只能保存20个收货地址')).toBe(true)
+    expect(await list(personal)).toHaveLength(20)
+    expect(await defaults(personal)).toHaveLength(1)
+  })
+
+  it('gives a member without addresses one default when his first ones arrive together', async () => {
+    for (const a of await list(enterprise)) await post(ops.deleteReceiptAddressInfo.path, { id: a.id }, enterprise)
+    await Promise.all(Array.from({ length: 5 }, (_, i) => saved(seedId('member:demo_enterprise'), i, 0)))
+    expect(await list(enterprise)).toHaveLength(5)
+    expect(await defaults(enterprise)).toHaveLength(1)
   })
 })
 

@@ -20,30 +20,30 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
 
   route(app, addressOps.getReceiptAddressInfoPage, { auth: 'member' }, (q, ctx) => listAddresses(ctx.db, signedIn(ctx).id, cleanText(q.likeSearchKey ?? ''), paging(q)))
 
-  route(app, addressOps.getReceiptAddressInfo, { auth: 'member' }, (q, ctx) => {
-    const found = addressOf(ctx.db, signedIn(ctx).id, q.id)
+  route(app, addressOps.getReceiptAddressInfo, { auth: 'member' }, async (q, ctx) => {
+    const found = await addressOf(ctx.db, signedIn(ctx).id, q.id)
     if (!found) throw new ServiceError(NOT_FOUND, 404)
     return found
   })
 
   route(app, addressOps.addReceiptAddressInfo, { auth: 'member', msg: '添加地址成功' },
-    (body, ctx) => {
-      addAddress(ctx.db, signedIn(ctx).id, checkAddress(body, places), ctx.now())
+    async (body, ctx) => {
+      await addAddress(ctx.db, signedIn(ctx).id, checkAddress(body, places), ctx.now())
       return null
     })
 
-  route(app, addressOps.updateReceiptAddressInfo, { auth: 'member', msg: '编辑地址成功' }, (body, ctx) => {
+  route(app, addressOps.updateReceiptAddressInfo, { auth: 'member', msg: '编辑地址成功' }, async (body, ctx) => {
     const member = signedIn(ctx)
     if (!body.id) throw new ServiceError('id 不能为空')
     // Not found comes before any complaint about the fields.
-    if (!addressOf(ctx.db, member.id, body.id ?? '')) throw new ServiceError(NOT_FOUND, 404)
-    updateAddress(ctx.db, member.id, body.id ?? '', checkAddress(body, places), ctx.now())
+    if (!await addressOf(ctx.db, member.id, body.id ?? '')) throw new ServiceError(NOT_FOUND, 404)
+    await updateAddress(ctx.db, member.id, body.id ?? '', checkAddress(body, places), ctx.now())
     return null
   })
 
   route(app, addressOps.deleteReceiptAddressInfo, { auth: 'member', msg: '删除地址成功' },
-    (body, ctx) => {
-      deleteAddress(ctx.db, signedIn(ctx).id, body.id)
+    async (body, ctx) => {
+      await deleteAddress(ctx.db, signedIn(ctx).id, body.id)
       return null
     })
 }

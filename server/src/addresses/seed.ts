@@ -1,6 +1,6 @@
 // Demo receipt addresses: two for the personal demo member, one for the enterprise member.
-import type Database from 'better-sqlite3'
 import type { SeedCtx } from '../db/seed/types'
+import type { Db } from '../db/tables'
 import { formatDate, seedId } from '../util/format'
 import { regions } from './regions'
 
@@ -12,18 +12,18 @@ const SEED = [
 
 const HOUR = 3_600_000
 
-export function seedAddresses(db: Database.Database, ctx: SeedCtx): void {
+export async function seedAddresses(db: Db, ctx: SeedCtx): Promise<void> {
   const { byCode } = regions()
-  const insert = db.prepare(`INSERT INTO receipt_address (id, member_id, receipt_person, mobile, province, city, area,
-      province_name, city_name, area_name, address, is_common, create_time, update_time)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  SEED.forEach((s, i) => {
+  await db.insertInto('receipt_address').values(SEED.map((s, i) => {
     const area = byCode.get(s.area)!
     const city = byCode.get(area.parent)!
     const province = byCode.get(city.parent)!
     // Older addresses first, so the personal member's default is also his oldest.
     const at = formatDate(new Date(ctx.now.getTime() - (SEED.length - i) * 24 * HOUR))
-    insert.run(seedId(`address:${s.username}:${i}`), seedId(`member:${s.username}`), s.person, s.mobile,
-      province.code, city.code, area.code, province.name, city.name, area.name, s.detail, s.isCommon, at, at)
-  })
+    return {
+      id: seedId(`address:${s.username}:${i}`), member_id: seedId(`member:${s.username}`), receipt_person: s.person,
+      mobile: s.mobile, province: province.code, city: city.code, area: area.code, province_name: province.name,
+      city_name: city.name, area_name: area.name, address: s.detail, is_common: s.isCommon, create_time: at, update_time: at,
+    }
+  })).execute()
 }

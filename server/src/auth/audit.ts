@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3'
+import type { Db } from '../db/tables'
 
 /** What the audit trail records; never a password, code, token or the account name as typed. */
 export type SignInEvent = 'login' | 'login_failed' | 'slowed' | 'password_changed' | 'password_change_failed' | 'password_reset'
@@ -13,9 +13,10 @@ export interface AuditEntry {
   at: Date
 }
 
-export function audit(db: Database.Database, e: AuditEntry): void {
-  db.prepare('INSERT INTO sign_in_event (at, event, member_id, address, operation) VALUES (?, ?, ?, ?, ?)')
-    .run(e.at.getTime(), e.event, e.memberId ?? null, e.address, e.operation)
+export async function audit(db: Db, e: AuditEntry): Promise<void> {
+  await db.insertInto('sign_in_event')
+    .values({ at: e.at.getTime(), event: e.event, member_id: e.memberId ?? null, address: e.address, operation: e.operation })
+    .execute()
 }
 
 /** How long the trail is kept; the periodic sweep removes older entries. */

@@ -5,9 +5,9 @@ import { forgetQuietAttempts } from './throttle'
 const DAY_MS = 86_400_000
 
 /** Expired tokens, quiet failed sign-ins and old audit entries. */
-export function authHousekeeping({ db, now }: SweepCtx): void {
+export async function authHousekeeping({ db, now }: SweepCtx): Promise<void> {
   const t = now().getTime()
-  db.prepare('DELETE FROM member_token WHERE expires_at <= ?').run(t)
-  forgetQuietAttempts(db, now())
-  db.prepare('DELETE FROM sign_in_event WHERE at <= ?').run(t - AUDIT_KEEP_DAYS * DAY_MS)
+  await db.deleteFrom('member_token').where('expires_at', '<=', t).execute()
+  await forgetQuietAttempts(db, now())
+  await db.deleteFrom('sign_in_event').where('at', '<=', t - AUDIT_KEEP_DAYS * DAY_MS).execute()
 }

@@ -1,3 +1,5 @@
+import { sql } from 'kysely'
+import { first } from '../db/query'
 import type { Ctx } from '../http/route'
 import { ServiceError } from '../http/route'
 import { RetryLater, tooManyAttempts } from '../http/retry'
@@ -27,29 +29,31 @@ interface LoginRow { id: string; member_type: 1 | 2; password_hash: string; stat
  * failures from this address ask for a wait, and takes the attempt back when it was never checked.
  */
 export async function checkedAttempt(ctx: Ctx, scope: string, account: string, check: () => Promise<boolean>,
-  onRefused: () => void): Promise<boolean> {
+  onRefused: () => Promise<void>): Promise<boolean> {
   const throttle = new AttemptThrottle(ctx.db, scope)
-  const begun = throttle.begin(account, ctx.address, ctx.now())
+  const begun = await throttle.begin(account, ctx.address, ctx.now())
   if (!begun.ok) {
-    onRefused()
+    await onRefused()
     throw tooManyAttempts(begun.waitMs)
   }
   let ok: boolean
   try {
     ok = await check()
   } catch (err) {
-    if (err instanceof RetryLater) throttle.cancelled(begun.attempt)
+    if (err instanceof RetryLater) await throttle.cancelled(begun.attempt)
     throw err
   }
-  if (ok) throttle.succeeded(begun.attempt)
+  if (ok) await throttle.succeeded(begun.attempt)
   return ok
 }
 
 /** Signs in a member of the given kind by username or phone; answers the new token. */
 export async function login(ctx: Ctx, account: string, password: string, kind: 1 | 2): Promise<string> {
   const name = account.trim()
-  const row = ctx.db.prepare('SELECT id, member_type, password_hash, state FROM member WHERE username = ? OR phone = ? ' +
-    'ORDER BY phone = ? DESC LIMIT 1').get(name, name, name) as LoginRow | undefined
+  // A phone that is also someone's username names the phone's owner.
+  const row = await first(ctx.db, sql<LoginRow>`SELECT id, member_type, password_hash, state FROM member
+    WHERE username = ${name} OR phone = ${name}
+    ORDER BY CASE WHEN phone = ${name} THEN 0 ELSE 1 END, id LIMIT 1`)
   // Unknown accounts are slowed by their text, so a slow-down tells nothing about whether the account exists.
   const key = row ? `member:${row.id}` : `account:${name.toLowerCase()}`
   const event = { memberId: row?.id, address: ctx.address, operation: kind === 1 ? 'c/login' : 'b/login' }
@@ -57,10 +61,10 @@ export async function login(ctx: Ctx, account: string, password: string, kind: 1
     async () => verifyPassword(password, row?.password_hash ?? await decoyHash(), ctx.address),
     () => audit(ctx.db, { ...event, event: 'slowed', at: ctx.now() }))
   if (!row || !ok) {
-    audit(ctx.db, { ...event, event: 'login_failed', at: ctx.now() })
+    await audit(ctx.db, { ...event, event: 'login_failed', at: ctx.now() })
     throw new ServiceError(WRONG_CREDENTIALS)
   }
-  audit(ctx.db, { ...event, event: 'login', at: ctx.now() })
+  await audit(ctx.db, { ...event, event: 'login', at: ctx.now() })
   // Told only after the password proved the caller owns the account.
   if (row.member_type !== kind) throw new ServiceError(WRONG_KIND[row.member_type])
   if (row.state !== 1) throw new ServiceError(STATE_REFUSAL[row.state] ?? STATE_REFUSAL[0] as string)

@@ -1,7 +1,8 @@
 // Failed password checks slow the guesser down, never the owner elsewhere: the delay grows per account
 // and address, and per address alone, and nothing is kept per account alone that a stranger could fill.
-import type Database from 'better-sqlite3'
+import type { Db } from '../db/tables'
 import { keyHash } from '../util/hash'
+import { inTurns } from '../db/turns'
 
 const SECOND = 1000
 const MINUTE = 60 * SECOND
@@ -29,13 +30,18 @@ export function delayAfter(failures: number, rule: Slowdown): number {
   return Math.min(rule.firstDelayMs * 2 ** (failures - rule.free - 1), rule.maxDelayMs)
 }
 
-interface Row { key: string; failures: number; last_at: number; next_at: number }
-
 export interface Attempt { pair: string; address: string; at: number }
 
-/** `scope` keeps login and password change apart: a failed old password does not slow a login. */
+/** The turn an attempt's two rows are counted in: the address's, as the pair's row is of that address too. */
+const turnsOf = (k: { address: string }) => [`throttle:${k.address}`]
+
+/**
+ * `scope` keeps login and password change apart: a failed old password does not slow a login. The counts live
+ * in the database, so every instance of the service on it slows the same guesser; each read-then-write of
+ * them is one transaction that holds the turn of its rows.
+ */
 export class AttemptThrottle {
-  constructor(private readonly db: Database.Database, private readonly scope: string) {}
+  constructor(private readonly db: Db, private readonly scope: string) {}
 
   private keys(account: string, address: string) {
     return {
@@ -50,66 +56,76 @@ export class AttemptThrottle {
    * is counted too; `succeeded` or `cancelled` takes the count back. Answers the wait when an earlier
    * failure asks for one.
    */
-  begin(account: string, address: string, now: Date): { ok: true; attempt: Attempt } | { ok: false; waitMs: number } {
+  async begin(account: string, address: string, now: Date): Promise<{ ok: true; attempt: Attempt } | { ok: false; waitMs: number }> {
     const k = this.keys(account, address)
     const t = now.getTime()
-    return this.db.transaction(() => {
-      const read = (key: string, rule: Slowdown) => {
-        const row = this.db.prepare('SELECT key, failures, last_at, next_at FROM attempt_throttle WHERE key = ?').get(key) as
-          Row | undefined
+    return inTurns(this.db, turnsOf(k), async (tx) => {
+      const rows = await rowsOf(tx, [k.pair, k.address])
+      const live = (key: string, rule: Slowdown) => {
+        const row = rows.get(key)
         return row && row.last_at + rule.forgetMs > t ? row : undefined
       }
-      const pair = read(k.pair, PAIR_SLOWDOWN)
-      const addr = read(k.address, ADDRESS_SLOWDOWN)
+      const pair = live(k.pair, PAIR_SLOWDOWN)
+      const addr = live(k.address, ADDRESS_SLOWDOWN)
       const wait = Math.max(0, (pair?.next_at ?? 0) - t, (addr?.next_at ?? 0) - t)
       if (wait > 0) return { ok: false as const, waitMs: wait }
-      this.count(k.pair, k.account, (pair?.failures ?? 0) + 1, t, PAIR_SLOWDOWN)
-      this.count(k.address, null, (addr?.failures ?? 0) + 1, t, ADDRESS_SLOWDOWN)
+      const counted = (key: string, account: string | null, failures: number, rule: Slowdown) =>
+        ({ key, account, failures, last_at: t, next_at: t + delayAfter(failures, rule) })
+      // Both counts in one statement.
+      await tx.insertInto('attempt_throttle')
+        .values([counted(k.pair, k.account, (pair?.failures ?? 0) + 1, PAIR_SLOWDOWN),
+          counted(k.address, null, (addr?.failures ?? 0) + 1, ADDRESS_SLOWDOWN)])
+        .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({
+          failures: eb.ref('excluded.failures'), last_at: eb.ref('excluded.last_at'), next_at: eb.ref('excluded.next_at'),
+        })))
+        .execute()
       return { ok: true as const, attempt: { pair: k.pair, address: k.address, at: t } }
-    })()
+    })
   }
 
   /** The secret was right: the account's slate from this address is clean; the address keeps its other failures. */
-  succeeded(a: Attempt): void {
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM attempt_throttle WHERE key = ?').run(a.pair)
-      this.takeBack(a.address, ADDRESS_SLOWDOWN)
-    })()
+  async succeeded(a: Attempt): Promise<void> {
+    await inTurns(this.db, turnsOf(a), async (tx) => {
+      await tx.deleteFrom('attempt_throttle').where('key', '=', a.pair).execute()
+      await takeBack(tx, a.address, (await rowsOf(tx, [a.address])).get(a.address), ADDRESS_SLOWDOWN)
+    })
   }
 
   /** The secret was never checked (the service was busy): as if the attempt had not come. */
-  cancelled(a: Attempt): void {
-    this.db.transaction(() => {
-      this.takeBack(a.pair, PAIR_SLOWDOWN)
-      this.takeBack(a.address, ADDRESS_SLOWDOWN)
-    })()
+  async cancelled(a: Attempt): Promise<void> {
+    await inTurns(this.db, turnsOf(a), async (tx) => {
+      const rows = await rowsOf(tx, [a.pair, a.address])
+      await takeBack(tx, a.pair, rows.get(a.pair), PAIR_SLOWDOWN)
+      await takeBack(tx, a.address, rows.get(a.address), ADDRESS_SLOWDOWN)
+    })
   }
 
   /** A new password: no address keeps slowing the account's owner. */
-  forgetAccount(account: string): void {
-    this.db.prepare('DELETE FROM attempt_throttle WHERE account = ?').run(this.keys(account, '').account)
+  async forgetAccount(account: string): Promise<void> {
+    await this.db.deleteFrom('attempt_throttle').where('account', '=', this.keys(account, '').account).execute()
   }
+}
 
-  private count(key: string, account: string | null, failures: number, t: number, rule: Slowdown): void {
-    this.db.prepare(`INSERT INTO attempt_throttle (key, account, failures, last_at, next_at) VALUES (?, ?, ?, ?, ?)
-        ON CONFLICT(key) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at, next_at = excluded.next_at`)
-      .run(key, account, failures, t, t + delayAfter(failures, rule))
-  }
+interface Row { failures: number; last_at: number; next_at: number }
 
-  private takeBack(key: string, rule: Slowdown): void {
-    const row = this.db.prepare('SELECT failures, last_at FROM attempt_throttle WHERE key = ?').get(key) as
-      Pick<Row, 'failures' | 'last_at'> | undefined
-    if (!row) return
-    const failures = row.failures - 1
-    if (failures <= 0) this.db.prepare('DELETE FROM attempt_throttle WHERE key = ?').run(key)
-    else {
-      this.db.prepare('UPDATE attempt_throttle SET failures = ?, next_at = ? WHERE key = ?')
-        .run(failures, row.last_at + delayAfter(failures, rule), key)
-    }
+/** The rows of `keys` that exist, read at once. */
+async function rowsOf(tx: Db, keys: string[]): Promise<Map<string, Row>> {
+  const rows = await tx.selectFrom('attempt_throttle').select(['key', 'failures', 'last_at', 'next_at']).where('key', 'in', keys).execute()
+  return new Map(rows.map((r) => [r.key, r]))
+}
+
+async function takeBack(tx: Db, key: string, row: Row | undefined, rule: Slowdown): Promise<void> {
+  if (!row) return
+  const failures = row.failures - 1
+  if (failures <= 0) await tx.deleteFrom('attempt_throttle').where('key', '=', key).execute()
+  else {
+    await tx.updateTable('attempt_throttle').set({ failures, next_at: row.last_at + delayAfter(failures, rule) })
+      .where('key', '=', key).execute()
   }
 }
 
 /** Old rows, for the periodic sweep. */
-export function forgetQuietAttempts(db: Database.Database, now: Date): number {
-  return db.prepare('DELETE FROM attempt_throttle WHERE last_at <= ?').run(now.getTime() - THROTTLE_FORGET_MS).changes
+export async function forgetQuietAttempts(db: Db, now: Date): Promise<number> {
+  const done = await db.deleteFrom('attempt_throttle').where('last_at', '<=', now.getTime() - THROTTLE_FORGET_MS).executeTakeFirst()
+  return Number(done.numDeletedRows)
 }

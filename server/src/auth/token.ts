@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type Database from 'better-sqlite3'
-import { statement } from '../db/statements'
+import type { Db } from '../db/tables'
 
 const DAY_MS = 86_400_000
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/
@@ -10,30 +9,36 @@ export function tokenHash(token: string): string {
 }
 
 /** A new token for the member; only its hash is kept. */
-export function issueToken(db: Database.Database, memberId: string, now: Date, days: number): string {
+export async function issueToken(db: Db, memberId: string, now: Date, days: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')
-  db.prepare('INSERT INTO member_token (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(tokenHash(token), memberId, now.getTime(), now.getTime() + days * DAY_MS)
+  await db.insertInto('member_token')
+    .values({ token_hash: tokenHash(token), member_id: memberId, created_at: now.getTime(), expires_at: now.getTime() + days * DAY_MS })
+    .execute()
   return token
 }
 
 /** Signs the member out on every device; answers how many sessions ended. */
-export function revokeTokens(db: Database.Database, memberId: string): number {
-  return db.prepare('DELETE FROM member_token WHERE member_id = ?').run(memberId).changes
+export async function revokeTokens(db: Db, memberId: string): Promise<number> {
+  const done = await db.deleteFrom('member_token').where('member_id', '=', memberId).executeTakeFirst()
+  return Number(done.numDeletedRows)
 }
 
 /** A signed-in member as every member route sees it. */
 export interface Member { id: string; memberType: 1 | 2; username: string; phone: string }
 
-interface MemberRow { id: string; member_type: 1 | 2; username: string; phone: string }
-
-/** The approved member behind an `Authorization` value, or null for a missing, unknown or expired token. */
-export function memberOfToken(db: Database.Database, header: string | undefined, now: Date): Member | null {
+/**
+ * The approved member behind an `Authorization` value, or null for a missing, unknown or expired token.
+ * Every signed-in request asks this: one read by the token's key.
+ */
+export async function memberOfToken(db: Db, header: string | undefined, now: Date): Promise<Member | null> {
   const token = (header ?? '').replace(/^Bearer\s+/i, '').trim()
   if (!TOKEN_SHAPE.test(token)) return null
-  const row = statement(db, `SELECT m.id, m.member_type, m.username, m.phone FROM member_token t
-      JOIN member m ON m.id = t.member_id
-      WHERE t.token_hash = ? AND t.expires_at > ? AND m.state = 1`)
-    .get(tokenHash(token), now.getTime()) as MemberRow | undefined
-  return row ? { id: row.id, memberType: row.member_type, username: row.username, phone: row.phone } : null
+  const row = await db.selectFrom('member_token as t')
+    .innerJoin('member as m', 'm.id', 't.member_id')
+    .select(['m.id', 'm.member_type', 'm.username', 'm.phone'])
+    .where('t.token_hash', '=', tokenHash(token))
+    .where('t.expires_at', '>', now.getTime())
+    .where('m.state', '=', 1)
+    .executeTakeFirst()
+  return row ? { id: row.id, memberType: row.member_type as 1 | 2, username: row.username, phone: row.phone } : null
 }

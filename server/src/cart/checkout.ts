@@ -1,6 +1,7 @@
 // Preparing checkout: the member's chosen lines, checked again against the live catalogue and grouped
 // per dealer with the coupons each group can take.
 import type { CheckoutCoupon, CheckoutGroup, CheckoutInitBody } from '@velmora/contract'
+import type { Db } from '../db'
 import { ServiceError, type Ctx, type Member } from '../http/route'
 import { yuan } from '../http/input'
 import { usableCoupons } from '../coupons/coupons'
@@ -15,12 +16,12 @@ export const ALREADY_ORDERED = '订单已提交，请勿重复提交'
  * Lines an order of the caller already took are named as such, so a second submission reads as one;
  * `alsoOrdered` takes them too (the fee query of a confirmation form left open after its order was placed).
  */
-export function chosenLines(ctx: Ctx, member: Member, raw: unknown, alsoOrdered = false): LineRow[] {
+export async function chosenLines(db: Db, member: Member, raw: unknown, alsoOrdered = false): Promise<LineRow[]> {
   const ids = parseLineIds(raw)
   if (!ids) throw new ServiceError(NOT_FOUND)
   if (ids.length === 0) throw new ServiceError('请选择一件商品')
-  const byId = new Map(ownRows(ctx.db, member.id, ids, alsoOrdered).map((r) => [r.id, r]))
-  if (byId.size < ids.length && orderedLineIds(ctx.db, member.id, ids).length > 0) throw new ServiceError(ALREADY_ORDERED)
+  const byId = new Map((await ownRows(db, member.id, ids, alsoOrdered)).map((r) => [r.id, r]))
+  if (byId.size < ids.length && (await orderedLineIds(db, member.id, ids)).length > 0) throw new ServiceError(ALREADY_ORDERED)
   return ids.map((id) => {
     const row = byId.get(id)
     if (!row) throw new ServiceError(NOT_FOUND)
@@ -36,8 +37,8 @@ export function byDealer(rows: readonly LineRow[]): LineRow[][] {
 }
 
 /** The caller's named lines when they can be checked out together now: available, in stock, within their rules. */
-export function checkoutLines(ctx: Ctx, member: Member, raw: unknown): LineRow[] {
-  const rows = chosenLines(ctx, member, raw)
+export async function checkoutLines(db: Db, member: Member, raw: unknown): Promise<LineRow[]> {
+  const rows = await chosenLines(db, member, raw)
   check(rows)
   return rows
 }
@@ -75,11 +76,14 @@ export function checkoutGroup(lines: readonly LineRow[], coupons: CheckoutCoupon
   }
 }
 
-export function sumitOrderFormInfoInit(ctx: Ctx, member: Member, body: CheckoutInitBody): { dataList: CheckoutGroup[] } {
-  const rows = checkoutLines(ctx, member, body.orderFormProductIds)
+export async function sumitOrderFormInfoInit(ctx: Ctx, member: Member, body: CheckoutInitBody): Promise<{ dataList: CheckoutGroup[] }> {
+  const rows = await checkoutLines(ctx.db, member, body.orderFormProductIds)
   const now = ctx.now()
-  const dataList = byDealer(rows).map((lines) => checkoutGroup(lines,
-    // Enterprise members confirm on a form that takes no coupon.
-    member.memberType === 1 ? usableCoupons(ctx.db, member.id, (lines[0] as LineRow).dealer_id, goodsCents(lines), now) : []))
+  const dataList: CheckoutGroup[] = []
+  for (const lines of byDealer(rows)) {
+    dataList.push(checkoutGroup(lines,
+      // Enterprise members confirm on a form that takes no coupon.
+      member.memberType === 1 ? await usableCoupons(ctx.db, member.id, (lines[0] as LineRow).dealer_id, goodsCents(lines), now) : []))
+  }
   return { dataList }
 }

@@ -1,7 +1,7 @@
 // Reading cart lines with the live product, unit and dealer behind them: price and stock are always
 // the unit's current ones, never what was true when the line was added.
-import type Database from 'better-sqlite3'
 import type { CartLine } from '@velmora/contract'
+import type { Db } from '../db'
 import { saleRefusal } from '../catalogue/unit'
 import { yuan } from '../http/input'
 import { unitFacts, unitKey, type UnitFacts } from '../catalogue/unit-facts'
@@ -22,11 +22,12 @@ export interface LineRow extends Omit<UnitFacts, 'type_id1' | 'value_ids'> {
 
 type StoredLine = Pick<LineRow, 'id' | 'commodity_id' | 'sku_id' | 'amount' | 'add_type' | 'state' | 'create_time'>
 
-const LINE_SELECT = 'SELECT l.id, l.commodity_id, l.sku_id, l.amount, l.add_type, l.state, l.create_time FROM cart_line l'
+const STORED = ['id', 'commodity_id', 'sku_id', 'amount', 'add_type', 'state', 'create_time'] as const
 
 /** The lines with their units as the catalogue has them now; a line whose product is gone is left out. */
-function withUnits(db: Database.Database, lines: StoredLine[]): LineRow[] {
-  const units = unitFacts(db, lines.map((l) => ({ commodityId: l.commodity_id, skuId: l.sku_id })))
+async function withUnits(db: Db, lines: StoredLine[]): Promise<LineRow[]> {
+  if (lines.length === 0) return []
+  const units = await unitFacts(db, lines.map((l) => ({ commodityId: l.commodity_id, skuId: l.sku_id })))
   // Written out field by field: spreading the driver's row objects costs several times the read itself.
   return lines.flatMap((l) => {
     const u = units.get(unitKey(l.commodity_id, l.sku_id))
@@ -41,33 +42,48 @@ function withUnits(db: Database.Database, lines: StoredLine[]): LineRow[] {
 }
 
 /** The member's lines in the cart (buy-now lines are not), newest first. */
-export function cartRows(db: Database.Database, memberId: string, limit = -1, offset = 0): LineRow[] {
-  return withUnits(db, db.prepare(`${LINE_SELECT} WHERE l.member_id = ? AND l.state = ${IN_CART} AND l.add_type = ${ADD_TO_CART}
-    ORDER BY l.create_time DESC, l.id DESC LIMIT ? OFFSET ?`).all(memberId, limit, offset) as StoredLine[])
+export async function cartRows(db: Db, memberId: string, limit = -1, offset = 0): Promise<LineRow[]> {
+  const lines = await db.selectFrom('cart_line').select(STORED)
+    .where('member_id', '=', memberId).where('state', '=', IN_CART).where('add_type', '=', ADD_TO_CART)
+    .orderBy('create_time', 'desc').orderBy('id', 'desc')
+    .$if(limit >= 0, (q) => q.limit(limit).offset(offset))
+    .execute()
+  return withUnits(db, lines as StoredLine[])
 }
 
-export function cartCount(db: Database.Database, memberId: string): number {
-  return db.prepare(`SELECT COUNT(*) FROM cart_line WHERE member_id = ? AND state = ${IN_CART} AND add_type = ${ADD_TO_CART}`)
-    .pluck().get(memberId) as number
+export async function cartCount(db: Db, memberId: string): Promise<number> {
+  const row = await db.selectFrom('cart_line').select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('member_id', '=', memberId).where('state', '=', IN_CART).where('add_type', '=', ADD_TO_CART)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
 }
 
 /** The member's own lines in state 1 (or also those his orders took) among `ids`, buy-now lines included.
  *  Foreign ids are simply not found. */
-export function ownRows(db: Database.Database, memberId: string, ids: readonly number[], alsoOrdered = false): LineRow[] {
-  return applySupplier(db, withUnits(db, db.prepare(`${LINE_SELECT} WHERE l.member_id = ? AND l.state IN (${IN_CART}, ?)
-    AND l.id IN (SELECT value FROM json_each(?))`).all(memberId, alsoOrdered ? ORDERED : IN_CART, JSON.stringify(ids)) as StoredLine[]))
+export async function ownRows(db: Db, memberId: string, ids: readonly number[], alsoOrdered = false): Promise<LineRow[]> {
+  if (ids.length === 0) return []
+  const lines = await db.selectFrom('cart_line').select(STORED)
+    .where('member_id', '=', memberId).where('state', 'in', alsoOrdered ? [IN_CART, ORDERED] : [IN_CART])
+    .where('id', 'in', [...ids])
+    .execute()
+  return applySupplier(db, await withUnits(db, lines as StoredLine[]))
 }
 
 /** Those of `ids` that are the member's lines already taken by an order. */
-export function orderedLineIds(db: Database.Database, memberId: string, ids: readonly number[]): number[] {
-  return db.prepare(`SELECT id FROM cart_line WHERE member_id = ? AND state = ${ORDERED} AND id IN (SELECT value FROM json_each(?))`)
-    .pluck().all(memberId, JSON.stringify(ids)) as number[]
+export async function orderedLineIds(db: Db, memberId: string, ids: readonly number[]): Promise<number[]> {
+  if (ids.length === 0) return []
+  const rows = await db.selectFrom('cart_line').select('id')
+    .where('member_id', '=', memberId).where('state', '=', ORDERED).where('id', 'in', [...ids])
+    .execute()
+  return rows.map((r) => r.id)
 }
 
 /** Moves the member's line out of the cart into the order; false when it is no longer in the cart. */
-export function takeLine(db: Database.Database, memberId: string, lineId: number, orderId: number, at: string): boolean {
-  return db.prepare(`UPDATE cart_line SET state = ${ORDERED}, order_id = ?, update_time = ?
-    WHERE id = ? AND member_id = ? AND state = ${IN_CART}`).run(String(orderId), at, lineId, memberId).changes === 1
+export async function takeLine(db: Db, memberId: string, lineId: number, orderId: number, at: string): Promise<boolean> {
+  const r = await db.updateTable('cart_line').set({ state: ORDERED, order_id: String(orderId), update_time: at })
+    .where('id', '=', lineId).where('member_id', '=', memberId).where('state', '=', IN_CART)
+    .executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
 }
 
 /** Why the line can no longer be bought, '' when it can. */

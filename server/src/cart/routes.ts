@@ -11,11 +11,11 @@ import { stationRoutes } from './stations'
 export async function cartRoutes(app: FastifyInstance): Promise<void> {
   route(app, orderOps.getShoppingCartCount, { auth: 'member' }, (_q, ctx) => cartCount(ctx.db, signedIn(ctx).id))
 
-  route(app, orderOps.getOrderFormProductInfoPage, { auth: 'member' }, (q, ctx) => {
+  route(app, orderOps.getOrderFormProductInfoPage, { auth: 'member' }, async (q, ctx) => {
     const m = signedIn(ctx)
     const page = pageOf(q)
-    const records = cartRows(ctx.db, m.id, page.limit, page.offset).map(cartLineOf)
-    return { records, total: cartCount(ctx.db, m.id), current: page.current, size: page.size }
+    const records = (await cartRows(ctx.db, m.id, page.limit, page.offset)).map(cartLineOf)
+    return { records, total: await cartCount(ctx.db, m.id), current: page.current, size: page.size }
   })
 
   route(app, orderOps.addShoppingCart, { auth: 'member' }, (q, ctx) => addShoppingCart(ctx, signedIn(ctx), q))

@@ -1,27 +1,31 @@
 // Dealers' self pick-up points and their demo data.
-import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db'
 import { dealerOps, type FormStation } from '@velmora/contract'
 import { route, ServiceError } from '../http/route'
 import { pageOf, required } from '../http/input'
 import { dealerExists } from '../catalogue/dealer-names'
 
 export function stationRoutes(app: FastifyInstance): void {
-  route(app, dealerOps.getFormStationPage, { auth: 'optional' }, (q, ctx) => {
+  route(app, dealerOps.getFormStationPage, { auth: 'optional' }, async (q, ctx) => {
     const dealerId = required(q, 'dealerId')
     const page = pageOf(q)
-    if (!dealerExists(ctx.db, dealerId)) throw new ServiceError('店铺不存在')
-    const total = ctx.db.prepare('SELECT COUNT(*) FROM form_station WHERE dealer_id = ?').pluck().get(dealerId) as number
-    const records = ctx.db.prepare(`SELECT id, dealer_id AS dealerId, name, telephone, address, self_time AS selfTime
-      FROM form_station WHERE dealer_id = ? ORDER BY sort, id LIMIT ? OFFSET ?`).all(dealerId, page.limit, page.offset) as FormStation[]
-    return { records, total, current: page.current, size: page.size }
+    if (!await dealerExists(ctx.db, dealerId)) throw new ServiceError('店铺不存在')
+    const counted = await ctx.db.selectFrom('form_station').select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('dealer_id', '=', dealerId).executeTakeFirstOrThrow()
+    const records = await ctx.db.selectFrom('form_station').select(STATION)
+      .where('dealer_id', '=', dealerId).orderBy('sort').orderBy('id')
+      .$if(page.limit >= 0, (q) => q.limit(page.limit).offset(page.offset))
+      .execute()
+    return { records, total: Number(counted.n), current: page.current, size: page.size }
   })
 }
 
+const STATION = ['id', 'dealer_id as dealerId', 'name', 'telephone', 'address', 'self_time as selfTime'] as const
+
 /** One pick-up point, undefined for an unknown id. */
-export function stationOf(db: Database.Database, id: string): FormStation | undefined {
-  return db.prepare(`SELECT id, dealer_id AS dealerId, name, telephone, address, self_time AS selfTime
-    FROM form_station WHERE id = ?`).get(id) as FormStation | undefined
+export async function stationOf(db: Db, id: string): Promise<FormStation | undefined> {
+  return db.selectFrom('form_station').select(STATION).where('id', '=', id).executeTakeFirst()
 }
 
 /** Some dealers have pick-up points, the others none (1003 and 1005 deliver only). */
@@ -34,7 +38,8 @@ const STATIONS: Omit<FormStation, 'id'>[] = [
   { dealerId: '1004', name: '悦家生活馆杨浦店', telephone: '021-55063030', address: '上海市杨浦区淞沪路8号1楼', selfTime: '周一至周六 10:00-20:00' },
 ]
 
-export function seedStations(db: Database.Database): void {
-  const ins = db.prepare('INSERT INTO form_station (id, dealer_id, name, telephone, address, self_time, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  STATIONS.forEach((s, i) => ins.run(String(3001 + i), s.dealerId, s.name, s.telephone, s.address, s.selfTime, i))
+export async function seedStations(db: Db): Promise<void> {
+  await db.insertInto('form_station').values(STATIONS.map((s, i) => ({
+    id: String(3001 + i), dealer_id: s.dealerId, name: s.name, telephone: s.telephone, address: s.address, self_time: s.selfTime, sort: i,
+  }))).execute()
 }

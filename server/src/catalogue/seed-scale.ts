@@ -1,14 +1,16 @@
 // Grows the catalogue to a given size for measuring: products named from the demo catalogue's own words
 // (its kinds of goods, with origins, qualities and packs), spread over its categories and over more shops,
 // with variants, units, reviews and the pictures of a demo product of the same kind.
-import type Database from 'better-sqlite3'
+import { sql, type Insertable } from 'kysely'
+import { all, first } from '../db/query'
+import type { Db, Tables } from '../db/tables'
+import { inTransaction } from '../db/transaction'
 import { CATEGORY_TREE, goodsShape, type FirstDef, type LeafDef } from './data/categories'
 import { COMMENT_TEXTS, DEALERS, REVIEWERS } from './data/dealers'
 import { add, type CommodityParts } from './demo-products'
 import { makeRng, type Rng } from './prng'
 import { pictureUrl } from './pictures/paths'
-import { productInserts } from './seed'
-import { formatDate } from '../util/format'
+import { commentRow, insertRows, writeProducts } from './seed'
 
 const BATCH = 5000
 const PRODUCTS_PER_SHOP = 2000
@@ -43,41 +45,41 @@ function nameOf(rng: Rng, good: string): string {
 }
 
 /** Shops beside the demo ones, one per PRODUCTS_PER_SHOP products, drawn with the demo shops' pictures. */
-function growShops(db: Database.Database, rng: Rng, products: number): string[] {
+async function growShops(db: Db, rng: Rng, products: number): Promise<string[]> {
   const want = Math.floor(products / PRODUCTS_PER_SHOP)
-  const have = db.prepare("SELECT id FROM dealer WHERE id LIKE 'S%' ORDER BY id").pluck().all() as string[]
-  const insert = db.prepare('INSERT INTO dealer (id, dealer_name, dealer_logo, certificate_watermark, hue) VALUES (?, ?, ?, ?, ?)')
+  const have = (await db.selectFrom('dealer').select('id').where('id', 'like', 'S%').orderBy('id').execute()).map((r) => r.id)
+  const added = []
   for (let n = have.length; n < want; n++) {
     const id = `S${String(n + 1).padStart(4, '0')}`
     const model = DEALERS[n % DEALERS.length]?.id ?? '1001'
-    insert.run(id, `${rng.pick(BRANDS)}${rng.pick(QUALITIES)}${rng.pick(SHOP_KINDS)}`, pictureUrl('dealer', model),
-      pictureUrl('dealer', `${model}-cert`), rng.int(0, 359))
-    have.push(id)
+    added.push({ id, dealer_name: `${rng.pick(BRANDS)}${rng.pick(QUALITIES)}${rng.pick(SHOP_KINDS)}`, dealer_logo: pictureUrl('dealer', model),
+      certificate_watermark: pictureUrl('dealer', `${model}-cert`), hue: rng.int(0, 359) })
   }
-  return have
+  await insertRows(db, 'dealer', added)
+  return [...have, ...added.map((d) => d.id)]
 }
 
 /** Adds products (numbered after every product there is) until the catalogue holds `products`; answers how many it added. */
-export function growCatalogue(db: Database.Database, ask: { now: Date; products: number; seed: number }): number {
+export async function growCatalogue(db: Db, ask: { now: Date; products: number; seed: number }): Promise<number> {
   const rng = makeRng(ask.seed)
-  const has = db.prepare('SELECT COUNT(*) FROM commodity').pluck().get() as number
+  const has = (await first(db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM commodity`))?.n ?? 0
   if (has >= ask.products) return 0
-  const shops = growShops(db, rng, ask.products)
-  const all = kinds()
+  const shops = await growShops(db, rng, ask.products)
+  const every = kinds()
   const borrowed = new Map<string, Borrowed>()
-  for (const r of db.prepare(`SELECT type_id, image, description FROM commodity WHERE id IN
-      (SELECT MIN(id) FROM commodity WHERE length(id) = 5 GROUP BY type_id)`).all() as { type_id: string; image: string; description: string }[]) {
+  for (const r of await all(db, sql<{ type_id: string; image: string; description: string }>`SELECT type_id, image, description
+      FROM commodity WHERE id IN (SELECT MIN(id) FROM commodity WHERE length(id) = 5 GROUP BY type_id)`)) {
     borrowed.set(r.type_id, { image: r.image, description: r.description })
   }
-  let next = Math.max(1_000_000, db.prepare('SELECT MAX(CAST(id AS INTEGER)) FROM commodity').pluck().get() as number) + 1
-  const inserts = productInserts(db)
+  const highest = (await first(db, sql<{ n: number | null }>`SELECT MAX(CAST(id AS BIGINT)) AS n FROM commodity`))?.n ?? 0
+  let next = Math.max(1_000_000, highest) + 1
   let added = 0
   const total = ask.products - has
   while (added < total) {
     const parts: CommodityParts = { commodities: [], specTypes: [], specValues: [], skus: [] }
     const n = Math.min(BATCH, total - added)
     for (let i = 0; i < n; i++) {
-      const k = rng.pick(all)
+      const k = rng.pick(every)
       const good = rng.pick(k.leaf.goods)
       const c = add(parts, rng, ask.now, k.f, k.fi, String(next++), nameOf(rng, good), k.types, k.hue, goodsShape(good, k.leaf))
       if (shops.length && rng.chance(0.6)) c.dealerId = rng.pick(shops)
@@ -87,18 +89,22 @@ export function growCatalogue(db: Database.Database, ask: { now: Date; products:
         c.description = model.description
       }
     }
-    db.transaction(() => {
-      inserts.write(parts)
-      for (const c of parts.commodities) {
-        const reviews = rng.int(0, 4)
-        for (let r = 0; r < reviews; r++) {
-          const score = rng.pick([5, 5, 5, 4, 4, 3, 2, 1])
-          const at = new Date(c.rackingDate.getTime() + Math.floor(rng.next() * Math.max(DAY, ask.now.getTime() - c.rackingDate.getTime())))
-          inserts.comment.run(`${c.id}-${r + 1}`, c.id, rng.pick(REVIEWERS), formatDate(at), score, score, score,
-            rng.chance(0.2) ? '' : rng.pick(COMMENT_TEXTS[score] ?? ['']), '')
-        }
+    const comments: Insertable<Tables['comment']>[] = []
+    for (const c of parts.commodities) {
+      const reviews = rng.int(0, 4)
+      for (let r = 0; r < reviews; r++) {
+        const score = rng.pick([5, 5, 5, 4, 4, 3, 2, 1])
+        const at = new Date(c.rackingDate.getTime() + Math.floor(rng.next() * Math.max(DAY, ask.now.getTime() - c.rackingDate.getTime())))
+        comments.push(commentRow({ id: `${c.id}-${r + 1}`, commodityId: c.id, commentUser: rng.pick(REVIEWERS), commentDate: at,
+          commodityScore: score, expressScore: score, serviceScore: score,
+          commentContent: rng.chance(0.2) ? '' : rng.pick(COMMENT_TEXTS[score] ?? ['']) }, ''))
       }
-    })()
+    }
+    // One transaction per batch: a grown catalogue stops at a whole batch if it is interrupted.
+    await inTransaction(db, async (tx) => {
+      await writeProducts(tx, parts)
+      await insertRows(tx, 'comment', comments)
+    })
     added += n
   }
   return added

@@ -1,78 +1,75 @@
-// Writes the generated demo catalogue into an empty database in one transaction.
-import type Database from 'better-sqlite3'
+// Writes the generated demo catalogue into an empty database (the seed runner's transaction holds it together).
+import type { Insertable } from 'kysely'
+import type { Db, Tables } from '../db/tables'
 import { formatDate } from '../util/format'
 import { generateCatalogue } from './demo-catalogue'
 import type { CommodityParts } from './demo-products'
+import type { GenComment } from './model'
 import { pictureUrl } from './pictures/paths'
 
-export function seedCatalogue(db: Database.Database, ctx: { now: Date }): void {
-  const cat = generateCatalogue(ctx.now)
-  const ins = (sql: string) => db.prepare(sql)
-  const category = ins('INSERT INTO category (id, pid, type_name, level, is_show, sort, ico_url, hue, shape) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-  const dealer = ins('INSERT INTO dealer (id, dealer_name, dealer_logo, certificate_watermark, hue) VALUES (?, ?, ?, ?, ?)')
-  const products = productInserts(db)
-  const special = ins('INSERT INTO special (id, title, recommend_state, sort, image_url, hue) VALUES (?, ?, ?, ?, ?, ?)')
-  const specialItem = ins('INSERT INTO special_commodity (special_id, commodity_id, sort) VALUES (?, ?, ?)')
-  const recommend = ins('INSERT INTO dealer_recommend (dealer_id, commodity_id, sort) VALUES (?, ?, ?)')
-  const advert = ins(`INSERT INTO advertisement (id, client_type, position, sort, advertisement_type, title, link_url, commodity_id,
-    image_url, advertisement_content, background_color, has_commodity_list, hue) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const advertItem = ins('INSERT INTO advertisement_commodity (advertisement_id, commodity_id, sort) VALUES (?, ?, ?)')
-  const hot = ins('INSERT INTO hot_search (id, name, sort) VALUES (?, ?, ?)')
+/** Rows per INSERT: well below either database's limit of bound values for the widest table. */
+const BATCH = 500
 
-  db.transaction(() => {
-    for (const c of cat.categories) {
-      const ico = c.level === 3 ? pictureUrl('category', c.id) : ''
-      category.run(c.id, c.pid, c.typeName, c.level, c.isShow ? 1 : 0, c.sort, ico, c.hue, c.shape)
-    }
-    for (const d of cat.dealers) {
-      const watermark = d.id === '1005' ? '' : pictureUrl('dealer', `${d.id}-cert`)
-      dealer.run(d.id, d.dealerName, pictureUrl('dealer', d.id), watermark, d.hue)
-    }
-    products.write(cat)
-    for (const s of cat.specials) {
-      special.run(s.id, s.title, s.recommendState, s.sort, pictureUrl('special', s.id), s.hue)
-      s.commodityIds.forEach((id, sort) => specialItem.run(s.id, id, sort))
-    }
-    for (const r of cat.dealerRecommends) recommend.run(r.dealerId, r.commodityId, r.sort)
-    for (const m of cat.comments) {
-      const pics = Array.from({ length: m.imageCount }, (_, n) => pictureUrl('comment', `${m.id}-${n + 1}`)).join(',')
-      products.comment.run(m.id, m.commodityId, m.commentUser, formatDate(m.commentDate), m.commodityScore, m.expressScore,
-        m.serviceScore, m.commentContent, pics)
-    }
-    for (const a of cat.adverts) {
-      advert.run(a.id, a.clientType, a.position, a.sort, a.advertisementType, a.title, a.linkUrl, a.commodityId,
-        pictureUrl('advert', a.id), a.content, a.backgroundColor, a.commodityIds ? 1 : 0, a.hue)
-      a.commodityIds?.forEach((id, sort) => advertItem.run(a.id, id, sort))
-    }
-    cat.hotSearches.forEach((name, sort) => hot.run(String(sort + 1), name, sort))
-  })()
+/** Inserts the rows in multi-row statements of BATCH rows. */
+export async function insertRows<T extends keyof Tables>(db: Db, table: T, rows: readonly Insertable<Tables[T]>[]): Promise<void> {
+  for (let i = 0; i < rows.length; i += BATCH) {
+    // Kysely cannot follow a table chosen by a type parameter; the rows are checked against it above.
+    await db.insertInto(table).values(rows.slice(i, i + BATCH) as never).execute()
+  }
 }
 
-/** The prepared inserts of products and what hangs on them, shared by the demo seed and the grown catalogue. */
-export function productInserts(db: Database.Database) {
-  const ins = (sql: string) => db.prepare(sql)
-  const commodity = ins(`INSERT INTO commodity (id, name, title, commodity_no, dealer_id, type_id1, type_id2, type_id, price, market_price,
-    sellcount, stock, racking_date, module, status, approve_state, adjunct, image, description, is_self, fixed_freight,
-    province_name, city_name, is_quota, quota_num, start_buy_num, recommend_weight, favourite_base, hue, shape)
-    VALUES (@id, @name, @title, @commodityNo, @dealerId, @typeId1, @typeId2, @typeId, @price, @marketPrice, @sellcount, @stock,
-    @rackingDate, @module, @status, @approveState, @adjunct, @image, @description, @isSelf, @fixedFreight, @provinceName,
-    @cityName, @isQuota, @quotaNum, @startBuyNum, @recommendWeight, @favouriteBase, @hue, @shape)`)
-  const picture = ins('INSERT INTO commodity_picture (commodity_id, seq, url) VALUES (?, ?, ?)')
-  const specType = ins('INSERT INTO commodity_spec_type (id, commodity_id, spec_name, sort) VALUES (?, ?, ?, ?)')
-  const specValue = ins('INSERT INTO commodity_spec_value (id, commodity_id, spec_type_id, spec_value, sort) VALUES (?, ?, ?, ?, ?)')
-  const sku = ins('INSERT INTO commodity_sku (id, commodity_id, value_ids, spec_price, spec_stock) VALUES (?, ?, ?, ?, ?)')
-  const comment = ins(`INSERT INTO comment (id, commodity_id, comment_user, comment_date, commodity_score, express_score,
-    service_score, comment_content, adjunct) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  /** Writes the products with their pictures, variants and units. */
-  const write = (parts: CommodityParts): void => {
-    for (const c of parts.commodities) {
-      const images = c.image.split(',')
-      commodity.run({ ...c, rackingDate: formatDate(c.rackingDate), adjunct: images[0] ?? '' })
-      images.filter(Boolean).forEach((url, seq) => picture.run(c.id, seq + 1, url))
-    }
-    for (const t of parts.specTypes) specType.run(t.id, t.commodityId, t.specName, t.sort)
-    for (const v of parts.specValues) specValue.run(v.id, v.commodityId, v.specTypeId, v.specValue, v.sort)
-    for (const s of parts.skus) sku.run(s.id, s.commodityId, [...s.valueIds].sort().join(','), s.specPrice, s.specStock)
-  }
-  return { write, comment }
+export async function seedCatalogue(db: Db, ctx: { now: Date }): Promise<void> {
+  const cat = generateCatalogue(ctx.now)
+  await insertRows(db, 'category', cat.categories.map((c) => ({
+    id: c.id, pid: c.pid, type_name: c.typeName, level: c.level, is_show: c.isShow ? 1 : 0, sort: c.sort,
+    ico_url: c.level === 3 ? pictureUrl('category', c.id) : '', hue: c.hue, shape: c.shape,
+  })))
+  await insertRows(db, 'dealer', cat.dealers.map((d) => ({
+    id: d.id, dealer_name: d.dealerName, dealer_logo: pictureUrl('dealer', d.id),
+    certificate_watermark: d.id === '1005' ? '' : pictureUrl('dealer', `${d.id}-cert`), hue: d.hue,
+  })))
+  await writeProducts(db, cat)
+  await insertRows(db, 'special', cat.specials.map((s) => ({
+    id: s.id, title: s.title, recommend_state: s.recommendState, sort: s.sort, image_url: pictureUrl('special', s.id), hue: s.hue,
+  })))
+  await insertRows(db, 'special_commodity', cat.specials.flatMap((s) => s.commodityIds.map((id, sort) => ({ special_id: s.id, commodity_id: id, sort }))))
+  await insertRows(db, 'dealer_recommend', cat.dealerRecommends.map((r) => ({ dealer_id: r.dealerId, commodity_id: r.commodityId, sort: r.sort })))
+  await insertRows(db, 'comment', cat.comments.map((m) => commentRow(m,
+    Array.from({ length: m.imageCount }, (_, n) => pictureUrl('comment', `${m.id}-${n + 1}`)).join(','))))
+  await insertRows(db, 'advertisement', cat.adverts.map((a) => ({
+    id: a.id, client_type: a.clientType, position: a.position, sort: a.sort, advertisement_type: a.advertisementType, title: a.title,
+    link_url: a.linkUrl, commodity_id: a.commodityId, image_url: pictureUrl('advert', a.id), advertisement_content: a.content,
+    background_color: a.backgroundColor, has_commodity_list: a.commodityIds ? 1 : 0, hue: a.hue,
+  })))
+  await insertRows(db, 'advertisement_commodity', cat.adverts.flatMap((a) =>
+    (a.commodityIds ?? []).map((id, sort) => ({ advertisement_id: a.id, commodity_id: id, sort }))))
+  await insertRows(db, 'hot_search', cat.hotSearches.map((name, sort) => ({ id: String(sort + 1), name, sort })))
+}
+
+/** A review as the table keeps it, with its pictures' addresses. */
+export const commentRow = (m: Omit<GenComment, 'imageCount'>, adjunct: string): Insertable<Tables['comment']> => ({
+  id: m.id, commodity_id: m.commodityId, comment_user: m.commentUser, comment_date: formatDate(m.commentDate),
+  commodity_score: m.commodityScore, express_score: m.expressScore, service_score: m.serviceScore,
+  comment_content: m.commentContent, adjunct,
+})
+
+/** Writes the products with their pictures, variants and units; shared by the demo seed and the grown catalogue. */
+export async function writeProducts(db: Db, parts: CommodityParts): Promise<void> {
+  await insertRows(db, 'commodity', parts.commodities.map((c) => ({
+    id: c.id, name: c.name, title: c.title, commodity_no: c.commodityNo, dealer_id: c.dealerId, type_id1: c.typeId1,
+    type_id2: c.typeId2, type_id: c.typeId, price: c.price, market_price: c.marketPrice, sellcount: c.sellcount, stock: c.stock,
+    racking_date: formatDate(c.rackingDate), module: c.module, status: c.status, approve_state: c.approveState,
+    adjunct: c.image.split(',')[0] ?? '', image: c.image, description: c.description, is_self: c.isSelf, fixed_freight: c.fixedFreight,
+    province_name: c.provinceName, city_name: c.cityName, is_quota: c.isQuota, quota_num: c.quotaNum, start_buy_num: c.startBuyNum,
+    recommend_weight: c.recommendWeight, favourite_base: c.favouriteBase, hue: c.hue, shape: c.shape,
+  })))
+  await insertRows(db, 'commodity_picture', parts.commodities.flatMap((c) =>
+    c.image.split(',').filter(Boolean).map((url, seq) => ({ commodity_id: c.id, seq: seq + 1, url }))))
+  await insertRows(db, 'commodity_spec_type', parts.specTypes.map((t) => ({ id: t.id, commodity_id: t.commodityId, spec_name: t.specName, sort: t.sort })))
+  await insertRows(db, 'commodity_spec_value', parts.specValues.map((v) => ({
+    id: v.id, commodity_id: v.commodityId, spec_type_id: v.specTypeId, spec_value: v.specValue, sort: v.sort,
+  })))
+  await insertRows(db, 'commodity_sku', parts.skus.map((s) => ({
+    id: s.id, commodity_id: s.commodityId, value_ids: [...s.valueIds].sort().join(','), spec_price: s.specPrice, spec_stock: s.specStock,
+  })))
 }

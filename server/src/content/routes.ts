@@ -2,21 +2,22 @@ import type { FastifyInstance } from 'fastify'
 import { manageOps, type NoticeRecord, type Page, type SelectListInfo, type UpdateLogRecord } from '@velmora/contract'
 import { route, ServiceError } from '../http/route'
 import { SELECT_LIST_ENV_ID } from '../settings'
-import { formatDate, paging } from '../util/format'
+import { formatDate, paging, rowLimit } from '../util/format'
 
 export async function contentRoutes(app: FastifyInstance): Promise<void> {
-  route(app, manageOps.getSelectListInfo, { auth: 'optional' }, (q, ctx) => {
-    const row = ctx.db.prepare('SELECT id, value, label FROM select_list WHERE id = ?').get(q.id) as
-      SelectListInfo | undefined
+  route(app, manageOps.getSelectListInfo, { auth: 'optional' }, async (q, ctx) => {
+    const row: SelectListInfo | undefined = await ctx.db.selectFrom('select_list').select(['id', 'value', 'label'])
+      .where('id', '=', q.id).executeTakeFirst()
     if (!row) throw new ServiceError('数据不存在')
     // The environment switch follows the installation's setting, not the value seeded long ago.
     return row.id === SELECT_LIST_ENV_ID ? { ...row, value: ctx.settings.selectListValue } : row
   })
 
-  route(app, manageOps.getUpdateLogInfoPage, { auth: 'optional' }, (_q, ctx) => {
+  route(app, manageOps.getUpdateLogInfoPage, { auth: 'optional' }, async (_q, ctx) => {
     const latest = ctx.settings.latestVersion
-    const rows = ctx.db.prepare(`SELECT id, version, version_name AS versionName, content, create_time AS createTime
-        FROM update_log WHERE version <= ? ORDER BY version DESC`).all(latest) as UpdateLogRecord[]
+    const rows: UpdateLogRecord[] = await ctx.db.selectFrom('update_log')
+      .select(['id', 'version', 'version_name as versionName', 'content', 'create_time as createTime'])
+      .where('version', '<=', latest).orderBy('version', 'desc').orderBy('id').execute()
     // A release announced only by the setting still comes first.
     const records = rows[0]?.version === latest ? rows
       : [{ id: `release-${latest}`, version: latest, versionName: '', content: '', createTime: formatDate(ctx.now()) }, ...rows]
@@ -24,14 +25,14 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
     return page
   })
 
-  route(app, manageOps.getNoticeInfoPage, { auth: 'optional' }, (q, ctx) => {
+  route(app, manageOps.getNoticeInfoPage, { auth: 'optional' }, async (q, ctx) => {
     const p = paging(q)
-    const where = q.type ? 'WHERE type = ?' : ''
-    const args = q.type ? [q.type] : []
-    const records = ctx.db.prepare(`SELECT id, type, title, summary, content, create_time AS createTime FROM notice
-        ${where} ORDER BY create_time DESC, id LIMIT ? OFFSET ?`).all(...args, p.limit, p.offset) as NoticeRecord[]
-    const { n } = ctx.db.prepare(`SELECT count(*) AS n FROM notice ${where}`).get(...args) as { n: number }
-    const page: Page<NoticeRecord> = { records, total: n, current: p.current, size: p.size }
+    const type = q.type || undefined
+    const notices = ctx.db.selectFrom('notice').$if(type !== undefined, (b) => b.where('type', '=', type ?? ''))
+    const records: NoticeRecord[] = await notices.select(['id', 'type', 'title', 'summary', 'content', 'create_time as createTime'])
+      .orderBy('create_time', 'desc').orderBy('id').limit(rowLimit(p)).offset(p.offset).execute()
+    const { n } = await notices.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const page: Page<NoticeRecord> = { records, total: Number(n), current: p.current, size: p.size }
     return page
   })
 }

@@ -1,7 +1,7 @@
-import type Database from 'better-sqlite3'
 import { SELECT_LIST_ENV_ID } from '../settings'
 import { formatDate, seedId } from '../util/format'
 import type { SeedCtx } from '../db/seed/types'
+import type { Db } from '../db/tables'
 
 export const NOTICE_TYPES = {
   personal: '1d8595486d419a6557a4ecca29b17fdb',
@@ -36,15 +36,16 @@ const UPDATE_LOG = [
 const DAY = 86_400_000
 const paragraphs = (lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
 
-export function seedContent(db: Database.Database, ctx: SeedCtx): void {
+export async function seedContent(db: Db, ctx: SeedCtx): Promise<void> {
   const now = ctx.now.getTime()
-  const notice = db.prepare('INSERT INTO notice (id, type, title, summary, content, create_time) VALUES (?, ?, ?, ?, ?, ?)')
-  NOTICES.forEach((n, i) => notice.run(seedId(`notice:${i}`), n.type, n.title, n.summary, paragraphs(n.body),
-    formatDate(new Date(now - n.daysAgo * DAY))))
-  db.prepare('INSERT INTO select_list (id, value, label) VALUES (?, ?, ?)')
-    .run(SELECT_LIST_ENV_ID, ctx.settings.selectListValue, '服务器环境')
-  const log = db.prepare('INSERT INTO update_log (id, version, version_name, content, create_time) VALUES (?, ?, ?, ?, ?)')
-  for (const u of UPDATE_LOG) {
-    log.run(seedId(`update:${u.version}`), u.version, u.versionName, u.content, formatDate(new Date(now - u.daysAgo * DAY)))
-  }
+  await db.insertInto('notice').values(NOTICES.map((n, i) => ({
+    id: seedId(`notice:${i}`), type: n.type, title: n.title, summary: n.summary, content: paragraphs(n.body),
+    create_time: formatDate(new Date(now - n.daysAgo * DAY)),
+  }))).execute()
+  await db.insertInto('select_list').values({ id: SELECT_LIST_ENV_ID, value: ctx.settings.selectListValue, label: '服务器环境' })
+    .execute()
+  await db.insertInto('update_log').values(UPDATE_LOG.map((u) => ({
+    id: seedId(`update:${u.version}`), version: u.version, version_name: u.versionName, content: u.content,
+    create_time: formatDate(new Date(now - u.daysAgo * DAY)),
+  }))).execute()
 }

@@ -1,11 +1,14 @@
 // Coupon offers of a dealer, receiving one, and the coupons a member can spend. A coupon is valid from
 // valid_start to valid_end inclusive; a template is offered during the same window.
-import type Database from 'better-sqlite3'
+import { sql } from 'kysely'
 import type { CheckoutCoupon, CouponOffer, CouponRecord, Page } from '@velmora/contract'
 import { ServiceError, type Member } from '../http/route'
 import { yuan } from '../http/input'
-import { formatDate, paging } from '../util/format'
-import { statement } from '../db/statements'
+import { formatDate, paging, rowLimit } from '../util/format'
+import type { Db } from '../db/tables'
+import { all, changed, first } from '../db/query'
+import { inTransaction } from '../db/transaction'
+import { inTurns } from '../db/turns'
 import { withDealerNames } from '../catalogue/dealer-names'
 
 export const UNUSED = 0
@@ -19,12 +22,11 @@ export interface TemplateRow {
 }
 
 /** The dealer's templates open at `at`, with how many of each the member holds. */
-export function openTemplates(db: Database.Database, dealerId: string, memberId: string, at: string): TemplateRow[] {
-  return withDealerNames(db, statement(db, `SELECT t.*,
-      (SELECT COUNT(*) FROM member_coupon m WHERE m.template_id = t.id AND m.member_id = ?) AS held
+export async function openTemplates(db: Db, dealerId: string, memberId: string, at: string): Promise<TemplateRow[]> {
+  return withDealerNames(db, await all(db, sql<Omit<TemplateRow, 'dealer_name'>>`SELECT t.*,
+      (SELECT COUNT(*) FROM member_coupon m WHERE m.template_id = t.id AND m.member_id = ${memberId}) AS held
     FROM coupon_template t
-    WHERE t.dealer_id = ? AND t.valid_start <= ? AND t.valid_end >= ? ORDER BY t.sort, t.id`)
-    .all(memberId, dealerId, at, at) as Omit<TemplateRow, 'dealer_name'>[])
+    WHERE t.dealer_id = ${dealerId} AND t.valid_start <= ${at} AND t.valid_end >= ${at} ORDER BY t.sort, t.id`))
 }
 
 export const offerOf = (t: TemplateRow): CouponOffer => ({
@@ -38,39 +40,44 @@ export const offerOf = (t: TemplateRow): CouponOffer => ({
 /**
  * One coupon of the template for the member. The per-member limit and the template's stock are both
  * taken with conditional writes inside one transaction: either both hold and the coupon is stored, or
- * nothing changes.
+ * nothing changes. Receivers of one template take turns (a crowd on the last coupons would otherwise fail
+ * each other's transactions past every retry on PostgreSQL).
  */
-export function receiveCoupon(db: Database.Database, member: Member, templateId: string, now: Date): void {
+export async function receiveCoupon(db: Db, member: Member, templateId: string, now: Date): Promise<void> {
   if (member.memberType !== 1) throw new ServiceError('企业会员不能领取优惠券')
   const at = formatDate(now)
-  db.transaction(() => {
-    const t = statement(db, 'SELECT * FROM coupon_template WHERE id = ?').get(templateId) as Omit<TemplateRow, 'held' | 'dealer_name'> | undefined
+  await inTurns(db, [`coupon_template:${templateId}`], async (tx) => {
+    const t = await tx.selectFrom('coupon_template').select(['id', 'valid_start', 'valid_end', 'limit_num'])
+      .where('id', '=', templateId).executeTakeFirst()
     if (!t) throw new ServiceError('优惠券不存在')
     if (at < t.valid_start) throw new ServiceError('优惠券尚未开始领取')
     if (at > t.valid_end) throw new ServiceError('优惠券已过期')
-    const kept = statement(db, `INSERT INTO member_coupon (member_id, template_id, dealer_id, coupon_name, content, coupon_price,
+    const kept = await changed(tx, sql`INSERT INTO member_coupon (member_id, template_id, dealer_id, coupon_name, content, coupon_price,
         coupon_start_price, valid_start, valid_end, use_state, receive_time)
-      SELECT ?, id, dealer_id, coupon_name, content, coupon_price, coupon_start_price, valid_start, valid_end, ${UNUSED}, ?
-      FROM coupon_template WHERE id = ?
-        AND (SELECT COUNT(*) FROM member_coupon WHERE member_id = ? AND template_id = ?) < limit_num`)
-      .run(member.id, at, t.id, member.id, t.id)
-    if (kept.changes !== 1) throw new ServiceError(`每人限领${t.limit_num}张`)
-    const taken = statement(db, 'UPDATE coupon_template SET receive = receive + 1 WHERE id = ? AND receive < circulation').run(t.id)
-    if (taken.changes !== 1) throw new ServiceError('优惠券已领完')
-  }).immediate()
+      SELECT CAST(${member.id} AS TEXT), id, dealer_id, coupon_name, content, coupon_price, coupon_start_price, valid_start, valid_end,
+        ${sql.lit(UNUSED)}, CAST(${at} AS TEXT)
+      FROM coupon_template WHERE id = ${t.id}
+        AND (SELECT COUNT(*) FROM member_coupon WHERE member_id = ${member.id} AND template_id = ${t.id}) < limit_num`)
+    if (kept !== 1) throw new ServiceError(`每人限领${t.limit_num}张`)
+    const taken = await tx.updateTable('coupon_template').set((eb) => ({ receive: eb('receive', '+', 1) }))
+      .where('id', '=', t.id).whereRef('receive', '<', 'circulation').executeTakeFirst()
+    if (Number(taken.numUpdatedRows) !== 1) throw new ServiceError('优惠券已领完')
+  })
 }
 
 /**
  * The member's unused coupons of the dealer valid now whose threshold `goodsCents` reaches, best first.
  * A coupon worth the whole goods total or more is left out: an order never comes to nothing or less.
  */
-export function usableCoupons(db: Database.Database, memberId: string, dealerId: string, goodsCents: number, now: Date): CheckoutCoupon[] {
+export async function usableCoupons(db: Db, memberId: string, dealerId: string, goodsCents: number, now: Date): Promise<CheckoutCoupon[]> {
   const at = formatDate(now)
-  const rows = statement(db, `SELECT id, coupon_name, coupon_price, coupon_start_price, valid_end, dealer_id FROM member_coupon
-    WHERE member_id = ? AND dealer_id = ? AND use_state = ${UNUSED} AND valid_start <= ? AND valid_end >= ?
-      AND coupon_start_price <= ? AND coupon_price < ?
-    ORDER BY coupon_price DESC, valid_end, id`).all(memberId, dealerId, at, at, goodsCents, goodsCents) as
-    { id: number; coupon_name: string; coupon_price: number; coupon_start_price: number; valid_end: string; dealer_id: string }[]
+  const rows = await db.selectFrom('member_coupon')
+    .select(['id', 'coupon_name', 'coupon_price', 'coupon_start_price', 'valid_end', 'dealer_id'])
+    .where('member_id', '=', memberId).where('dealer_id', '=', dealerId).where('use_state', '=', UNUSED)
+    .where('valid_start', '<=', at).where('valid_end', '>=', at)
+    .where('coupon_start_price', '<=', goodsCents).where('coupon_price', '<', goodsCents)
+    .orderBy('coupon_price', 'desc').orderBy('valid_end').orderBy('id')
+    .execute()
   return rows.map((r) => ({
     id: String(r.id), couponName: r.coupon_name, couponPrice: yuan(r.coupon_price),
     couponStartPrice: yuan(r.coupon_start_price), balidEndDate: r.valid_end, usableDealerId: r.dealer_id,
@@ -78,15 +85,18 @@ export function usableCoupons(db: Database.Database, memberId: string, dealerId:
 }
 
 /** Unused coupons the member can still spend (the member record's coupon count). */
-export function unusedCouponCount(db: Database.Database, memberId: string, now: Date): number {
-  return statement(db, `SELECT COUNT(*) FROM member_coupon WHERE member_id = ? AND use_state = ${UNUSED} AND valid_end >= ?`, 'pluck')
-    .get(memberId, formatDate(now)) as number
+export async function unusedCouponCount(db: Db, memberId: string, now: Date): Promise<number> {
+  const row = await db.selectFrom('member_coupon').select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('member_id', '=', memberId).where('use_state', '=', UNUSED).where('valid_end', '>=', formatDate(now))
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
 }
 
 /** Marks unused coupons past their validity as expired (the periodic sweep; reads check the date anyway). */
-export function expireCoupons(db: Database.Database, now: Date): number {
-  return statement(db, `UPDATE member_coupon SET use_state = ${EXPIRED} WHERE use_state = ${UNUSED} AND valid_end < ?`)
-    .run(formatDate(now)).changes
+export async function expireCoupons(db: Db, now: Date): Promise<number> {
+  const r = await db.updateTable('member_coupon').set({ use_state: EXPIRED })
+    .where('use_state', '=', UNUSED).where('valid_end', '<', formatDate(now)).executeTakeFirst()
+  return Number(r.numUpdatedRows)
 }
 
 export interface SpentCoupon { id: number; couponName: string; couponPrice: number }
@@ -96,13 +106,18 @@ export interface SpentCoupon { id: number; couponName: string; couponPrice: numb
  * unused, valid now, of that dealer, and its threshold reached (and worth less than the goods, as offered at
  * checkout). The write is conditional on all of it, so one coupon is never spent twice.
  */
-export function spendCoupon(db: Database.Database, memberId: string, couponId: string, dealerId: string, goodsCents: number,
-  orderId: number, now: Date): SpentCoupon {
+export async function spendCoupon(db: Db, memberId: string, couponId: string, dealerId: string, goodsCents: number,
+  orderId: number, now: Date): Promise<SpentCoupon> {
+  return inTransaction(db, (tx) => spendIn(tx, memberId, couponId, dealerId, goodsCents, orderId, now))
+}
+
+async function spendIn(db: Db, memberId: string, couponId: string, dealerId: string, goodsCents: number,
+  orderId: number, now: Date): Promise<SpentCoupon> {
   const at = formatDate(now)
   const c = /^\d{1,15}$/.test(couponId)
-    ? db.prepare('SELECT * FROM member_coupon WHERE id = ? AND member_id = ?').get(Number(couponId), memberId) as
-      { id: number; dealer_id: string; coupon_name: string; coupon_price: number; coupon_start_price: number
-        valid_start: string; valid_end: string; use_state: number } | undefined
+    ? await db.selectFrom('member_coupon')
+      .select(['id', 'dealer_id', 'coupon_name', 'coupon_price', 'coupon_start_price', 'valid_start', 'valid_end', 'use_state'])
+      .where('id', '=', Number(couponId)).where('member_id', '=', memberId).executeTakeFirst()
     : undefined
   if (!c) throw new ServiceError('优惠券不存在')
   if (c.use_state === USED) throw new ServiceError(`优惠券「${c.coupon_name}」已使用`)
@@ -112,30 +127,32 @@ export function spendCoupon(db: Database.Database, memberId: string, couponId: s
   if (goodsCents < c.coupon_start_price || c.coupon_price >= goodsCents) {
     throw new ServiceError(`未达到优惠券「${c.coupon_name}」的使用门槛`)
   }
-  const spent = db.prepare(`UPDATE member_coupon SET use_state = ${USED}, use_time = ?, order_id = ?
-    WHERE id = ? AND member_id = ? AND use_state = ${UNUSED}`).run(at, String(orderId), c.id, memberId)
-  if (spent.changes !== 1) throw new ServiceError(`优惠券「${c.coupon_name}」已使用`)
+  const spent = await db.updateTable('member_coupon').set({ use_state: USED, use_time: at, order_id: String(orderId) })
+    .where('id', '=', c.id).where('member_id', '=', memberId).where('use_state', '=', UNUSED).executeTakeFirst()
+  if (Number(spent.numUpdatedRows) !== 1) throw new ServiceError(`优惠券「${c.coupon_name}」已使用`)
   return { id: c.id, couponName: c.coupon_name, couponPrice: c.coupon_price }
 }
 
 /** Gives the coupons spent on an order back: unused again, or expired when their validity has passed meanwhile. */
-export function returnCoupons(db: Database.Database, orderId: number, now: Date): number {
-  return db.prepare(`UPDATE member_coupon SET use_state = CASE WHEN valid_end < ? THEN ${EXPIRED} ELSE ${UNUSED} END,
-    use_time = NULL, order_id = NULL WHERE order_id = ? AND use_state = ${USED}`).run(formatDate(now), String(orderId)).changes
+export async function returnCoupons(db: Db, orderId: number, now: Date): Promise<number> {
+  return changed(db, sql`UPDATE member_coupon SET use_state = CASE WHEN valid_end < ${formatDate(now)} THEN ${sql.lit(EXPIRED)} ELSE ${sql.lit(UNUSED)} END,
+    use_time = NULL, order_id = NULL WHERE order_id = ${String(orderId)} AND use_state = ${sql.lit(USED)}`)
 }
 
 /** The coupon centre: every shop's offers open now, those with coupons left first; none for an enterprise member. */
-export function offerPage(db: Database.Database, member: Member | null, q: { current?: unknown; size?: unknown }, now: Date): Page<CouponOffer> {
+export async function offerPage(db: Db, member: Member | null, q: { current?: unknown; size?: unknown }, now: Date): Promise<Page<CouponOffer>> {
   const p = paging(q)
   if (member?.memberType === 2) return { records: [], total: 0, current: p.current, size: p.size }
   const at = formatDate(now)
-  const where = 't.valid_start <= ? AND t.valid_end >= ?'
-  const rows = withDealerNames(db, statement(db, `SELECT t.*,
-      (SELECT COUNT(*) FROM member_coupon m WHERE m.template_id = t.id AND m.member_id = ?) AS held
+  const rows = await withDealerNames(db, await all(db, sql<Omit<TemplateRow, 'dealer_name'>>`SELECT t.*,
+      (SELECT COUNT(*) FROM member_coupon m WHERE m.template_id = t.id AND m.member_id = ${member?.id ?? ''}) AS held
     FROM coupon_template t
-    WHERE ${where} ORDER BY t.receive >= t.circulation, t.valid_end, t.sort, t.id LIMIT ? OFFSET ?`)
-    .all(member?.id ?? '', at, at, p.limit, p.offset) as Omit<TemplateRow, 'dealer_name'>[])
-  const total = statement(db, `SELECT COUNT(*) FROM coupon_template t WHERE ${where}`, 'pluck').get(at, at) as number
+    WHERE t.valid_start <= ${at} AND t.valid_end >= ${at}
+    ORDER BY CASE WHEN t.receive >= t.circulation THEN 1 ELSE 0 END, t.valid_end, t.sort, t.id
+    LIMIT ${rowLimit(p)} OFFSET ${p.offset}`))
+  const counted = await first(db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM coupon_template t
+    WHERE t.valid_start <= ${at} AND t.valid_end >= ${at}`)
+  const total = Number(counted?.n ?? 0)
   return { records: rows.map(offerOf), total, current: p.current, size: p.size }
 }
 
@@ -157,14 +174,16 @@ const held = (r: HeldRow, at: string): CouponRecord => ({
  * The member's coupons of one kind: `usable` (unused and not past their last day: what the coupon count counts),
  * soonest to end first; or `spent` (used or expired), the latest first.
  */
-export function heldPage(db: Database.Database, memberId: string, kind: 'usable' | 'spent', q: { current?: unknown; size?: unknown },
-  now: Date): Page<CouponRecord> {
+export async function heldPage(db: Db, memberId: string, kind: 'usable' | 'spent', q: { current?: unknown; size?: unknown },
+  now: Date): Promise<Page<CouponRecord>> {
   const p = paging(q)
   const at = formatDate(now)
-  const where = kind === 'usable' ? `c.use_state = ${UNUSED} AND c.valid_end >= ?` : `(c.use_state <> ${UNUSED} OR c.valid_end < ?)`
-  const order = kind === 'usable' ? 'c.valid_end, c.id' : 'COALESCE(c.use_time, c.valid_end) DESC, c.id DESC'
-  const rows = withDealerNames(db, statement(db, `SELECT c.* FROM member_coupon c
-      WHERE c.member_id = ? AND ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(memberId, at, p.limit, p.offset) as Omit<HeldRow, 'dealer_name'>[])
-  const total = statement(db, `SELECT COUNT(*) FROM member_coupon c WHERE c.member_id = ? AND ${where}`, 'pluck').get(memberId, at) as number
+  const where = kind === 'usable' ? sql`c.use_state = ${sql.lit(UNUSED)} AND c.valid_end >= ${at}`
+    : sql`(c.use_state <> ${sql.lit(UNUSED)} OR c.valid_end < ${at})`
+  const order = kind === 'usable' ? sql`c.valid_end, c.id` : sql`COALESCE(c.use_time, c.valid_end) DESC, c.id DESC`
+  const rows = await withDealerNames(db, await all(db, sql<Omit<HeldRow, 'dealer_name'>>`SELECT c.* FROM member_coupon c
+      WHERE c.member_id = ${memberId} AND ${where} ORDER BY ${order} LIMIT ${rowLimit(p)} OFFSET ${p.offset}`))
+  const counted = await first(db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM member_coupon c WHERE c.member_id = ${memberId} AND ${where}`)
+  const total = Number(counted?.n ?? 0)
   return { records: rows.map((r) => held(r, at)), total, current: p.current, size: p.size }
 }

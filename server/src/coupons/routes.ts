@@ -9,10 +9,10 @@ import { couponOffers } from './offers'
 
 export async function couponRoutes(app: FastifyInstance): Promise<void> {
   setCouponOffers(couponOffers)
-  app.mall.sweeps.add('coupons.expire', (ctx) => { expireCoupons(ctx.db, ctx.now()) })
+  app.mall.sweeps.add('coupons.expire', async (ctx) => { await expireCoupons(ctx.db, ctx.now()) })
 
-  route(app, couponOps.addMemberCouponInfo, { auth: 'member', msg: '领取成功' }, (q, ctx) => {
-    receiveCoupon(ctx.db, signedIn(ctx), required(q, 'memberCoupon'), ctx.now())
+  route(app, couponOps.addMemberCouponInfo, { auth: 'member', msg: '领取成功' }, async (q, ctx) => {
+    await receiveCoupon(ctx.db, signedIn(ctx), required(q, 'memberCoupon'), ctx.now())
     return null
   })
 

@@ -1,6 +1,7 @@
 // Demo coupon offers per dealer and the coupons the personal demo member already holds.
-import type Database from 'better-sqlite3'
+import { sql } from 'kysely'
 import type { SeedCtx } from '../db/seed/types'
+import type { Db } from '../db/tables'
 import { formatDate } from '../util/format'
 import { USED, EXPIRED, UNUSED } from './coupons'
 
@@ -35,20 +36,24 @@ const HELD: { templateId: string; state: number; daysAgo: number }[] = [
   { templateId: '50031', state: EXPIRED, daysAgo: 30 },
 ]
 
-export function seedCoupons(db: Database.Database, ctx: SeedCtx): void {
+export async function seedCoupons(db: Db, ctx: SeedCtx): Promise<void> {
   const now = ctx.now.getTime()
   const at = (days: number) => formatDate(new Date(now + days * DAY))
-  const template = db.prepare(`INSERT INTO coupon_template (id, dealer_id, coupon_name, content, coupon_price, coupon_start_price,
-    circulation, receive, limit_num, valid_start, valid_end, sort, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  TEMPLATES.forEach((t, sort) => template.run(t.id, t.dealerId, t.name, t.content, t.price, t.startPrice, t.circulation,
-    t.received, t.limit, at(t.fromDays), at(t.toDays), sort, at(t.fromDays - 1)))
+  await db.insertInto('coupon_template').values(TEMPLATES.map((t, sort) => ({
+    id: t.id, dealer_id: t.dealerId, coupon_name: t.name, content: t.content, coupon_price: t.price,
+    coupon_start_price: t.startPrice, circulation: t.circulation, receive: t.received, limit_num: t.limit,
+    valid_start: at(t.fromDays), valid_end: at(t.toDays), sort, create_time: at(t.fromDays - 1),
+  }))).execute()
 
-  const memberId = db.prepare("SELECT id FROM member WHERE phone = '13800000001'").pluck().get() as string | undefined
-  if (!memberId) return
+  const member = await db.selectFrom('member').select('id').where('phone', '=', '13800000001').executeTakeFirst()
+  if (!member) return
   // Each coupon held is one of the template's `received`, not an extra one.
-  const held = db.prepare(`INSERT INTO member_coupon (member_id, template_id, dealer_id, coupon_name, content, coupon_price,
-      coupon_start_price, valid_start, valid_end, use_state, receive_time, use_time)
-    SELECT ?, id, dealer_id, coupon_name, content, coupon_price, coupon_start_price, valid_start, valid_end, ?, ?, ?
-    FROM coupon_template WHERE id = ?`)
-  for (const h of HELD) held.run(memberId, h.state, at(-h.daysAgo), h.state === USED ? at(-h.daysAgo + 1) : null, h.templateId)
+  for (const h of HELD) {
+    await sql`INSERT INTO member_coupon (member_id, template_id, dealer_id, coupon_name, content, coupon_price,
+        coupon_start_price, valid_start, valid_end, use_state, receive_time, use_time)
+      SELECT CAST(${member.id} AS TEXT), id, dealer_id, coupon_name, content, coupon_price, coupon_start_price, valid_start,
+        valid_end, CAST(${h.state} AS INTEGER), CAST(${at(-h.daysAgo)} AS TEXT),
+        CAST(${h.state === USED ? at(-h.daysAgo + 1) : null} AS TEXT)
+      FROM coupon_template WHERE id = ${h.templateId}`.execute(db)
+  }
 }

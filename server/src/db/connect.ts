@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg'
 import { isPostgresUrl } from '../settings'
 import { migrate } from './migrate'
+import { statement } from './statements'
 import type { Db } from './tables'
 
 export { dialectOf, type Dialect } from './dialect'
@@ -31,9 +32,33 @@ export function openSqlite(file: string, busyTimeoutMs = BUSY_TIMEOUT_MS): Datab
   return db
 }
 
-/** Kysely over an open handle; destroying it closes the handle. */
+const handles = new WeakMap<object, Database.Database>()
+
+/**
+ * Kysely over an open handle; destroying it closes the handle. Statements are prepared once and reused:
+ * preparing costs more than running a small read, and Kysely's own driver prepares on every query.
+ */
 export function sqliteKysely(handle: Database.Database): Db {
-  return new Kysely({ dialect: new SqliteDialect({ database: handle }) })
+  const database = { prepare: (text: string) => statement(handle, text), close: () => handle.close() }
+  const db: Db = new Kysely({ dialect: new SqliteDialect({ database }) })
+  handles.set(db, handle)
+  return db
+}
+
+/**
+ * How many rows `db`'s SQLite connection has changed so far, triggers included, read at once without a round
+ * through Kysely: a cheap sign that something may have moved. Undefined on PostgreSQL and for a transaction's `tx`.
+ */
+export function sqliteChangesOf(db: Db): (() => number) | undefined {
+  const handle = handles.get(db)
+  if (!handle) return undefined
+  const count = statement(handle, 'SELECT total_changes()', 'pluck')
+  return () => count.get() as number
+}
+
+/** The SQLite handle under `db`, for what only SQLite has (pragmas, backups); undefined on PostgreSQL. */
+export function sqliteHandleOf(db: Db): Database.Database | undefined {
+  return handles.get(db)
 }
 
 function postgresKysely(url: string): Db {
@@ -46,6 +71,9 @@ function postgresKysely(url: string): Db {
         oid === PG_INT8 || oid === PG_NUMERIC ? number : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
     },
   })
+  // An idle connection the server dropped (a restart, a terminated backend) is replaced on the next query; unheard,
+  // its error would end the process.
+  pool.on('error', () => undefined)
   return new Kysely({ dialect: new PostgresDialect({ pool }) })
 }
 

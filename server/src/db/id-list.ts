@@ -1,6 +1,6 @@
 // Batched reads by id: one statement answers a page's worth of ids instead of one query per row.
-import type Database from 'better-sqlite3'
-import { statement } from './statements'
+import { sql } from 'kysely'
+import type { Db } from './tables'
 
 /**
  * The values padded to a power of two with the first of them, so that the statement cache holds a few shapes of a
@@ -19,9 +19,12 @@ export function idList<T extends string | number>(ids: Iterable<T>): { sql: stri
   return { sql: `(${values.map(() => '?').join(', ')})`, values }
 }
 
-/** The rows of `select` (a statement ending in `IN`) for the given ids, in one read; none for no ids. */
-export function rowsByIds<R>(db: Database.Database, select: string, ids: Iterable<string | number>): R[] {
-  const list = idList(ids)
-  if (list.values.length === 0) return []
-  return statement(db, `${select} ${list.sql}`).all(...list.values) as R[]
+/**
+ * The rows of `select` (a statement of the code's own, ending in `IN`) for the given ids, in one read; none for no
+ * ids. The ids are bound, never written into the text.
+ */
+export async function rowsByIds<R>(db: Db, select: string, ids: Iterable<string | number>): Promise<R[]> {
+  const values = idList(ids).values
+  if (values.length === 0) return []
+  return (await sql<R>`${sql.raw(select)} (${sql.join(values)})`.execute(db)).rows
 }

@@ -1,24 +1,34 @@
 import type Database from 'better-sqlite3'
-import { openSqlite, sqliteKysely } from './connect'
+import { sql } from 'kysely'
+import { isPostgresUrl, openDatabase, openSqlite, sqliteFileOf, sqliteKysely } from './connect'
 import { migrate } from './migrate'
-import { beginWritesImmediate, OPEN_WAIT_MS } from './shared-file'
+import { OPEN_WAIT_MS } from './shared-file'
+import type { Db } from './tables'
 
-/** Opens (or creates) a SQLite file and applies every migration not applied yet. */
-export async function openDb(file: string): Promise<Database.Database> {
+export type { Db } from './tables'
+
+/** A database already open as a bare SQLite handle (an old file a test prepared), as the service uses it. */
+export function overHandle(handle: Database.Database): Db {
+  return sqliteKysely(handle)
+}
+
+/** Opens (or creates) the database at `url` (a SQLite file by default) and applies every migration not applied yet. */
+export async function openDb(url: string): Promise<Db> {
+  if (isPostgresUrl(url)) return openDatabase(url)
   // Opening waits long: another process starting at the same time may be migrating or seeding the file.
-  const db = openSqlite(file, OPEN_WAIT_MS)
-  beginWritesImmediate(db)
+  const handle = openSqlite(sqliteFileOf(url), OPEN_WAIT_MS)
+  const db = sqliteKysely(handle)
   try {
-    // Kysely runs the migrations on this very handle; the service's own queries use the handle directly.
-    await migrate(sqliteKysely(db))
+    await migrate(db)
   } catch (err) {
-    db.close()
+    await db.destroy()
     throw err
   }
   return db
 }
 
 /** True when no member exists yet: a database that still needs its seed. */
-export function isEmpty(db: Database.Database): boolean {
-  return db.prepare('SELECT 1 FROM member LIMIT 1').get() === undefined
+export async function isEmpty(db: Db): Promise<boolean> {
+  const found = await sql`SELECT 1 AS one FROM member LIMIT 1`.execute(db)
+  return found.rows.length === 0
 }

@@ -228,7 +228,7 @@ export interface CommodityTrigramTable {
   title: string
 }
 
-/** SQLite only: every one- and two-character piece of a product's name and subtitle. */
+/** Every one- and two-character piece of a product's name and subtitle, folded (both databases, kept by triggers). */
 export interface CommodityGramTable {
   gram: string
   commodity_id: string
@@ -321,6 +321,7 @@ export interface MemberFavoriteTable {
   type: number
   target_id: string
   create_time: string
+  seq: Generated<number>
 }
 
 export interface OssPictureTable {

@@ -5,7 +5,7 @@ import { dialectOf } from './dialect'
 import type { Kysely } from 'kysely'
 
 export interface TransactionOptions {
-  /** How many times in all the work is tried when the database refuses it for a conflict (default 5). */
+  /** How many times in all the work is tried when the database refuses it for a conflict (default 12 on PostgreSQL, 5 on SQLite). */
   attempts?: number
 }
 
@@ -18,6 +18,10 @@ const RETRYABLE = new Set([
 ])
 
 const BASE_DELAY_MS = 4
+// A rush on one row (a flash sale's stock) meets PostgreSQL's conflicts round after round: many short waits serve
+// it better than a few long ones. On SQLite each attempt has already waited out the busy timeout.
+const MAX_DELAY_MS = 100
+const ATTEMPTS = { postgres: 12, sqlite: 5 } as const
 
 /** The error `inTransaction` throws once every attempt met a conflict; `cause` is the last conflict. */
 export class TransactionConflictError extends Error {
@@ -45,7 +49,7 @@ function retryable(err: unknown): boolean {
 export async function inTransaction<D, T>(db: Kysely<D>, fn: (tx: Kysely<D>) => Promise<T>,
   opts: TransactionOptions = {}): Promise<T> {
   if (db.isTransaction || open.has(db)) return fn(db)
-  const attempts = Math.max(1, opts.attempts ?? 5)
+  const attempts = Math.max(1, opts.attempts ?? ATTEMPTS[dialectOf(db)])
   for (let attempt = 1; ; attempt++) {
     try {
       return await once(db, fn)
@@ -53,7 +57,7 @@ export async function inTransaction<D, T>(db: Kysely<D>, fn: (tx: Kysely<D>) => 
       if (!retryable(err)) throw err
       if (attempt >= attempts) throw new TransactionConflictError(attempt, err)
       // Full jitter: transactions that met each other do not meet again in step.
-      await sleep(Math.random() * BASE_DELAY_MS * 2 ** attempt)
+      await sleep(Math.random() * Math.min(MAX_DELAY_MS, BASE_DELAY_MS * 2 ** attempt))
     }
   }
 }

@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isBusy } from '../db/shared-file'
+import { TransactionConflictError } from '../db/transaction'
 import { BUSY_MSG, RetryLater } from './retry'
 import { ServiceError } from './route'
 import { SECURITY_HEADERS } from './security'
@@ -87,7 +88,7 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8')
     if (text.trim() === '') return done(null, {})
-    parseJson(req, text, done)
+    void parseJson(req, text, done)
   })
 
   app.setErrorHandler((error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
@@ -105,8 +106,9 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof SyntaxError || (error.statusCode !== undefined && error.statusCode < 500)) {
       return reply.code(200).send(envelope(400, '请求参数不正确'))
     }
-    // Another service process kept the database file locked past the wait: the member may simply try again.
-    if (isBusy(error)) {
+    // Another service process kept the database file locked past the wait, or other requests' transactions
+    // kept conflicting with this one past every retry: the member may simply try again.
+    if (isBusy(error) || error instanceof TransactionConflictError) {
       req.log.warn({ err: error }, 'answered busy')
       return reply.code(503).header('Retry-After', '1').send(envelope(503, BUSY_MSG))
     }

@@ -1,6 +1,6 @@
 import type { SweepCtx } from '../sweep'
 
 /** The limiter's windows that are over. */
-export function limitHousekeeping({ db, now }: SweepCtx): void {
-  db.prepare('DELETE FROM rate_limit WHERE window_end <= ?').run(now().getTime())
+export async function limitHousekeeping({ db, now }: SweepCtx): Promise<void> {
+  await db.deleteFrom('rate_limit').where('window_end', '<=', now().getTime()).execute()
 }

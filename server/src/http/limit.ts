@@ -1,8 +1,9 @@
 // The one attempt limiter of the service, in front of every operation that checks a guessable secret.
-import type Database from 'better-sqlite3'
 import rateLimit from '@fastify/rate-limit'
+import { sql } from 'kysely'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { audit } from '../auth/audit'
+import type { Db } from '../db/tables'
 import type { Member } from '../auth/token'
 import { keyHash } from '../util/hash'
 import { tooManyAttempts } from './retry'
@@ -50,21 +51,23 @@ export function guessLimit(
 }
 
 /** Keeps the counters in the service's database, on the service's clock, so restarts and the clock command hold. */
-function databaseStore(db: Database.Database, now: () => Date) {
-  const bump = db.prepare(`INSERT INTO rate_limit (key, hits, window_end) VALUES (?, 1, ?)
-      ON CONFLICT(key) DO UPDATE SET
-        hits = CASE WHEN window_end <= ? THEN 1 ELSE hits + 1 END,
-        window_end = CASE WHEN window_end <= ? THEN excluded.window_end ELSE window_end END
-      RETURNING hits, window_end`)
+function databaseStore(db: Db, now: () => Date) {
+  // One statement: concurrent attempts (other requests, other instances) each count, none is lost.
+  const bump = (key: string, t: number, windowMs: number) => db.insertInto('rate_limit')
+    .values({ key, hits: 1, window_end: t + windowMs })
+    .onConflict((oc) => oc.column('key').doUpdateSet({
+      hits: sql<number>`CASE WHEN rate_limit.window_end <= ${t} THEN 1 ELSE rate_limit.hits + 1 END`,
+      window_end: sql<number>`CASE WHEN rate_limit.window_end <= ${t} THEN excluded.window_end ELSE rate_limit.window_end END`,
+    }))
+    .returning(['hits', 'window_end'])
+    .executeTakeFirstOrThrow()
   return class DatabaseStore {
     incr(key: string, done: (err: Error | null, res?: { current: number; ttl: number }) => void, windowMs: number) {
-      try {
-        const t = now().getTime()
-        const row = bump.get(keyHash(key), t + windowMs, t, t) as { hits: number; window_end: number }
-        done(null, { current: row.hits, ttl: row.window_end - t })
-      } catch (err) {
-        done(err as Error)
-      }
+      const t = now().getTime()
+      bump(keyHash(key), t, windowMs).then(
+        (row) => { done(null, { current: row.hits, ttl: row.window_end - t }) },
+        (err: unknown) => { done(err as Error) },
+      )
     }
 
     child() {
@@ -101,7 +104,7 @@ export function attemptLimiter(app: FastifyInstance, limit: GuessLimit) {
       const res = await check(req)
       if (res.isExceeded) {
         const { db, now } = app.mall
-        audit(db, { event: 'slowed', memberId: member?.id, address: req.ip, operation: limit.name, at: now() })
+        await audit(db, { event: 'slowed', memberId: member?.id, address: req.ip, operation: limit.name, at: now() })
         throw tooManyAttempts(res.ttl ?? MINUTE)
       }
     }

@@ -1,7 +1,7 @@
-import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Operation, ReqOf, ResOf } from '@velmora/contract'
 import { requestSchemaOf } from '@velmora/contract/schemas'
+import type { Db } from '../db'
 import type { Settings } from '../settings'
 import type { Sweeps } from '../sweep'
 import { memberOfToken, type Member } from '../auth/token'
@@ -20,7 +20,7 @@ export class ServiceError extends Error {
 }
 
 export interface Ctx {
-  db: Database.Database; settings: Settings; now(): Date; member: Member | null
+  db: Db; settings: Settings; now(): Date; member: Member | null
   /** The caller's network address, for attempt limits and the sign-in audit. */
   address: string
   /** Scheme and host the request was sent to, as the caller wrote them (not validated). */
@@ -28,7 +28,7 @@ export interface Ctx {
 }
 
 /** What every route needs from the app, set once by buildApp. */
-export interface Mall { db: Database.Database; settings: Settings; now(): Date; sweeps: Sweeps }
+export interface Mall { db: Db; settings: Settings; now(): Date; sweeps: Sweeps }
 
 declare module 'fastify' {
   interface FastifyInstance { mall: Mall }
@@ -104,7 +104,7 @@ export function route<O extends Operation<unknown, unknown>>(
       if (op.method === 'POST' && (req.body === undefined || req.body === null)) req.body = {}
       // A caller without a login hears that first, whatever else is wrong with the request.
       const { db, now } = app.mall
-      const member = opts.auth === 'none' ? null : memberOfToken(db, req.headers.authorization, now())
+      const member = opts.auth === 'none' ? null : await memberOfToken(db, req.headers.authorization, now())
       if (opts.auth === 'member' && !member) return reply.code(401).send(NOT_SIGNED_IN)
       callers.set(req, member)
     },

@@ -2,9 +2,8 @@
 // up; its steps follow a fixed schedule from then on (varied a little by its number, so the same parcel always
 // reads the same), and appear as the service's clock passes them. A delivery reported early shortens the
 // schedule so that it ends at that moment.
-import type Database from 'better-sqlite3'
 import type { TrackingStep } from '@velmora/contract'
-import { statement } from '../db/statements'
+import type { Db } from '../db/tables'
 import { compactDate, formatDate } from '../util/format'
 import { companyOf, type Company } from './companies'
 
@@ -62,19 +61,23 @@ export function trackingSteps(p: Parcel, now: number): { steps: TrackingStep[]; 
   return { steps: steps.reverse(), delivered: (times.at(-1) as number) <= now }
 }
 
-interface ParcelRow { distribution_mode_id: string; express_no: string; from_city: string; to_city: string; picked_at: number; delivered_at: number | null }
-
 export const TRACKING_NO = /^[A-Z0-9]{8,30}$/
 
-/** The company's tracking number of a parcel picked up at `at`: its prefix, the day and a running number. */
-function issueNumber(db: Database.Database, company: Company, at: Date): string {
+/** The company's next free tracking number for a parcel picked up at `at`: its prefix, the day and a running number. */
+async function issueNumber(db: Db, company: Company, at: Date): Promise<string> {
   const day = compactDate(at).slice(2, 8)
-  const taken = statement(db, 'SELECT COUNT(*) FROM carrier_parcel WHERE distribution_mode_id = ?', 'pluck').get(company.id) as number
-  for (let n = taken + 1; ; n++) {
-    const no = `${company.prefix}${day}${String(n).padStart(6, '0')}`
-    if (!statement(db, 'SELECT 1 FROM carrier_parcel WHERE distribution_mode_id = ? AND express_no = ?').get(company.id, no)) return no
+  const { n } = await db.selectFrom('carrier_parcel').select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('distribution_mode_id', '=', company.id).executeTakeFirstOrThrow()
+  for (let i = Number(n) + 1; ; i++) {
+    const no = `${company.prefix}${day}${String(i).padStart(6, '0')}`
+    const held = await db.selectFrom('carrier_parcel').select('express_no')
+      .where('distribution_mode_id', '=', company.id).where('express_no', '=', no).executeTakeFirst()
+    if (!held) return no
   }
 }
+
+// Pick-ups at the same moment may be issued the same number: the one stored second is issued the next.
+const ISSUE_TRIES = 20
 
 export type PickUp = { ok: true; expressNo: string } | { ok: false; reason: 'unknown_company' | 'bad_number' | 'taken' }
 
@@ -82,26 +85,36 @@ export type PickUp = { ok: true; expressNo: string } | { ok: false; reason: 'unk
  * The company picks up a parcel from `from` to `to` at `at`. Without a number it issues one; a number the
  * sender brings (a return parcel) must be well formed and not one the company already carries.
  */
-export function pickUp(db: Database.Database, companyId: string, route: { from: string; to: string }, at: Date, expressNo?: string): PickUp {
-  const company = companyOf(db, companyId)
+export async function pickUp(db: Db, companyId: string, route: { from: string; to: string }, at: Date, expressNo?: string): Promise<PickUp> {
+  const company = await companyOf(db, companyId)
   if (!company) return { ok: false, reason: 'unknown_company' }
-  const no = expressNo ?? issueNumber(db, company, at)
-  if (!TRACKING_NO.test(no)) return { ok: false, reason: 'bad_number' }
-  const added = db.prepare(`INSERT OR IGNORE INTO carrier_parcel (distribution_mode_id, express_no, from_city, to_city, picked_at)
-    VALUES (?, ?, ?, ?, ?)`).run(company.id, no, route.from, route.to, at.getTime())
-  return added.changes === 1 ? { ok: true, expressNo: no } : { ok: false, reason: 'taken' }
+  const add = async (no: string) => (await db.insertInto('carrier_parcel')
+    .values({ distribution_mode_id: company.id, express_no: no, from_city: route.from, to_city: route.to, picked_at: at.getTime() })
+    .onConflict((oc) => oc.columns(['distribution_mode_id', 'express_no']).doNothing())
+    .returning('express_no').executeTakeFirst()) !== undefined
+  if (expressNo !== undefined) {
+    if (!TRACKING_NO.test(expressNo)) return { ok: false, reason: 'bad_number' }
+    return await add(expressNo) ? { ok: true, expressNo } : { ok: false, reason: 'taken' }
+  }
+  for (let i = 0; i < ISSUE_TRIES; i++) {
+    const no = await issueNumber(db, company, at)
+    if (await add(no)) return { ok: true, expressNo: no }
+  }
+  throw new Error(`the carrier ${company.id} found no free tracking number`)
 }
 
 /** The parcel is delivered at `at`, unless its own schedule delivered it before. */
-export function deliverParcel(db: Database.Database, companyId: string, expressNo: string, at: Date): void {
-  db.prepare('UPDATE carrier_parcel SET delivered_at = ? WHERE distribution_mode_id = ? AND express_no = ? AND delivered_at IS NULL')
-    .run(at.getTime(), companyId, expressNo)
+export async function deliverParcel(db: Db, companyId: string, expressNo: string, at: Date): Promise<void> {
+  await db.updateTable('carrier_parcel').set({ delivered_at: at.getTime() })
+    .where('distribution_mode_id', '=', companyId).where('express_no', '=', expressNo).where('delivered_at', 'is', null)
+    .execute()
 }
 
 /** The company's record of the parcel; undefined when it carries no such parcel. */
-export function parcelOf(db: Database.Database, companyId: string, expressNo: string): Parcel | undefined {
-  const company = companyOf(db, companyId)
-  const row = statement(db, 'SELECT * FROM carrier_parcel WHERE distribution_mode_id = ? AND express_no = ?').get(companyId, expressNo) as ParcelRow | undefined
+export async function parcelOf(db: Db, companyId: string, expressNo: string): Promise<Parcel | undefined> {
+  const company = await companyOf(db, companyId)
+  const row = await db.selectFrom('carrier_parcel').selectAll()
+    .where('distribution_mode_id', '=', companyId).where('express_no', '=', expressNo).executeTakeFirst()
   if (!company || !row) return undefined
   return {
     companyName: company.name, expressNo: row.express_no, fromCity: row.from_city, toCity: row.to_city,

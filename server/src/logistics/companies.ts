@@ -1,34 +1,36 @@
 // Express companies and the dealers' warehouses.
-import type Database from 'better-sqlite3'
 import type { DistributionMode } from '@velmora/contract'
-import { statement } from '../db/statements'
+import type { Db } from '../db/tables'
 
 export interface Company extends DistributionMode { prefix: string }
 
-export function companies(db: Database.Database): DistributionMode[] {
-  return statement(db, 'SELECT id, name FROM distribution_mode ORDER BY sort, id').all() as DistributionMode[]
+export async function companies(db: Db): Promise<DistributionMode[]> {
+  return db.selectFrom('distribution_mode').select(['id', 'name']).orderBy('sort').orderBy('id').execute()
 }
 
-export function companyOf(db: Database.Database, id: string): Company | undefined {
-  return statement(db, 'SELECT id, name, number_prefix AS prefix FROM distribution_mode WHERE id = ?').get(id) as Company | undefined
+const company = (db: Db) => db.selectFrom('distribution_mode').select(['id', 'name', 'number_prefix as prefix'])
+
+export async function companyOf(db: Db, id: string): Promise<Company | undefined> {
+  return company(db).where('id', '=', id).executeTakeFirst()
 }
 
 export interface Warehouse { city: string; company: Company }
 
 /** Where the dealer ships from and with whom; a dealer without a warehouse ships with the first company. */
-export function warehouseOf(db: Database.Database, dealerId: string): Warehouse {
-  const w = statement(db, 'SELECT city, distribution_mode_id FROM dealer_warehouse WHERE dealer_id = ?').get(dealerId) as
-    { city: string; distribution_mode_id: string } | undefined
-  const company = (w && companyOf(db, w.distribution_mode_id))
-    ?? statement(db, 'SELECT id, name, number_prefix AS prefix FROM distribution_mode ORDER BY sort, id LIMIT 1').get() as Company
-  return { city: w?.city ?? '发货仓', company }
+export async function warehouseOf(db: Db, dealerId: string): Promise<Warehouse> {
+  const w = await db.selectFrom('dealer_warehouse').select(['city', 'distribution_mode_id']).where('dealer_id', '=', dealerId)
+    .executeTakeFirst()
+  const found = (w && await companyOf(db, w.distribution_mode_id))
+    ?? await company(db).orderBy('sort').orderBy('id').limit(1).executeTakeFirstOrThrow()
+  return { city: w?.city ?? '发货仓', company: found }
 }
 
 export interface ReturnAddress { receiver: string; phone: string; address: string }
 
 /** Where goods sent back to the dealer go; undefined when the dealer has none on record. */
-export function returnAddressOf(db: Database.Database, dealerId: string): ReturnAddress | undefined {
-  const r = statement(db, 'SELECT return_receiver AS receiver, return_phone AS phone, return_address AS address FROM dealer_warehouse WHERE dealer_id = ?')
-    .get(dealerId) as ReturnAddress | undefined
+export async function returnAddressOf(db: Db, dealerId: string): Promise<ReturnAddress | undefined> {
+  const r = await db.selectFrom('dealer_warehouse')
+    .select(['return_receiver as receiver', 'return_phone as phone', 'return_address as address'])
+    .where('dealer_id', '=', dealerId).executeTakeFirst()
   return r && r.address ? r : undefined
 }

@@ -1,5 +1,5 @@
 // The express companies of the demo mall, and where each dealer ships from and with whom.
-import type Database from 'better-sqlite3'
+import type { Db } from '../db/tables'
 
 const COMPANIES: [id: string, name: string, prefix: string][] = [
   ['1', '顺丰速运', 'SF'],
@@ -23,10 +23,10 @@ export const WAREHOUSES: [dealerId: string, city: string, companyId: string, rec
   ['1005', '深圳市', '1', '陈仓管', '0755-6091005', '广东省深圳市南山区科技园南路1005号 退货部'],
 ]
 
-export function seedLogistics(db: Database.Database): void {
-  const company = db.prepare('INSERT INTO distribution_mode (id, name, number_prefix, sort) VALUES (?, ?, ?, ?)')
-  COMPANIES.forEach(([id, name, prefix], i) => company.run(id, name, prefix, i))
-  const house = db.prepare(`INSERT INTO dealer_warehouse (dealer_id, city, distribution_mode_id, return_receiver, return_phone,
-    return_address) VALUES (?, ?, ?, ?, ?, ?)`)
-  for (const w of WAREHOUSES) house.run(...w)
+export async function seedLogistics(db: Db): Promise<void> {
+  await db.insertInto('distribution_mode')
+    .values(COMPANIES.map(([id, name, prefix], sort) => ({ id, name, number_prefix: prefix, sort }))).execute()
+  await db.insertInto('dealer_warehouse').values(WAREHOUSES.map(([dealer_id, city, distribution_mode_id, return_receiver,
+    return_phone, return_address]) => ({ dealer_id, city, distribution_mode_id, return_receiver, return_phone, return_address })))
+    .execute()
 }

@@ -1,11 +1,16 @@
 // Who a member is, for the other domains: the operator's look-up by phone and the name shown beside his words.
-import type Database from 'better-sqlite3'
-import { statement } from '../db/statements'
+import { sql } from 'kysely'
+import { first } from '../db/query'
+import type { Db } from '../db/tables'
 
 /** The member with this phone; undefined when there is none. */
-export const memberIdByPhone = (db: Database.Database, phone: string): string | undefined =>
-  statement(db, 'SELECT id FROM member WHERE phone = ?', 'pluck').get(phone) as string | undefined
+export async function memberIdByPhone(db: Db, phone: string): Promise<string | undefined> {
+  return (await db.selectFrom('member').select('id').where('phone', '=', phone).executeTakeFirst())?.id
+}
 
 /** The name the member is shown by: his full name, else his account name; undefined for no such member. */
-export const displayNameOf = (db: Database.Database, memberId: string): string | undefined =>
-  statement(db, "SELECT COALESCE(NULLIF(full_name, ''), username) FROM member WHERE id = ?", 'pluck').get(memberId) as string | undefined
+export async function displayNameOf(db: Db, memberId: string): Promise<string | undefined> {
+  const row = await first(db, sql<{ name: string }>`SELECT COALESCE(NULLIF(full_name, ''), username) AS name
+    FROM member WHERE id = ${memberId}`)
+  return row?.name
+}

@@ -5,7 +5,7 @@ import { route, ServiceError, signedIn } from '../http/route'
 import { guessLimit } from '../http/limit'
 import { changePassword, findPassword, memberInfo, register, updateProfile } from './account'
 import { closeAccount } from './closing'
-import { formatDate, paging } from '../util/format'
+import { formatDate, paging, rowLimit } from '../util/format'
 import { cleanText } from '../util/text'
 
 const FEEDBACK_MAX = 500
@@ -31,49 +31,55 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     limit: recoveryLimit,
   }, async (body, ctx) => { await findPassword(ctx, body); return null })
 
-  route(app, memberOps.updateMemberInfo, { auth: 'member' }, (body, ctx) => { updateProfile(ctx, signedIn(ctx), body); return null })
+  route(app, memberOps.updateMemberInfo, { auth: 'member' }, async (body, ctx) => {
+    await updateProfile(ctx, signedIn(ctx), body)
+    return null
+  })
 
   route(app, memberOps.updateMemberPassword, {
     auth: 'member',
     limit: passwordChangeLimit,
   }, async (body, ctx) => { await changePassword(ctx, signedIn(ctx), body); return null })
 
-  route(app, memberOps.memberLogOff, { auth: 'member', msg: '账户已注销' }, (_b, ctx) => {
-    closeAccount(ctx, signedIn(ctx))
+  route(app, memberOps.memberLogOff, { auth: 'member', msg: '账户已注销' }, async (_b, ctx) => {
+    await closeAccount(ctx, signedIn(ctx))
     return null
   })
 
-  route(app, memberOps.addMemberComplaintInfo, { auth: 'member' }, (body, ctx) => {
+  route(app, memberOps.addMemberComplaintInfo, { auth: 'member' }, async (body, ctx) => {
     const feedback = { max: FEEDBACK_MAX, label: '反馈内容', multiline: true }
     const name = cleanText(body.name, feedback)
     if (name === '') throw new ServiceError('请输入反馈内容')
     const desc = body.complaintDesc ? cleanText(body.complaintDesc, feedback) : ''
     const mobile = cleanText(body.mobile ?? '', { max: 20, label: '手机号' })
-    ctx.db.prepare(`INSERT INTO complaint (id, member_id, name, mobile, complaint_desc, create_time)
-        VALUES (?, ?, ?, ?, ?, ?)`).run(randomUUID().replace(/-/g, ''), signedIn(ctx).id, name, mobile, desc || name,
-      formatDate(ctx.now()))
+    await ctx.db.insertInto('complaint').values({
+      id: randomUUID().replace(/-/g, ''), member_id: signedIn(ctx).id, name, mobile, complaint_desc: desc || name,
+      create_time: formatDate(ctx.now()),
+    }).execute()
     return null
   })
 
-  route(app, memberOps.noReadMessageCount, { auth: 'member' }, (_q, ctx) => {
-    const row = ctx.db.prepare('SELECT count(*) AS n FROM message WHERE member_id = ? AND read_state = 0')
-      .get(signedIn(ctx).id) as { n: number }
-    return row.n
+  route(app, memberOps.noReadMessageCount, { auth: 'member' }, async (_q, ctx) => {
+    const row = await ctx.db.selectFrom('message').select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('member_id', '=', signedIn(ctx).id).where('read_state', '=', 0).executeTakeFirstOrThrow()
+    return Number(row.n)
   })
 
-  route(app, memberOps.getMyMessageInfoPage, { auth: 'member' }, (q, ctx) => {
+  route(app, memberOps.getMyMessageInfoPage, { auth: 'member' }, async (q, ctx) => {
     const p = paging(q)
     const id = signedIn(ctx).id
-    const records = ctx.db.prepare(`SELECT id, pubdate, title, content, dealer_logo AS dealerLogo,
-        dealer_name AS dealerName, read_state AS readState FROM message WHERE member_id = ?
-        ORDER BY pubdate DESC, id LIMIT ? OFFSET ?`).all(id, p.limit, p.offset) as MessageRecord[]
-    const { n } = ctx.db.prepare('SELECT count(*) AS n FROM message WHERE member_id = ?').get(id) as { n: number }
-    const page: Page<MessageRecord> = { records, total: n, current: p.current, size: p.size }
+    const list = ctx.db.selectFrom('message')
+      .select(['id', 'pubdate', 'title', 'content', 'dealer_logo as dealerLogo', 'dealer_name as dealerName', 'read_state as readState'])
+      .where('member_id', '=', id).orderBy('pubdate', 'desc').orderBy('id')
+    const records: MessageRecord[] = await list.limit(rowLimit(p)).offset(p.offset).execute()
+    const counted = await ctx.db.selectFrom('message').select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('member_id', '=', id).executeTakeFirstOrThrow()
+    const page: Page<MessageRecord> = { records, total: Number(counted.n), current: p.current, size: p.size }
     return page
   })
 
-  route(app, memberOps.messageAllRead, { auth: 'member' }, (_b, ctx) => {
-    ctx.db.prepare('UPDATE message SET read_state = 1 WHERE member_id = ?').run(signedIn(ctx).id)
+  route(app, memberOps.messageAllRead, { auth: 'member' }, async (_b, ctx) => {
+    await ctx.db.updateTable('message').set({ read_state: 1 }).where('member_id', '=', signedIn(ctx).id).execute()
     return null
   })
 }

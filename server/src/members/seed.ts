@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3'
+import type { Db } from '../db/tables'
 import { formatDate, seedId } from '../util/format'
 import type { SeedCtx } from '../db/seed/types'
 
@@ -20,20 +20,23 @@ const MESSAGES = [
 
 const DAY = 86_400_000
 
-export function seedMembers(db: Database.Database, ctx: SeedCtx): void {
+export async function seedMembers(db: Db, ctx: SeedCtx): Promise<void> {
   const now = ctx.now.getTime()
-  const member = db.prepare(`INSERT INTO member (id, member_type, username, phone, full_name, sex, integral, unit_name,
-      department_name, password_hash, state, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const message = db.prepare(`INSERT INTO message (id, member_id, title, content, dealer_name, dealer_logo, pubdate, read_state)
-      VALUES (?, ?, ?, ?, ?, '', ?, 0)`)
-  for (const a of DEMO_ACCOUNTS) {
-    const id = seedId(`member:${a.username}`)
-    member.run(id, a.memberType, a.username, a.phone, a.fullName, a.sex, a.integral, a.unitName, a.departmentName,
-      ctx.demoPasswordHash, 1, formatDate(new Date(now - 90 * DAY)))
-    MESSAGES.forEach((m, i) => message.run(seedId(`message:${a.username}:${i}`), id, m.title, m.content, m.dealerName,
-      formatDate(new Date(now - m.daysAgo * DAY - i * 3_600_000))))
-  }
   const p = PENDING_ACCOUNT
-  member.run(seedId(`member:${p.phone}`), 1, p.username, p.phone, p.fullName, 0, 0, '星河科技有限公司', '行政部',
-    ctx.demoPasswordHash, 0, formatDate(new Date(now - DAY)))
+  await db.insertInto('member').values([
+    ...DEMO_ACCOUNTS.map((a) => ({
+      id: seedId(`member:${a.username}`), member_type: a.memberType, username: a.username, phone: a.phone, full_name: a.fullName,
+      sex: a.sex, integral: a.integral, unit_name: a.unitName, department_name: a.departmentName,
+      password_hash: ctx.demoPasswordHash, state: 1, create_time: formatDate(new Date(now - 90 * DAY)),
+    })),
+    {
+      id: seedId(`member:${p.phone}`), member_type: 1, username: p.username, phone: p.phone, full_name: p.fullName, sex: 0,
+      integral: 0, unit_name: '星河科技有限公司', department_name: '行政部', password_hash: ctx.demoPasswordHash, state: 0,
+      create_time: formatDate(new Date(now - DAY)),
+    },
+  ]).execute()
+  await db.insertInto('message').values(DEMO_ACCOUNTS.flatMap((a) => MESSAGES.map((m, i) => ({
+    id: seedId(`message:${a.username}:${i}`), member_id: seedId(`member:${a.username}`), title: m.title, content: m.content,
+    dealer_name: m.dealerName, dealer_logo: '', pubdate: formatDate(new Date(now - m.daysAgo * DAY - i * 3_600_000)), read_state: 0,
+  })))).execute()
 }

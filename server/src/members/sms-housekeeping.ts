@@ -4,8 +4,8 @@ import type { SweepCtx } from '../sweep'
 const SMS_KEEP_MS = 86_400_000
 
 /** Old SMS codes and the outbox's old messages. */
-export function smsHousekeeping({ db, now }: SweepCtx): void {
+export async function smsHousekeeping({ db, now }: SweepCtx): Promise<void> {
   const before = now().getTime() - SMS_KEEP_MS
-  db.prepare('DELETE FROM sms_code WHERE created_at <= ?').run(before)
-  db.prepare('DELETE FROM sms_outbox WHERE created_at <= ?').run(before)
+  await db.deleteFrom('sms_code').where('created_at', '<=', before).execute()
+  await db.deleteFrom('sms_outbox').where('created_at', '<=', before).execute()
 }

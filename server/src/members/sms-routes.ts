@@ -19,8 +19,8 @@ export async function smsRoutes(app: FastifyInstance): Promise<void> {
     limit: sendLimit,
     // The client starts its count-down only when this text contains "成功".
     msg: '验证码发送成功',
-  }, (q, ctx) => {
-    sendCode(ctx, app.log, q.phoneNumber, q.requestType)
+  }, async (q, ctx) => {
+    await sendCode(ctx, app.log, q.phoneNumber, q.requestType)
     return null
   })
 }

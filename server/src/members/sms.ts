@@ -2,8 +2,9 @@
 // for the SMS gateway and the phone: its outbox holds the messages as delivered, which the operator's
 // `sms <phone>` command reads.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import type Database from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
+import { inTurns } from '../db/turns'
+import type { Db } from '../db/tables'
 import type { Ctx } from '../http/route'
 import { ServiceError } from '../http/route'
 import { keyHash } from '../util/hash'
@@ -24,16 +25,23 @@ const PURPOSE: Record<string, string> = { 1: '注册', 2: '找回密码' }
 const hashOf = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code}`).digest('hex')
 
 /** The sandbox carrier: hands the text to the phone (its outbox). */
-export function deliverSms(db: Database.Database, phone: string, text: string, at: number): void {
-  db.prepare('INSERT INTO sms_outbox (phone, text, created_at) VALUES (?, ?, ?)').run(phone, text, at)
+export async function deliverSms(db: Db, phone: string, text: string, at: number): Promise<void> {
+  await db.insertInto('sms_outbox').values({ phone, text, created_at: at }).execute()
+}
+
+/** How many codes were sent since `since` to the phone, or asked from the address. */
+async function sentSince(tx: Db, column: 'phone' | 'address_key', value: string, since: number): Promise<number> {
+  const row = await tx.selectFrom('sms_code').select((eb) => eb.fn.countAll<number>().as('n'))
+    .where(column, '=', value).where('created_at', '>', since).executeTakeFirstOrThrow()
+  return Number(row.n)
 }
 
 /** Sends a new code for the phone and purpose ("1" registration, "2" password recovery). */
-export function sendCode(ctx: Ctx, log: FastifyBaseLogger, phone: string, requestType: string): void {
+export async function sendCode(ctx: Ctx, log: FastifyBaseLogger, phone: string, requestType: string): Promise<void> {
   const purpose = PURPOSE[requestType]
   if (!purpose) throw new ServiceError('验证码类型不正确')
   if (!PHONE.test(phone)) throw new ServiceError('您的手机号不正确')
-  const state = ctx.db.prepare('SELECT state FROM member WHERE phone = ?').pluck().get(phone) as number | undefined
+  const state = (await ctx.db.selectFrom('member').select('state').where('phone', '=', phone).executeTakeFirst())?.state
   if (requestType === '1' && state !== undefined) throw new ServiceError('该手机号已注册')
   if (requestType === '2' && state === undefined) throw new ServiceError('该手机号未注册')
   if (requestType === '2' && state === 3) throw new ServiceError('该账号已注销')
@@ -41,24 +49,25 @@ export function sendCode(ctx: Ctx, log: FastifyBaseLogger, phone: string, reques
   const addressKey = keyHash(`sms:${ctx.address}`)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(12).toString('base64url')
-  // Checked and written in one transaction: two sends at once cannot both pass the 60-second rule.
-  ctx.db.transaction(() => {
-    const last = ctx.db.prepare('SELECT MAX(created_at) FROM sms_code WHERE phone = ?').pluck().get(phone) as number | null
-    if (last !== null && now - last < RESEND_SECONDS * 1000) throw new ServiceError('请勿重复发送')
-    const count = (column: string, value: string) => ctx.db.prepare(`SELECT COUNT(*) FROM sms_code WHERE ${column} = ? AND created_at > ?`)
-      .pluck().get(value, now - DAY_MS) as number
-    if (count('phone', phone) >= DAILY_PER_PHONE || count('address_key', addressKey) >= DAILY_PER_ADDRESS) {
+  // Checked and written in one transaction: two sends at once, on any instance, cannot both pass the 60-second
+  // rule or the daily caps. The sandbox carrier's outbox is a table, so the message goes with the code or not at all.
+  await inTurns(ctx.db, [`sms-phone:${phone}`, `sms-address:${addressKey}`], async (tx) => {
+    const last = await tx.selectFrom('sms_code').select((eb) => eb.fn.max('created_at').as('at'))
+      .where('phone', '=', phone).executeTakeFirst()
+    const lastAt = last?.at ?? null
+    if (lastAt !== null && now - Number(lastAt) < RESEND_SECONDS * 1000) throw new ServiceError('请勿重复发送')
+    if (await sentSince(tx, 'phone', phone, now - DAY_MS) >= DAILY_PER_PHONE
+      || await sentSince(tx, 'address_key', addressKey, now - DAY_MS) >= DAILY_PER_ADDRESS) {
       throw new ServiceError('今日验证码发送次数已达上限，请明天再试')
     }
-    ctx.db.prepare('INSERT INTO sms_code (phone, request_type, salt, code_hash, address_key, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(phone, requestType, salt, hashOf(salt, code), addressKey, now)
-    deliverSms(ctx.db, phone, `【Velmora】您的${purpose}验证码为${code}，${CODE_MINUTES}分钟内有效，请勿泄露给他人。`, now)
-  }).immediate()
+    await tx.insertInto('sms_code')
+      .values({ phone, request_type: requestType, salt, code_hash: hashOf(salt, code), address_key: addressKey, created_at: now })
+      .execute()
+    await deliverSms(tx, phone, `【Velmora】您的${purpose}验证码为${code}，${CODE_MINUTES}分钟内有效，请勿泄露给他人。`, now)
+  })
   // A message leaving the service is worth a line at the default level, as a write is.
   withNotice(log).notice(`SMS to ${maskPhone(phone)}`)
 }
-
-interface CodeRow { id: number; salt: string; code_hash: string; tries: number }
 
 export const WRONG_CODE = '验证码错误或已过期'
 
@@ -67,36 +76,37 @@ export const WRONG_CODE = '验证码错误或已过期'
  * against that code, and after five it is void. The code is spent only with what it proves (`spendCode`), so an
  * answer that the service is busy leaves the member his code.
  */
-export function verifyCode(ctx: Ctx, phone: string, requestType: string, code: string): number {
+export async function verifyCode(ctx: Ctx, phone: string, requestType: string, code: string): Promise<number> {
   const since = ctx.now().getTime() - CODE_MINUTES * 60_000
-  const id = ctx.db.transaction(() => {
-    const row = ctx.db.prepare(`SELECT id, salt, code_hash, tries FROM sms_code
-        WHERE phone = ? AND request_type = ? AND used = 0 AND created_at > ? ORDER BY id DESC LIMIT 1`)
-      .get(phone, requestType, since) as CodeRow | undefined
+  // The tries are read and counted in the phone's turn: guesses at once still get five in all.
+  const id = await inTurns(ctx.db, [`sms-phone:${phone}`], async (tx) => {
+    const row = await tx.selectFrom('sms_code').select(['id', 'salt', 'code_hash', 'tries'])
+      .where('phone', '=', phone).where('request_type', '=', requestType).where('used', '=', 0).where('created_at', '>', since)
+      .orderBy('id', 'desc').limit(1).executeTakeFirst()
     if (!row || row.tries >= MAX_TRIES) return undefined
     const given = Buffer.from(hashOf(row.salt, code.trim()))
     if (!timingSafeEqual(given, Buffer.from(row.code_hash))) {
-      ctx.db.prepare('UPDATE sms_code SET tries = tries + 1 WHERE id = ?').run(row.id)
+      await tx.updateTable('sms_code').set((eb) => ({ tries: eb('tries', '+', 1) })).where('id', '=', row.id).execute()
       return undefined
     }
     return row.id
-  }).immediate()
+  })
   if (id === undefined) throw new ServiceError(WRONG_CODE)
   return id
 }
 
 /**
- * Spends a verified code, inside the transaction that does what it proved: a code works once, and the loser of
- * two uses at once is told it is gone.
+ * Spends a verified code, inside the transaction (`tx`) that does what it proved: a code works once, and the
+ * loser of two uses at once is told it is gone.
  */
-export function spendCode(ctx: Ctx, id: number): void {
-  if (ctx.db.prepare('UPDATE sms_code SET used = 1 WHERE id = ? AND used = 0').run(id).changes !== 1) {
-    throw new ServiceError(WRONG_CODE)
-  }
+export async function spendCode(tx: Db, id: number): Promise<void> {
+  const done = await tx.updateTable('sms_code').set({ used: 1 }).where('id', '=', id).where('used', '=', 0).executeTakeFirst()
+  if (Number(done.numUpdatedRows) !== 1) throw new ServiceError(WRONG_CODE)
 }
 
 /** The newest code the sandbox carrier delivered to a phone (the operator's command, browser tests). */
-export function latestCode(ctx: Pick<Ctx, 'db'>, phone: string): string | undefined {
-  const text = ctx.db.prepare('SELECT text FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').pluck().get(phone) as string | undefined
-  return text === undefined ? undefined : /验证码为(\d{6})/.exec(text)?.[1]
+export async function latestCode(ctx: Pick<Ctx, 'db'>, phone: string): Promise<string | undefined> {
+  const row = await ctx.db.selectFrom('sms_outbox').select('text').where('phone', '=', phone)
+    .orderBy('id', 'desc').limit(1).executeTakeFirst()
+  return row === undefined ? undefined : /验证码为(\d{6})/.exec(row.text)?.[1]
 }

@@ -1,11 +1,12 @@
 // The payment batch as the payment side sees it: what a member may pay, and settling it on a verified payment.
-import type Database from 'better-sqlite3'
+import type { Db } from '../db'
 import type { PayStateAnswer } from '@velmora/contract'
 import { setBatchBook, type BatchBook, type PayableBatch, type SettleResult } from '../payment/ports'
 import { ServiceError } from '../http/route'
 import { yuan } from '../http/input'
 import { countBuyers } from '../catalogue/unit'
 import { AWAITING, batchRows, boughtProducts, CANCELLED, NOT_FOUND, type OrderRow } from './records'
+import { inTransaction } from '../db/transaction'
 import { move } from './moves'
 import { expireDue, TIMED_OUT } from './state'
 
@@ -13,9 +14,9 @@ import { expireDue, TIMED_OUT } from './state'
 const isPaid = (o: OrderRow) => o.payment_time !== '' || (o.pay_state !== AWAITING && o.pay_state !== CANCELLED)
 
 /** The member's batch when it can be paid now; otherwise the reason, for the member to read. */
-export function payableBatch(db: Database.Database, memberId: string, batchNo: string, now: Date): PayableBatch {
-  expireDue(db, now)
-  const rows = batchRows(db, batchNo, memberId)
+export async function payableBatch(db: Db, memberId: string, batchNo: string, now: Date): Promise<PayableBatch> {
+  await expireDue(db, now)
+  const rows = await batchRows(db, batchNo, memberId)
   if (rows.length === 0) throw new ServiceError(NOT_FOUND, 404)
   if (rows.some((o) => o.member_type === 2)) throw new ServiceError('企业订单无需在线支付')
   if (rows.some(isPaid)) throw new ServiceError('订单已支付')
@@ -35,9 +36,9 @@ export function payableBatch(db: Database.Database, memberId: string, batchNo: s
 }
 
 /** Where the member's batch stands, as the mall's records say. */
-export function batchState(db: Database.Database, memberId: string, batchNo: string, now: Date): PayStateAnswer {
-  expireDue(db, now)
-  const rows = batchRows(db, batchNo, memberId)
+export async function batchState(db: Db, memberId: string, batchNo: string, now: Date): Promise<PayStateAnswer> {
+  await expireDue(db, now)
+  const rows = await batchRows(db, batchNo, memberId)
   if (rows.length === 0) throw new ServiceError(NOT_FOUND, 404)
   const paid = rows.filter((o) => o.payment_time !== '')
   const tradeState = paid.length > 0 ? 'SUCCESS'
@@ -54,27 +55,30 @@ export function batchState(db: Database.Database, memberId: string, batchNo: str
  * Marks the batch's orders awaiting payment paid (status 2) when `totalFee` is exactly what they come to, and counts
  * their buyers. Conditional on their status, inside the caller's transaction, so a batch is paid once.
  */
-export function settleBatch(db: Database.Database, batchNo: string, totalFee: number, paymentTime: string,
-  transactionId: string): SettleResult {
-  const rows = batchRows(db, batchNo)
-  if (rows.length === 0) return 'unknown_trade'
-  const due = rows.filter((o) => o.pay_state === AWAITING && o.member_type === 1)
-  if (due.length === 0) return 'closed'
-  if (due.reduce((s, o) => s + o.pay_price, 0) !== totalFee) return 'amount_mismatch'
-  for (const o of due) {
-    if (!move(db, o.id, 'pay', { payment_time: paymentTime, transaction_id: transactionId })) throw new Error('order changed while paid')
-    countBuyers(db, boughtProducts(db, o.id))
-  }
-  return 'paid'
+export function settleBatch(db: Db, batchNo: string, totalFee: number, paymentTime: string,
+  transactionId: string): Promise<SettleResult> {
+  return inTransaction(db, async (tx): Promise<SettleResult> => {
+    const rows = await batchRows(tx, batchNo)
+    if (rows.length === 0) return 'unknown_trade'
+    const due = rows.filter((o) => o.pay_state === AWAITING && o.member_type === 1)
+    if (due.length === 0) return 'closed'
+    if (due.reduce((s, o) => s + o.pay_price, 0) !== totalFee) return 'amount_mismatch'
+    for (const o of due) {
+      // A cancel between the read and here would leave part of the batch unpaid: nothing of it is applied then.
+      if (!await move(tx, o.id, 'pay', { payment_time: paymentTime, transaction_id: transactionId })) throw new Error('order changed while paid')
+      await countBuyers(tx, await boughtProducts(tx, o.id))
+    }
+    return 'paid'
+  })
 }
 
 /** The member whose batch it is. */
-export function ownerOf(db: Database.Database, batchNo: string): string | undefined {
-  return db.prepare('SELECT member_id FROM order_batch WHERE batch_no = ?').pluck().get(batchNo) as string | undefined
+export async function ownerOf(db: Db, batchNo: string): Promise<string | undefined> {
+  return (await db.selectFrom('order_batch').select('member_id').where('batch_no', '=', batchNo).executeTakeFirst())?.member_id
 }
 
-const ordersOf = (db: Database.Database, batchNo: string) =>
-  batchRows(db, batchNo).map((o) => ({ orderFormNo: o.order_form_no, payState: o.pay_state }))
+const ordersOf = async (db: Db, batchNo: string) =>
+  (await batchRows(db, batchNo)).map((o) => ({ orderFormNo: o.order_form_no, payState: o.pay_state }))
 
 export const batchBookOfOrders: BatchBook = { payable: payableBatch, settle: settleBatch, state: batchState, ownerOf, ordersOf }
 

@@ -1,12 +1,12 @@
 // Where an order's goods travel between: the dealer's warehouse and the buyer's city.
-import type Database from 'better-sqlite3'
+import type { Db } from '../db'
 import { addressOf } from '../addresses/queries'
 import { regions } from '../addresses/regions'
-import { warehouseOf, type Warehouse } from '../logistics/companies'
+import type { Warehouse } from '../logistics/companies'
 import type { OrderRow } from './records'
 
-/** The city the order is delivered to: its address's city, else its province, else the dealer's own city. */
-export function buyerCityOf(db: Database.Database, o: OrderRow, house: Warehouse = warehouseOf(db, o.dealer_id)): string {
-  const address = o.receipt_address_id === null ? undefined : addressOf(db, o.member_id, o.receipt_address_id)
+/** The city the order is delivered to: its address's city, else its province, else the dealer's own warehouse city. */
+export async function buyerCityOf(db: Db, o: OrderRow, house: Warehouse): Promise<string> {
+  const address = o.receipt_address_id === null ? undefined : await addressOf(db, o.member_id, o.receipt_address_id)
   return address?.cityName || regions().byCode.get(o.province_code)?.name || house.city
 }

@@ -1,7 +1,7 @@
 // Delivery fees: the dealers' rules by province, applied to cart lines. The fee query of the confirmation form
 // and the orders placed use this one computation, so the form never shows a fee the order does not charge.
-import type Database from 'better-sqlite3'
 import type { ExpressFeeMap, ExpressFeeQuery } from '@velmora/contract'
+import type { Db } from '../db'
 import { ServiceError, type Ctx, type Member } from '../http/route'
 import { yuan } from '../http/input'
 import { addressOf, NOT_FOUND as NO_ADDRESS } from '../addresses/queries'
@@ -10,30 +10,30 @@ import type { LineRow } from '../cart/lines'
 import { deliveryFee, type FreightRule } from './rules'
 
 /** The dealer's rule for the province, else its rule for every other province; undefined without either. */
-export function freightRule(db: Database.Database, dealerId: string, province: string): FreightRule | undefined {
-  const row = db.prepare(`SELECT base_fee, free_above FROM dealer_freight WHERE dealer_id = ? AND province IN (?, '')
-    ORDER BY province DESC LIMIT 1`).get(dealerId, province) as { base_fee: number; free_above: number | null } | undefined
+export async function freightRule(db: Db, dealerId: string, province: string): Promise<FreightRule | undefined> {
+  const row = await db.selectFrom('dealer_freight').select(['base_fee', 'free_above']).where('dealer_id', '=', dealerId)
+    .where('province', 'in', [province, '']).orderBy('province', 'desc').limit(1).executeTakeFirst()
   return row && { baseFee: row.base_fee, freeAbove: row.free_above }
 }
 
 /** Cents to deliver one dealer's lines to an address in the province. */
-export function groupFee(db: Database.Database, lines: readonly LineRow[], province: string): number {
+export async function groupFee(db: Db, lines: readonly LineRow[], province: string): Promise<number> {
   const first = lines[0]
   if (!first) return 0
   const fees = lines.map((l) => ({ price: l.price, amount: l.amount, fixedFreight: l.fixed_freight }))
-  return deliveryFee(fees, freightRule(db, first.dealer_id, province))
+  return deliveryFee(fees, await freightRule(db, first.dealer_id, province))
 }
 
 const idsText = (v: unknown): unknown => (Array.isArray(v) ? v.join(',') : v)
 
-export function getExpressFee(ctx: Ctx, member: Member, q: ExpressFeeQuery): ExpressFeeMap {
+export async function getExpressFee(ctx: Ctx, member: Member, q: ExpressFeeQuery): Promise<ExpressFeeMap> {
   // The form stays open on its placed order when payment fails, and asks again on every show.
-  const rows = chosenLines(ctx, member, idsText(q.orderFormProductIds), true)
+  const rows = await chosenLines(ctx.db, member, idsText(q.orderFormProductIds), true)
   const addressId = typeof q.receiptAddress === 'string' ? q.receiptAddress.trim() : ''
   if (!addressId) throw new ServiceError('您还没有选择收货地址')
-  const address = addressOf(ctx.db, member.id, addressId)
+  const address = await addressOf(ctx.db, member.id, addressId)
   if (!address) throw new ServiceError(NO_ADDRESS, 404)
   const fees: ExpressFeeMap = {}
-  for (const lines of byDealer(rows)) fees[(lines[0] as LineRow).dealer_id] = yuan(groupFee(ctx.db, lines, address.province))
+  for (const lines of byDealer(rows)) fees[(lines[0] as LineRow).dealer_id] = yuan(await groupFee(ctx.db, lines, address.province))
   return fees
 }

@@ -1,8 +1,10 @@
 // The order state machine: every change of an order's status is one of these moves, made by `move()` as a
 // conditional update inside the caller's transaction, so a move out of turn (or lost to a concurrent one) changes
 // nothing and says so.
-import type Database from 'better-sqlite3'
+import { sql } from 'kysely'
 import type { PayState } from '@velmora/contract'
+import type { Db } from '../db'
+import { changed } from '../db/query'
 import {
   AWAITING, CANCELLED, CLOSED, COMPLETED, DELIVERED, OPEN_REFUND, RECEIVING, RETURNED, SHIPPING,
 } from './records'
@@ -53,7 +55,7 @@ export class MoveError extends Error {}
  * Makes the move on the order when its status is one the move starts from (and its guard holds); true when it was
  * made. `to` picks the target of a move with several; a target outside the move's is a programming error.
  */
-export function move(db: Database.Database, orderId: number, name: MoveName, set: MoveColumns = {}, to?: PayState): boolean {
+export async function move(db: Db, orderId: number, name: MoveName, set: MoveColumns = {}, to?: PayState): Promise<boolean> {
   const m: Move = MOVES[name]
   const target = to ?? m.to[0]
   if (target === undefined || !m.to.includes(target)) throw new MoveError(`${name} cannot move an order to ${String(to)}`)
@@ -61,10 +63,11 @@ export function move(db: Database.Database, orderId: number, name: MoveName, set
     if (!COLUMNS.has(c)) throw new MoveError(`${name} cannot set ${c}`)
     return true
   })
-  const sql = `UPDATE order_form SET pay_state = ?${cols.map((c) => `, ${c} = ?`).join('')}
-    WHERE id = ? AND pay_state IN (${m.from.join(', ')})${m.guard ? ` AND ${m.guard}` : ''}`
-  const values = cols.map((c) => set[c as keyof MoveColumns] ?? null)
-  return db.prepare(sql).run(target, ...values, orderId).changes === 1
+  // Columns come from the fixed set above; the values are bound.
+  const assignments = sql.join([sql`pay_state = ${target}`,
+    ...cols.map((c) => sql`${sql.ref(c)} = ${set[c as keyof MoveColumns] ?? null}`)])
+  return await changed(db, sql`UPDATE order_form SET ${assignments}
+    WHERE id = ${orderId} AND pay_state IN (${sql.raw(m.from.join(', '))})${m.guard ? sql.raw(` AND ${m.guard}`) : sql``}`) === 1
 }
 
 /** Whether `name` may take an order from `from` to `to` (`to` omitted: to its first target). */

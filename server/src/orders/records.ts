@@ -1,7 +1,9 @@
 // Reading the member's orders as the client sees them. Every read is scoped to the member: another member's
 // order is simply not found.
-import type Database from 'better-sqlite3'
+import { sql } from 'kysely'
 import type { ExpressParcel, OrderPageQuery, OrderProduct, OrderRecord, Page, PayState } from '@velmora/contract'
+import type { Db } from '../db'
+import { all, first } from '../db/query'
 import { ServiceError } from '../http/route'
 import { pageOf, text, yuan } from '../http/input'
 import { formatDate } from '../util/format'
@@ -20,7 +22,9 @@ export const CLOSED = 8
 export const COMPLETED = 9
 
 /** Refund states in which a refund is still open. */
-export const OPEN_REFUND = '(1, 2, 3, 9)'
+export const OPEN_REFUND_STATES = [1, 2, 3, 9] as const
+/** The same, as SQL. */
+export const OPEN_REFUND = `(${OPEN_REFUND_STATES.join(', ')})`
 
 export interface OrderRow {
   id: number; order_form_no: string; batch_no: string; member_id: string; member_type: 1 | 2; dealer_id: string
@@ -45,15 +49,16 @@ export interface ProductRow {
   spec_text: string; price: number; amount: number; order_form_product_type: 1 | 2; return_goods_state: number
 }
 
-const SELECT = `SELECT o.*,
+const SELECT = sql.raw(`SELECT o.*,
   (SELECT COALESCE(SUM(b.pay_price), 0) FROM order_form b WHERE b.batch_no = o.batch_no AND b.pay_state = ${AWAITING}) AS batch_due,
   (SELECT COUNT(*) FROM order_refund r WHERE r.order_id = o.id AND r.state IN ${OPEN_REFUND}) AS open_refunds
-  FROM order_form o`
+  FROM order_form o`)
 
 type StoredRow = Omit<OrderRow, 'dealer_name'>
 /** The rows with their shop's name, which the catalogue keeps. */
-const named = (db: Database.Database, rows: StoredRow[]): OrderRow[] => withDealerNames(db, rows)
-const namedOne = (db: Database.Database, row: StoredRow | undefined): OrderRow | undefined => row && named(db, [row])[0]
+const named = async (db: Db, rows: StoredRow[]): Promise<OrderRow[]> =>
+  rows.length === 0 ? [] : await withDealerNames(db, rows)
+const namedOne = async (db: Db, row: StoredRow | undefined): Promise<OrderRow | undefined> => row && (await named(db, [row]))[0]
 
 /** An order product as the client sees it. */
 export function productOf(p: ProductRow): OrderProduct {
@@ -65,13 +70,15 @@ export function productOf(p: ProductRow): OrderProduct {
 }
 
 /** The parcels of orders shipped in several, one entry per product and parcel. */
-function parcelsOf(db: Database.Database, orderIds: number[]): Map<number, ExpressParcel[]> {
-  const rows = db.prepare(`SELECT p.order_id, i.order_product_id, i.count, p.express_no, p.distribution_mode_id
-    FROM order_parcel p JOIN order_parcel_item i ON i.parcel_id = p.id
-    WHERE p.order_id IN (SELECT value FROM json_each(?)) ORDER BY p.id, i.order_product_id`).all(JSON.stringify(orderIds)) as
-    { order_id: number; order_product_id: number; count: number; express_no: string; distribution_mode_id: string }[]
-  const names = companyNames(db, rows.map((r) => r.distribution_mode_id))
+async function parcelsOf(db: Db, orderIds: number[]): Promise<Map<number, ExpressParcel[]>> {
   const out = new Map<number, ExpressParcel[]>()
+  if (orderIds.length === 0) return out
+  const rows = await all(db, sql<{ order_id: number; order_product_id: number; count: number; express_no: string; distribution_mode_id: string }>`
+    SELECT p.order_id, i.order_product_id, i.count, p.express_no, p.distribution_mode_id
+    FROM order_parcel p JOIN order_parcel_item i ON i.parcel_id = p.id
+    WHERE p.order_id IN (${sql.join(orderIds)}) ORDER BY p.id, i.order_product_id`)
+  if (rows.length === 0) return out
+  const names = await companyNames(db, rows.map((r) => r.distribution_mode_id))
   for (const r of rows) {
     const list = out.get(r.order_id) ?? []
     list.push({ orderProductId: String(r.order_product_id), count: r.count, expressName: names.get(r.distribution_mode_id) ?? '',
@@ -81,10 +88,10 @@ function parcelsOf(db: Database.Database, orderIds: number[]): Map<number, Expre
   return out
 }
 
-function productsOf(db: Database.Database, orderIds: number[]): Map<number, OrderProduct[]> {
-  const rows = db.prepare(`SELECT * FROM order_product WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`)
-    .all(JSON.stringify(orderIds)) as ProductRow[]
+async function productsOf(db: Db, orderIds: number[]): Promise<Map<number, OrderProduct[]>> {
   const out = new Map<number, OrderProduct[]>()
+  if (orderIds.length === 0) return out
+  const rows = await all(db, sql<ProductRow>`SELECT * FROM order_product WHERE order_id IN (${sql.join(orderIds)}) ORDER BY id`)
   for (const p of rows) {
     const list = out.get(p.order_id) ?? []
     list.push(productOf(p))
@@ -120,10 +127,10 @@ function toRecord(o: OrderRow, products: OrderProduct[], parcels: ExpressParcel[
   }
 }
 
-export function recordsOf(db: Database.Database, rows: OrderRow[], now: Date): OrderRecord[] {
+export async function recordsOf(db: Db, rows: OrderRow[], now: Date): Promise<OrderRecord[]> {
   const ids = rows.map((r) => r.id)
-  const products = productsOf(db, ids)
-  const parcels = parcelsOf(db, ids)
+  const products = await productsOf(db, ids)
+  const parcels = await parcelsOf(db, ids)
   return rows.map((r) => toRecord(r, products.get(r.id) ?? [], parcels.get(r.id) ?? [], now))
 }
 
@@ -134,22 +141,22 @@ export function idOf(raw: unknown): number | undefined {
 }
 
 /** The member's order row, not one he deleted; undefined when there is none. */
-export function orderRowOf(db: Database.Database, memberId: string, rawId: unknown): OrderRow | undefined {
+export async function orderRowOf(db: Db, memberId: string, rawId: unknown): Promise<OrderRow | undefined> {
   const id = idOf(rawId)
   return id === undefined ? undefined
-    : namedOne(db, db.prepare(`${SELECT} WHERE o.id = ? AND o.member_id = ? AND o.member_deleted = 0`).get(id, memberId) as StoredRow | undefined)
+    : namedOne(db, await first(db, sql<StoredRow>`${SELECT} WHERE o.id = ${id} AND o.member_id = ${memberId} AND o.member_deleted = 0`))
 }
 
 /** One of the member's orders. */
-export function orderOf(db: Database.Database, memberId: string, rawId: unknown, now: Date): OrderRecord {
-  const row = orderRowOf(db, memberId, rawId)
+export async function orderOf(db: Db, memberId: string, rawId: unknown, now: Date): Promise<OrderRecord> {
+  const row = await orderRowOf(db, memberId, rawId)
   if (!row) throw new ServiceError(NOT_FOUND, 404)
-  return recordsOf(db, [row], now)[0] as OrderRecord
+  return (await recordsOf(db, [row], now))[0] as OrderRecord
 }
 
 /** An order row by its number, for the operator. */
-export function orderRowByNo(db: Database.Database, orderFormNo: string): OrderRow | undefined {
-  return namedOne(db, db.prepare(`${SELECT} WHERE o.order_form_no = ?`).get(orderFormNo) as StoredRow | undefined)
+export async function orderRowByNo(db: Db, orderFormNo: string): Promise<OrderRow | undefined> {
+  return namedOne(db, await first(db, sql<StoredRow>`${SELECT} WHERE o.order_form_no = ${orderFormNo}`))
 }
 
 function filterOf(q: OrderPageQuery, key: 'payState' | 'closedComment', allowed: readonly number[]): number | null {
@@ -165,28 +172,32 @@ function filterOf(q: OrderPageQuery, key: 'payState' | 'closedComment', allowed:
  * `afterSales`, only the orders that have a refund (whatever its status), and then `payState` may be "" or 5 only.
  * Deleted orders are never listed.
  */
-export function orderPage(db: Database.Database, memberId: string, q: OrderPageQuery, now: Date, afterSales = false): Page<OrderRecord> {
+export async function orderPage(db: Db, memberId: string, q: OrderPageQuery, now: Date, afterSales = false): Promise<Page<OrderRecord>> {
   const page = pageOf(q)
   const payState = afterSales ? (filterOf(q, 'payState', [5]), null) : filterOf(q, 'payState', [1, 2, 3, 4, 5, 6, 7, 8, 9])
   const closedComment = filterOf(q, 'closedComment', [0, 1])
   const no = text(q, 'orderFormNo', 40)
-  const where = `o.member_id = ? AND o.member_deleted = 0 AND (? IS NULL OR o.pay_state = ?) AND (? IS NULL OR o.closed_comment = ?)
-    AND (? = '' OR instr(o.order_form_no, ?) > 0 OR instr(o.batch_no, ?) > 0)
-    AND (? = 0 OR EXISTS (SELECT 1 FROM order_refund r WHERE r.order_id = o.id))`
-  const args = [memberId, payState, payState, closedComment, closedComment, no, no, no, afterSales ? 1 : 0]
-  const rows = named(db, db.prepare(`${SELECT} WHERE ${where} ORDER BY o.create_at DESC, o.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, page.limit, page.offset) as StoredRow[])
-  const total = db.prepare(`SELECT COUNT(*) FROM order_form o WHERE ${where}`).pluck().get(...args) as number
-  return { records: recordsOf(db, rows, now), total, current: page.current, size: page.size }
+  // Part of a number, as typed: its wildcards are plain characters.
+  const part = `%${no.replace(/[!%_]/g, (c) => `!${c}`)}%`
+  const where = sql`o.member_id = ${memberId} AND o.member_deleted = 0
+    AND (CAST(${payState} AS INTEGER) IS NULL OR o.pay_state = ${payState})
+    AND (CAST(${closedComment} AS INTEGER) IS NULL OR o.closed_comment = ${closedComment})
+    AND (${no} = '' OR LOWER(o.order_form_no) LIKE LOWER(${part}) ESCAPE '!' OR LOWER(o.batch_no) LIKE LOWER(${part}) ESCAPE '!')
+    AND (${afterSales ? 1 : 0} = 0 OR EXISTS (SELECT 1 FROM order_refund r WHERE r.order_id = o.id))`
+  const rows = await named(db, await all(db, sql<StoredRow>`${SELECT} WHERE ${where}
+    ORDER BY o.create_at DESC, o.id DESC LIMIT ${page.limit} OFFSET ${page.offset}`))
+  const total = (await first(db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM order_form o WHERE ${where}`))?.n ?? 0
+  return { records: await recordsOf(db, rows, now), total, current: page.current, size: page.size }
 }
 
 /** The orders of one batch (of one member when `memberId` is given), in the order they were placed. */
-export function batchRows(db: Database.Database, batchNo: string, memberId?: string): OrderRow[] {
-  return named(db, db.prepare(`${SELECT} WHERE o.batch_no = ? AND (? IS NULL OR o.member_id = ?) ORDER BY o.id`)
-    .all(batchNo, memberId ?? null, memberId ?? null) as StoredRow[])
+export async function batchRows(db: Db, batchNo: string, memberId?: string): Promise<OrderRow[]> {
+  return named(db, await all(db, sql<StoredRow>`${SELECT} WHERE o.batch_no = ${batchNo}
+    AND (CAST(${memberId ?? null} AS TEXT) IS NULL OR o.member_id = ${memberId ?? null}) ORDER BY o.id`))
 }
 
 /** The catalogue products of an order. */
-export function boughtProducts(db: Database.Database, orderId: number): string[] {
-  return db.prepare('SELECT commodity_id FROM order_product WHERE order_id = ?').pluck().all(orderId) as string[]
+export async function boughtProducts(db: Db, orderId: number): Promise<string[]> {
+  const rows = await db.selectFrom('order_product').select('commodity_id').where('order_id', '=', orderId).execute()
+  return rows.map((r) => r.commodity_id)
 }

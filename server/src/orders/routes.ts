@@ -8,7 +8,7 @@ import { cancelOrder, confirmReceipt, delayReceipt, deleteOrder } from './flow'
 import { sumitOrderFormInfo } from './place'
 import { orderOf, orderPage } from './records'
 import { productRefund, quoteRefund, requestRefund, sendBack } from './refunds'
-import type Database from 'better-sqlite3'
+import type { Db } from '../db'
 import type { Settings } from '../settings'
 import { payDue } from '../payment/payback'
 import { applyOrderClock, expireWithWeChat } from './state'
@@ -18,8 +18,8 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const onError = (refundNo: string, err: unknown) => app.log.error({ err, refundNo }, 'timed refund step failed')
   const { wx } = app.payLink
   /** Every timed rule, then what it left: unpaid orders whose WeChat payment must be closed first, money owed back. */
-  const clock = async (db: Database.Database, settings: Settings, now: () => Date) => {
-    applyOrderClock(db, settings, now(), onError)
+  const clock = async (db: Db, settings: Settings, now: () => Date) => {
+    await applyOrderClock(db, settings, now(), onError)
     await expireWithWeChat(wx, db, now())
     await payDue(wx, db, now)
   }

@@ -5,8 +5,10 @@
 // timed rules applied before each as the routes and commands apply them, so stock, coupons, payments, parcels,
 // reviews and counters agree with the orders. None is left awaiting payment: it would be cancelled half an hour
 // after the seed.
-import type Database from 'better-sqlite3'
+import { sql } from 'kysely'
 import type { SubmitOrderBody } from '@velmora/contract'
+import type { Db } from '../db'
+import { first } from '../db/query'
 import type { SeedCtx } from '../db/seed/types'
 import type { Ctx, Member } from '../http/route'
 import { listAddresses } from '../addresses/queries'
@@ -34,9 +36,8 @@ interface Pick { where: string; amount: number }
 
 // Units of listed products delivered by express, chosen from the generated catalogue by kind (as the cart's seed
 // does), so the orders survive its changes; never a product already in the member's cart, nor one bought already.
-const UNIT_OF = `SELECT s.id AS sku_id, c.id AS commodity_id, c.dealer_id FROM commodity c JOIN commodity_sku s ON s.commodity_id = c.id
-  WHERE c.status = 2 AND c.approve_state = 1 AND c.is_self = 0 AND c.start_buy_num = 1 AND s.spec_stock >= 10
-    AND (c.is_quota <> 2 OR c.quota_num >= @amount) AND c.id NOT IN (SELECT value FROM json_each(@taken))`
+const UNIT_OF = sql`SELECT s.id AS sku_id, c.id AS commodity_id, c.dealer_id FROM commodity c JOIN commodity_sku s ON s.commodity_id = c.id
+  WHERE c.status = 2 AND c.approve_state = 1 AND c.is_self = 0 AND c.start_buy_num = 1 AND s.spec_stock >= 10`
 
 // The evaluation speaks of fruit.
 const FRUIT = "c.type_id1 IN (SELECT id FROM category WHERE level = 1 AND type_name = '新鲜水果')"
@@ -46,7 +47,7 @@ const DETAILS = {
   projectNo: 'LX-2026-018', costControlNo: 'FK-3307', costSource: '部门办公经费',
 }
 
-interface Step { at: number; seq: number; label: string; member: Member; act: (ctx: Ctx) => void }
+interface Step { at: number; seq: number; label: string; member: Member; act: (ctx: Ctx) => void | Promise<void> }
 
 interface Unit { sku_id: string; commodity_id: string; dealer_id: string }
 
@@ -58,25 +59,26 @@ class Plan {
   readonly steps: Step[] = []
   /** Products bought already: each order buys others. */
   readonly bought = new Set<string>()
-  constructor(readonly db: Database.Database, readonly seed: SeedCtx) {}
+  constructor(readonly db: Db, readonly seed: SeedCtx) {}
 
-  unit(member: Member, p: Pick): Unit | undefined {
-    const skip = [...this.bought, ...cartRows(this.db, member.id).map((l) => l.commodity_id)]
-    const unit = this.db.prepare(`${UNIT_OF} AND ${p.where} ORDER BY c.id, s.id LIMIT 1`)
-      .get({ amount: p.amount, taken: JSON.stringify(skip) }) as Unit | undefined
+  async unit(member: Member, p: Pick): Promise<Unit | undefined> {
+    const skip = [...this.bought, ...(await cartRows(this.db, member.id)).map((l) => l.commodity_id)]
+    // `where` is one of the fixed filters below, never input.
+    const unit = await first(this.db, sql<Unit>`${UNIT_OF} AND (c.is_quota <> 2 OR c.quota_num >= ${p.amount})
+      ${skip.length === 0 ? sql`` : sql`AND c.id NOT IN (${sql.join(skip)})`} AND ${sql.raw(p.where)} ORDER BY c.id, s.id LIMIT 1`)
     if (unit) this.bought.add(unit.commodity_id)
     return unit
   }
 
   /** Runs every step in the order of its moment, each after the timed rules, as a route or command would. */
-  run(): void {
+  async run(): Promise<void> {
     for (const step of [...this.steps].sort((a, b) => a.at - b.at || a.seq - b.seq)) {
       const now = new Date(step.at)
-      applyOrderClock(this.db, this.seed.settings, now)
+      await applyOrderClock(this.db, this.seed.settings, now)
       const ctx: Ctx = { db: this.db, settings: this.seed.settings, now: () => now, member: step.member, address: '127.0.0.1', origin: '' }
       try {
-        step.act(ctx)
-        payOwedInSandbox(this.db, this.seed.settings, now)
+        await step.act(ctx)
+        await payOwedInSandbox(this.db, this.seed.settings, now)
       } catch (err) {
         throw new Error(`demo order "${step.label}": ${err instanceof Error ? err.message : String(err)}`, { cause: err })
       }
@@ -92,7 +94,7 @@ class DemoOrder {
   private refundNo = ''
   constructor(private readonly plan: Plan, private readonly label: string, private readonly member: Member) {}
 
-  private at(ms: number, act: (ctx: Ctx) => void): this {
+  private at(ms: number, act: (ctx: Ctx) => void | Promise<void>): this {
     const { steps, seed } = this.plan
     steps.push({ at: seed.now.getTime() + ms, seq: steps.length, label: this.label, member: this.member, act })
     return this
@@ -103,17 +105,19 @@ class DemoOrder {
     return this.order
   }
 
-  private productIds(): number[] {
-    return this.plan.db.prepare('SELECT id FROM order_product WHERE order_id = ? ORDER BY id').pluck().all(this.placed.id) as number[]
+  private async productIds(): Promise<number[]> {
+    const rows = await this.plan.db.selectFrom('order_product').select('id').where('order_id', '=', this.placed.id).orderBy('id').execute()
+    return rows.map((r) => r.id)
   }
 
   cart(ms: number, picks: Pick[]): this {
-    return this.at(ms, (ctx) => {
+    return this.at(ms, async (ctx) => {
       for (const p of picks) {
-        const unit = this.plan.unit(this.member, p)
+        const unit = await this.plan.unit(this.member, p)
         if (!unit) throw new Error(`no unit where ${p.where}`)
         this.dealerId = unit.dealer_id
-        this.lines.push(addShoppingCart(ctx, this.member, { productId: unit.commodity_id, commoditySpec: unit.sku_id, amount: p.amount }).id)
+        const line = await addShoppingCart(ctx, this.member, { productId: unit.commodity_id, commoditySpec: unit.sku_id, amount: p.amount })
+        this.lines.push(line.id)
       }
     })
   }
@@ -123,7 +127,7 @@ class DemoOrder {
   }
 
   place(ms: number, o: { address: string; coupon?: boolean; remark?: string; details?: boolean }): this {
-    return this.at(ms, (ctx) => {
+    return this.at(ms, async (ctx) => {
       const ids = this.lines.join(',')
       const body: SubmitOrderBody = {
         orderFormProductIds: ids, payMethod: '1', payType: 0, expresscode: 1, receiptAddress: o.address,
@@ -131,51 +135,51 @@ class DemoOrder {
       }
       if (o.coupon) {
         // The best coupon the checkout offers, as the member would take it.
-        const offered = sumitOrderFormInfoInit(ctx, this.member, { orderFormProductIds: ids }).dataList[0]?.couponInfoListDealer[0]
+        const offered = (await sumitOrderFormInfoInit(ctx, this.member, { orderFormProductIds: ids })).dataList[0]?.couponInfoListDealer[0]
         if (!offered) throw new Error('the checkout offers no coupon')
         body.memberCouponInfo = offered.id
       }
-      const batchNo = sumitOrderFormInfo(ctx, this.member, body)
-      this.order = batchRows(ctx.db, batchNo, this.member.id)[0]
+      const batchNo = await sumitOrderFormInfo(ctx, this.member, body)
+      this.order = (await batchRows(ctx.db, batchNo, this.member.id))[0]
     })
   }
 
   pay(ms: number): this {
-    return this.at(ms, (ctx) => { payInSandbox(ctx.db, ctx.settings, this.member, this.placed.batch_no, ctx.now()) })
+    return this.at(ms, async (ctx) => { await payInSandbox(ctx.db, ctx.settings, this.member, this.placed.batch_no, ctx.now()) })
   }
 
   cancel(ms: number): this {
     // Never prepared for payment: nothing to close at WeChat first.
-    return this.at(ms, (ctx) => {
-      if (!ctx.db.transaction(() => cancel(ctx.db, this.placed.id, BUYER_CANCELLED, ctx.now())).immediate()) throw new Error('not cancelled')
+    return this.at(ms, async (ctx) => {
+      if (!await cancel(ctx.db, this.placed.id, BUYER_CANCELLED, ctx.now())) throw new Error('not cancelled')
     })
   }
 
   ship(ms: number, parcels: number): this {
-    return this.at(ms, (ctx) => {
-      const r = shipOrder(ctx.db, ctx.settings, this.placed.order_form_no, parcels, ctx.now())
+    return this.at(ms, async (ctx) => {
+      const r = await shipOrder(ctx.db, ctx.settings, this.placed.order_form_no, parcels, ctx.now())
       if (!r.ok) throw new Error(r.why)
     })
   }
 
   deliver(ms: number): this {
-    return this.at(ms, (ctx) => {
-      const r = deliverOrder(ctx.db, this.placed.order_form_no, ctx.now())
+    return this.at(ms, async (ctx) => {
+      const r = await deliverOrder(ctx.db, this.placed.order_form_no, ctx.now())
       if (!r.ok) throw new Error(r.why)
     })
   }
 
   receive(ms: number): this {
-    return this.at(ms, (ctx) => {
-      const r = confirmReceipt(ctx, this.member, { id: String(this.placed.id) })
+    return this.at(ms, async (ctx) => {
+      const r = await confirmReceipt(ctx, this.member, { id: String(this.placed.id) })
       if (!r.data) throw new Error(r.msg)
     })
   }
 
   evaluate(ms: number, text: string): this {
-    return this.at(ms, (ctx) => {
-      submitComments(ctx, this.member, {
-        dtoList: this.productIds().map((id, i) => ({
+    return this.at(ms, async (ctx) => {
+      await submitComments(ctx, this.member, {
+        dtoList: (await this.productIds()).map((id, i) => ({
           orderFormProductId: id, commodityScore: 5, serviceScore: 5, distributionModeScore: i === 0 ? 4 : 5, commentContent: text,
         })),
       })
@@ -184,29 +188,30 @@ class DemoOrder {
 
   /** The member asks to send the first product back for his money. */
   returnGoods(ms: number, remark: string): this {
-    return this.at(ms, (ctx) => {
-      this.refundNo = requestRefund(ctx, this.member, {
-        orderFormId: String(this.placed.id), orderFormProductId: String(this.productIds()[0]), refundFastpayType: 2,
+    return this.at(ms, async (ctx) => {
+      const refund = await requestRefund(ctx, this.member, {
+        orderFormId: String(this.placed.id), orderFormProductId: String((await this.productIds())[0]), refundFastpayType: 2,
         refundFastpayCause: '其他原因', remark,
-      }).refundFastpayNo
+      })
+      this.refundNo = refund.refundFastpayNo
     })
   }
 
   agree(ms: number): this {
-    return this.at(ms, (ctx) => {
-      const r = sellerStep(ctx.db, ctx.settings, this.refundNo, 'agree', ctx.now())
+    return this.at(ms, async (ctx) => {
+      const r = await sellerStep(ctx.db, ctx.settings, this.refundNo, 'agree', ctx.now())
       if (!r.ok) throw new Error(`the seller could not agree to ${this.refundNo} (${r.reason})`)
     })
   }
 }
 
-export function seedDemoOrders(db: Database.Database, seed: SeedCtx): void {
+export async function seedDemoOrders(db: Db, seed: SeedCtx): Promise<void> {
   const [personalAccount, enterpriseAccount] = DEMO_ACCOUNTS
   const personal = memberOf(personalAccount)
   const enterprise = memberOf(enterpriseAccount)
-  const addresses = (m: Member) => listAddresses(db, m.id, '', { limit: 10, offset: 0, current: 1, size: 10 }).records
-  const [home, other] = addresses(personal)
-  const [office] = addresses(enterprise)
+  const addresses = async (m: Member) => (await listAddresses(db, m.id, '', { limit: 10, offset: 0, current: 1, size: 10 })).records
+  const [home, other] = await addresses(personal)
+  const [office] = await addresses(enterprise)
   if (!home || !other || !office) throw new Error('demo orders: the demo members have no addresses')
 
   // What happens after shipment is brought closer together when orders are received sooner than in 5 days, so
@@ -282,5 +287,5 @@ export function seedDemoOrders(db: Database.Database, seed: SeedCtx): void {
     .cart(-5 * HOUR - 10 * MINUTE, [{ where: "c.dealer_id = '1003' AND c.module = 1", amount: 5 }])
     .place(-5 * HOUR, { address: office.id, details: true })
 
-  plan.run()
+  await plan.run()
 }

@@ -1,6 +1,6 @@
 // The dealers' delivery fee rules. Far western and northern provinces, Hong Kong, Macao and Taiwan cost more
 // and are never free; each dealer's home region is cheaper.
-import type Database from 'better-sqlite3'
+import type { Db } from '../db'
 
 const REMOTE = ['150000', '540000', '620000', '630000', '640000', '650000', '710000', '810000', '820000']
 
@@ -22,12 +22,11 @@ const RULES: DealerRule[] = [
   { dealerId: '1005', base: 0, freeAbove: 0, remote: 1500 },
 ]
 
-export function seedFreight(db: Database.Database): void {
-  const ins = db.prepare('INSERT INTO dealer_freight (dealer_id, province, base_fee, free_above) VALUES (?, ?, ?, ?)')
-  for (const r of RULES) {
-    ins.run(r.dealerId, '', r.base, r.freeAbove)
-    for (const p of REMOTE) ins.run(r.dealerId, p, r.remote, r.dealerId === '1005' ? 29900 : null)
-    const near = r.near
-    if (near) for (const p of near.provinces) ins.run(r.dealerId, p, near.base, near.freeAbove)
-  }
+export async function seedFreight(db: Db): Promise<void> {
+  const rows = RULES.flatMap((r) => [
+    { dealer_id: r.dealerId, province: '', base_fee: r.base, free_above: r.freeAbove },
+    ...REMOTE.map((p) => ({ dealer_id: r.dealerId, province: p, base_fee: r.remote, free_above: r.dealerId === '1005' ? 29900 : null })),
+    ...(r.near?.provinces ?? []).map((p) => ({ dealer_id: r.dealerId, province: p, base_fee: r.near?.base ?? 0, free_above: r.near?.freeAbove ?? null })),
+  ])
+  await db.insertInto('dealer_freight').values(rows).execute()
 }

@@ -1,7 +1,8 @@
 // Applying a payment WeChat Pay has verifiably taken (by its notification or an order query). It pays the batch
 // when its orders still await exactly that amount and no other payment paid them; otherwise the money is kept for
 // nothing, so it is owed back whole, once, and the member is told. Either way WeChat is acknowledged.
-import type Database from 'better-sqlite3'
+import type { Db } from '../db'
+import { inTransaction } from '../db/transaction'
 import { yuan } from '../http/input'
 import { tellMember } from '../members/messages'
 import { formatDate, fromCompactDate } from '../util/format'
@@ -21,41 +22,43 @@ export const RETURN_REASONS = {
   unknown_trade: '订单不存在',
 } as const
 
-export function applyPayment(db: Database.Database, p: TakenPayment, now: Date): { result: ApplyResult; reason?: string } {
-  return db.transaction(() => {
-    const seen = db.prepare(`SELECT 1 FROM payment_paid WHERE transaction_id = ?
-      UNION ALL SELECT 1 FROM payment_refund_due WHERE transaction_id = ? AND kind = 'return'`).get(p.transactionId, p.transactionId)
+export function applyPayment(db: Db, p: TakenPayment, now: Date): Promise<{ result: ApplyResult; reason?: string }> {
+  return inTransaction(db, async (tx) => {
+    const seen = await tx.selectFrom('payment_paid').select('batch_no as key').where('transaction_id', '=', p.transactionId)
+      .unionAll(tx.selectFrom('payment_refund_due').select('out_refund_no as key').where('transaction_id', '=', p.transactionId)
+        .where('kind', '=', 'return'))
+      .executeTakeFirst()
     if (seen) return { result: 'replay' as const }
-    const trade = tradeOf(db, p.outTradeNo)
+    const trade = await tradeOf(tx, p.outTradeNo)
     const book = batchBook()
     // A payment prepared before trades were kept names its batch directly.
-    const batchNo = trade?.batch_no ?? (book.ownerOf(db, p.outTradeNo) !== undefined ? p.outTradeNo : undefined)
-    const memberId = trade?.member_id ?? (batchNo ? book.ownerOf(db, batchNo) : undefined) ?? ''
+    const batchNo = trade?.batch_no ?? (await book.ownerOf(tx, p.outTradeNo) !== undefined ? p.outTradeNo : undefined)
+    const memberId = trade?.member_id ?? (batchNo ? await book.ownerOf(tx, batchNo) : undefined) ?? ''
     let why: keyof typeof RETURN_REASONS
     if (!batchNo) why = 'unknown_trade'
-    else if (paidOf(db, batchNo)) why = 'duplicate'
+    else if (await paidOf(tx, batchNo)) why = 'duplicate'
     else {
       const paymentTime = fromCompactDate(p.timeEnd) ?? formatDate(now)
-      const settled = book.settle(db, batchNo, p.totalFee, paymentTime, p.transactionId)
+      const settled = await book.settle(tx, batchNo, p.totalFee, paymentTime, p.transactionId)
       if (settled === 'paid') {
-        db.prepare(`INSERT INTO payment_paid (batch_no, transaction_id, total_fee, time_end, paid_at, out_trade_no)
-          VALUES (?, ?, ?, ?, ?, ?)`).run(batchNo, p.transactionId, p.totalFee, p.timeEnd, now.getTime(), p.outTradeNo)
-        db.prepare("UPDATE payment_trade SET state = 'paid', transaction_id = ? WHERE out_trade_no = ? AND state IN ('open', 'closed')")
-          .run(p.transactionId, p.outTradeNo)
+        await tx.insertInto('payment_paid').values({ batch_no: batchNo, transaction_id: p.transactionId, total_fee: p.totalFee,
+          time_end: p.timeEnd, paid_at: now.getTime(), out_trade_no: p.outTradeNo }).execute()
+        await tx.updateTable('payment_trade').set({ state: 'paid', transaction_id: p.transactionId })
+          .where('out_trade_no', '=', p.outTradeNo).where('state', 'in', ['open', 'closed']).execute()
         return { result: 'paid' as const }
       }
       why = settled
     }
     const reason = RETURN_REASONS[why]
-    oweReturn(db, { ...p, memberId }, reason, now)
-    db.prepare("UPDATE payment_trade SET state = 'returned', transaction_id = ? WHERE out_trade_no = ? AND state IN ('open', 'closed')")
-      .run(p.transactionId, p.outTradeNo)
+    await oweReturn(tx, { ...p, memberId }, reason, now)
+    await tx.updateTable('payment_trade').set({ state: 'returned', transaction_id: p.transactionId })
+      .where('out_trade_no', '=', p.outTradeNo).where('state', 'in', ['open', 'closed']).execute()
     if (memberId) {
-      tellMember(db, memberId, `return:${p.transactionId}`, {
+      await tellMember(tx, memberId, `return:${p.transactionId}`, {
         title: '退款通知',
         content: `${reason}，您支付的￥${yuan(p.totalFee).toFixed(2)}将原路退回，请留意微信支付的退款通知。`,
       }, now)
     }
     return { result: 'returned' as const, reason }
-  }).immediate()
+  })
 }

@@ -14,7 +14,7 @@ export class GatewayError extends Error {
 }
 
 export interface WeChatPay {
-  merchant(): Merchant
+  merchant(): Promise<Merchant>
   /** The answer's fields; `result_code` and `err_code` are the caller's to read. */
   call(path: string, fields: Params): Promise<Record<string, string>>
 }
@@ -26,11 +26,11 @@ export function signedRequest(m: Merchant, fields: Params): string {
   return toXml({ ...all, sign: sign(all, m.key, m.signType) })
 }
 
-export function weChatPay(merchant: () => Merchant, transport: Transport): WeChatPay {
+export function weChatPay(merchant: () => Promise<Merchant>, transport: Transport): WeChatPay {
   return {
     merchant,
     async call(path, fields) {
-      const m = merchant()
+      const m = await merchant()
       let text: string
       try {
         text = await transport(path, signedRequest(m, fields))

@@ -3,7 +3,7 @@
 import { ownOrigin } from '../http/self'
 import { httpTransport, NOTIFY_PATH, weChatPay, type PayLink, type Transport } from './client'
 import { merchantOf } from './merchant'
-import type Database from 'better-sqlite3'
+import type { Db } from '../db'
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from '../settings'
 import { GATEWAY_BASE, localTransport } from './sandbox/gateway'
@@ -36,9 +36,12 @@ export function payLinkOf(app: FastifyInstance): PayLink {
 
 
 /** WeChat Pay for commands that run beside the service: the base address set, else the sandbox on the same database. */
-export function commandPayLink(db: Database.Database, settings: Settings, now: () => Date): PayLink {
+export function commandPayLink(db: Db, settings: Settings, now: () => Date): PayLink {
   const m = () => merchantOf(db, settings, now())
-  const registry: Registry = (mchId) => (mchId === m().mchId ? m() : undefined)
+  const registry: Registry = async (mchId) => {
+    const mine = await m()
+    return mchId === mine.mchId ? mine : undefined
+  }
   const transport = settings.wxpayApiBase ? httpTransport(settings.wxpayApiBase) : localTransport(db, registry, now)
   return { wx: weChatPay(m, transport), notifyUrl: () => `${settings.publicOrigin || `http://127.0.0.1:${settings.port}`}${NOTIFY_PATH}` }
 }

@@ -2,7 +2,7 @@
 // is generated once and kept in the database, so signatures stay valid across restarts. The key is a secret:
 // it is only ever used to sign and verify, never logged and never answered.
 import { randomBytes, randomInt } from 'node:crypto'
-import type Database from 'better-sqlite3'
+import type { Db } from '../db'
 import type { Settings } from '../settings'
 import { formatDate } from '../util/format'
 import type { SignType } from './sign'
@@ -26,18 +26,20 @@ export function randomText(n: number): string {
 }
 
 /** The merchant, generating and keeping the missing settings on the first call. */
-export function merchantOf(db: Database.Database, settings: Settings, now: Date): Merchant {
+export async function merchantOf(db: Db, settings: Settings, now: Date): Promise<Merchant> {
   const given = { signType: settings.wxpaySignType, name: MERCHANT_NAME }
   if (settings.wxpayAppId && settings.wxpayMchId && settings.wxpayKey) {
     return { appId: settings.wxpayAppId, mchId: settings.wxpayMchId, key: settings.wxpayKey, ...given }
   }
-  let row = db.prepare('SELECT app_id, mch_id, api_key FROM payment_merchant WHERE id = 1').get() as
-    { app_id: string; mch_id: string; api_key: string } | undefined
+  const kept = () => db.selectFrom('payment_merchant').select(['app_id', 'mch_id', 'api_key']).where('id', '=', 1).executeTakeFirst()
+  let row = await kept()
   if (!row) {
-    row = { app_id: `wx${randomBytes(8).toString('hex')}`, mch_id: String(1_600_000_000 + randomInt(99_999_999)), api_key: randomText(32) }
-    db.prepare('INSERT OR IGNORE INTO payment_merchant (id, app_id, mch_id, api_key, create_time) VALUES (1, ?, ?, ?, ?)')
-      .run(row.app_id, row.mch_id, row.api_key, formatDate(now))
-    row = db.prepare('SELECT app_id, mch_id, api_key FROM payment_merchant WHERE id = 1').get() as typeof row
+    // Two processes starting together: the first insert wins and both read it.
+    await db.insertInto('payment_merchant').values({ id: 1, app_id: `wx${randomBytes(8).toString('hex')}`,
+      mch_id: String(1_600_000_000 + randomInt(99_999_999)), api_key: randomText(32), create_time: formatDate(now) })
+      .onConflict((oc) => oc.column('id').doNothing()).execute()
+    row = await kept()
+    if (!row) throw new Error('the merchant was not kept')
   }
   return {
     appId: settings.wxpayAppId || row.app_id,

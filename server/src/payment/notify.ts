@@ -2,7 +2,8 @@
 // is read; its payment is then applied (see apply.ts): the batch paid, or the money owed back when it cannot be
 // applied. Both are acknowledged, so WeChat stops sending; a notification that cannot be read is answered FAIL.
 // Every notification is kept as it came.
-import type Database from 'better-sqlite3'
+import type { Db } from '../db'
+import { inTransaction } from '../db/transaction'
 import { formatDate } from '../util/format'
 import { applyPayment } from './apply'
 import type { Merchant } from './merchant'
@@ -22,7 +23,7 @@ export function answerXml(result: NotifyResult): string {
   return toXml({ return_code: ACKNOWLEDGED.has(result) ? 'SUCCESS' : 'FAIL', return_msg: MESSAGES[result] })
 }
 
-function judge(db: Database.Database, m: Merchant, f: Record<string, string> | undefined, now: Date): NotifyResult {
+async function judge(db: Db, m: Merchant, f: Record<string, string> | undefined, now: Date): Promise<NotifyResult> {
   if (!f) return 'malformed'
   const type = signTypeOf(f.sign_type)
   if (!type || !verify(f, m.key, type)) return 'bad_sign'
@@ -31,20 +32,20 @@ function judge(db: Database.Database, m: Merchant, f: Record<string, string> | u
   const outTradeNo = f.out_trade_no ?? ''
   const transactionId = f.transaction_id ?? ''
   if (!outTradeNo || !transactionId || !/^\d{1,10}$/.test(f.total_fee ?? '')) return 'malformed'
-  return applyPayment(db, { outTradeNo, transactionId, totalFee: Number(f.total_fee), timeEnd: f.time_end ?? '' }, now).result
+  return (await applyPayment(db, { outTradeNo, transactionId, totalFee: Number(f.total_fee), timeEnd: f.time_end ?? '' }, now)).result
 }
 
 /** Handles one notification body and answers WeChat Pay's XML. */
-export function receiveNotification(db: Database.Database, m: Merchant, body: unknown, now: Date): { result: NotifyResult; xml: string } {
+export async function receiveNotification(db: Db, m: Merchant, body: unknown, now: Date): Promise<{ result: NotifyResult; xml: string }> {
   const raw = typeof body === 'string' ? body : ''
   const f = fromXml(raw)
-  const result = db.transaction((): NotifyResult => {
-    const r = judge(db, m, f, now)
-    db.prepare(`INSERT INTO payment_notification (received_at, received_time, out_trade_no, transaction_id, total_fee,
-        sign_valid, result, body) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(now.getTime(), formatDate(now),
-      (f?.out_trade_no ?? '').slice(0, 64), (f?.transaction_id ?? '').slice(0, 64), (f?.total_fee ?? '').slice(0, 16),
-      r === 'bad_sign' || r === 'malformed' ? 0 : 1, r, raw.slice(0, 16 * 1024))
+  const result = await inTransaction(db, async (tx): Promise<NotifyResult> => {
+    const r = await judge(tx, m, f, now)
+    await tx.insertInto('payment_notification').values({ received_at: now.getTime(), received_time: formatDate(now),
+      out_trade_no: (f?.out_trade_no ?? '').slice(0, 64), transaction_id: (f?.transaction_id ?? '').slice(0, 64),
+      total_fee: (f?.total_fee ?? '').slice(0, 16), sign_valid: r === 'bad_sign' || r === 'malformed' ? 0 : 1, result: r,
+      body: raw.slice(0, 16 * 1024) }).execute()
     return r
-  }).immediate()
+  })
   return { result, xml: answerXml(result) }
 }

@@ -1,6 +1,6 @@
 // What payment needs of orders, registered by the orders domain (payment never imports it): what a member may pay
 // for a batch, and settling a batch on a payment.
-import type Database from 'better-sqlite3'
+import type { Db } from '../db'
 import { port } from '../util/port'
 import type { PayStateAnswer } from '@velmora/contract'
 
@@ -19,15 +19,15 @@ export type SettleResult = 'paid' | 'unknown_trade' | 'amount_mismatch' | 'close
 
 export interface BatchBook {
   /** The member's batch when it can be paid now; throws the reason for the member to read. */
-  payable(db: Database.Database, memberId: string, batchNo: string, now: Date): PayableBatch
+  payable(db: Db, memberId: string, batchNo: string, now: Date): Promise<PayableBatch>
   /** Marks the batch's orders paid when `totalFee` is what they come to, inside the caller's transaction. */
-  settle(db: Database.Database, batchNo: string, totalFee: number, paymentTime: string, transactionId: string): SettleResult
+  settle(db: Db, batchNo: string, totalFee: number, paymentTime: string, transactionId: string): Promise<SettleResult>
   /** Where the member's batch stands, as the mall's records say. */
-  state(db: Database.Database, memberId: string, batchNo: string, now: Date): PayStateAnswer
+  state(db: Db, memberId: string, batchNo: string, now: Date): Promise<PayStateAnswer>
   /** The batch's orders, for the operator: number and status. */
-  ordersOf(db: Database.Database, batchNo: string): { orderFormNo: string; payState: number }[]
+  ordersOf(db: Db, batchNo: string): Promise<{ orderFormNo: string; payState: number }[]>
   /** The member whose batch it is; undefined for no such batch. */
-  ownerOf(db: Database.Database, batchNo: string): string | undefined
+  ownerOf(db: Db, batchNo: string): Promise<string | undefined>
 }
 
 const book = port<BatchBook>('batch book', 'orders')

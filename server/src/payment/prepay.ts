@@ -1,7 +1,7 @@
 // Preparing WeChat app payment of a member's batch: a unified order with WeChat Pay for what the batch's unpaid
 // orders come to, expiring with their payment window, and the app's payment request signed with the merchant key.
 // A trade of another amount still open for the batch is closed first, so only one can be paid.
-import type Database from 'better-sqlite3'
+import type { Db } from '../db'
 import type { AppPayBody, AppPayParams } from '@velmora/contract'
 import { ServiceError, type Member } from '../http/route'
 import { text } from '../http/input'
@@ -17,8 +17,8 @@ import { markClosed, notePrepay, openTrades, tradeFor, type TradeRow } from './t
 const UNAVAILABLE = '微信支付暂时不可用，请稍后再试'
 
 /** Asks WeChat for the trade's prepay id; undefined when WeChat says the trade is paid or closed. */
-async function prepayIdOf(link: PayLink, db: Database.Database, t: TradeRow, body: string, now: Date, clientIp: string) {
-  const m = link.wx.merchant()
+async function prepayIdOf(link: PayLink, db: Db, t: TradeRow, body: string, now: Date, clientIp: string) {
+  const m = await link.wx.merchant()
   const answer = await link.wx.call('/pay/unifiedorder', {
     body, out_trade_no: t.out_trade_no, total_fee: String(t.total_fee),
     spbill_create_ip: /^[\d.:a-fA-F]{2,45}$/.test(clientIp) ? clientIp : '127.0.0.1', notify_url: link.notifyUrl(),
@@ -30,20 +30,20 @@ async function prepayIdOf(link: PayLink, db: Database.Database, t: TradeRow, bod
     throw new ServiceError('订单已支付')
   }
   if (answer.err_code === 'ORDERCLOSED' || answer.err_code === 'OUT_TRADE_NO_USED') {
-    markClosed(db, t.out_trade_no, now)
+    await markClosed(db, t.out_trade_no, now)
     return undefined
   }
   throw new ServiceError(`微信支付下单失败：${answer.err_code_des ?? answer.err_code ?? ''}`)
 }
 
-export async function appPay(link: PayLink, db: Database.Database, member: Member, body: AppPayBody, now: Date,
+export async function appPay(link: PayLink, db: Db, member: Member, body: AppPayBody, now: Date,
   clientIp: string): Promise<AppPayParams> {
   const batchNo = text(body, 'out_trade_no', 32)
   if (!batchNo) throw new ServiceError('out_trade_no 不能为空')
   for (let round = 0; round < 3; round++) {
-    const batch = batchBook().payable(db, member.id, batchNo, now)
-    const trade = tradeFor(db, batchNo, member.id, batch.total, batch.payEndAt, now)
-    for (const other of openTrades(db, batchNo).filter((t) => t.out_trade_no !== trade.out_trade_no)) {
+    const batch = await batchBook().payable(db, member.id, batchNo, now)
+    const trade = await tradeFor(db, batchNo, member.id, batch.total, batch.payEndAt, now)
+    for (const other of (await openTrades(db, batchNo)).filter((t) => t.out_trade_no !== trade.out_trade_no)) {
       const closed = await closeTrade(link.wx, db, other, now)
       if (closed === 'paid') throw new ServiceError('订单已支付')
       if (closed === 'failed') throw new ServiceError(UNAVAILABLE)
@@ -51,9 +51,9 @@ export async function appPay(link: PayLink, db: Database.Database, member: Membe
     const got = await prepayIdOf(link, db, trade, batch.body, now, clientIp)
     if (!got) continue
     // Cancelled (and its trade closed) while WeChat was asked: this prepay must not be paid either.
-    if (!notePrepay(db, trade.out_trade_no, got.prepayId)) {
+    if (!await notePrepay(db, trade.out_trade_no, got.prepayId)) {
       await closeTrade(link.wx, db, trade, now)
-      batchBook().payable(db, member.id, batchNo, now)
+      await batchBook().payable(db, member.id, batchNo, now)
       throw new ServiceError('订单已取消')
     }
     const { m, prepayId } = got

@@ -1,6 +1,6 @@
 // The operator's view of payments: each trade the mall prepared (WeChat's transaction id, trade number, amount,
 // state), the orders of its batch, and the money owed or paid back for it.
-import type Database from 'better-sqlite3'
+import type { Db } from '../db'
 import { yuan } from '../http/input'
 import { formatDate } from '../util/format'
 import { memberIdByPhone } from '../members/directory'
@@ -12,22 +12,26 @@ const TRADE_STATE: Record<TradeRow['state'], string> = { open: 'open', closed: '
 const money = (cents: number) => `￥${yuan(cents).toFixed(2)}`
 
 /** Lines of every payment (of the member with this phone); undefined when there is no such member. */
-export function paymentLines(db: Database.Database, phone?: string): string[] | undefined {
-  const memberId = phone === undefined ? null : memberIdByPhone(db, phone)
+export async function paymentLines(db: Db, phone?: string): Promise<string[] | undefined> {
+  const memberId = phone === undefined ? null : await memberIdByPhone(db, phone)
   if (memberId === undefined) return undefined
-  const trades = db.prepare('SELECT * FROM payment_trade WHERE ? IS NULL OR member_id = ? ORDER BY create_at, out_trade_no')
-    .all(memberId, memberId) as TradeRow[]
-  const dues = db.prepare(`SELECT d.* FROM payment_refund_due d WHERE d.out_trade_no = ?
-    OR d.transaction_id IN (SELECT transaction_id FROM payment_paid WHERE out_trade_no = ?) ORDER BY d.create_at`)
-  return trades.flatMap((t) => {
-    const orders = batchBook().ordersOf(db, t.batch_no).map((o) => `${o.orderFormNo} (status ${o.payState})`).join(', ')
+  let q = db.selectFrom('payment_trade').selectAll()
+  if (memberId !== null) q = q.where('member_id', '=', memberId)
+  const trades = await q.orderBy('create_at').orderBy('out_trade_no').execute() as TradeRow[]
+  const lines = await Promise.all(trades.map(async (t) => {
+    const orders = (await batchBook().ordersOf(db, t.batch_no)).map((o) => `${o.orderFormNo} (status ${o.payState})`).join(', ')
+    const dues = await db.selectFrom('payment_refund_due').selectAll()
+      .where((eb) => eb.or([eb('out_trade_no', '=', t.out_trade_no),
+        eb('transaction_id', 'in', eb.selectFrom('payment_paid').select('transaction_id').where('out_trade_no', '=', t.out_trade_no))]))
+      .orderBy('create_at').orderBy('out_refund_no').execute() as DueRow[]
     return [
       `${t.transaction_id ?? '(no payment)'}  trade ${t.out_trade_no}  ${money(t.total_fee)}  ${TRADE_STATE[t.state]}  ` +
         `prepared ${formatDate(new Date(t.create_at))}`,
       `  orders: ${orders || '(none)'}`,
-      ...(dues.all(t.out_trade_no, t.out_trade_no) as DueRow[]).map((d) =>
+      ...dues.map((d) =>
         `  refund ${d.out_refund_no}  ${money(d.refund_fee)}  ${d.reason}  ${d.kind === 'return' ? 'automatic, ' : ''}` +
         `${d.state === 'done' ? `paid back (${d.refund_id})` : `owed, ${d.attempts} attempt(s)`}`),
     ]
-  })
+  }))
+  return lines.flat()
 }

@@ -17,7 +17,7 @@ import { MAX_XML } from './xml'
 export async function paymentRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.mall
   // Generated and kept on the first start when the settings do not give them.
-  merchantOf(db, settings, app.mall.now())
+  await merchantOf(db, settings, app.mall.now())
   const link = app.payLink
   const owed = () => payDue(link.wx, db, app.mall.now).catch((err: unknown) => app.log.error({ err }, 'refunds not paid'))
 
@@ -28,18 +28,18 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
   route(app, paymentOps.queryPayState, { auth: 'member' }, async (q, ctx) => {
     const memberId = signedIn(ctx).id
     const batchNo = text(q, 'out_trade_no', 32)
-    const state = batchBook().state(ctx.db, memberId, batchNo, ctx.now())
-    if (state.tradeState === 'SUCCESS' || !hasOpenTrade(ctx.db, batchNo)) return state
+    const state = await batchBook().state(ctx.db, memberId, batchNo, ctx.now())
+    if (state.tradeState === 'SUCCESS' || !await hasOpenTrade(ctx.db, batchNo)) return state
     // No payment yet with a trade still open: its notification may be late or lost, so WeChat is asked.
     await reconcileBatch(link.wx, ctx.db, batchNo, ctx.now())
     await owed()
-    return batchBook().state(ctx.db, memberId, batchNo, ctx.now())
+    return await batchBook().state(ctx.db, memberId, batchNo, ctx.now())
   })
 
   // WeChat Pay posts XML; the body is kept as text, so the signature is checked over exactly what came.
   app.addContentTypeParser(['text/xml', 'application/xml'], { parseAs: 'string', bodyLimit: MAX_XML }, (_req, body, done) => done(null, body))
   app.post(NOTIFY_PATH, { bodyLimit: MAX_XML }, async (req, reply) => {
-    const { result, xml } = receiveNotification(db, link.wx.merchant(), req.body, app.mall.now())
+    const { result, xml } = await receiveNotification(db, await link.wx.merchant(), req.body, app.mall.now())
     req.log.info({ result }, 'payment notification')
     // Given back before WeChat hears the acknowledgement; a failure is left to the sweep.
     if (result === 'returned') await owed()

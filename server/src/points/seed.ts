@@ -1,6 +1,8 @@
 // The personal demo member's points history (so the points centre is not empty: one expired gain, one that
 // expires within the week, sign-ins of the last five days) and the points goods.
-import type Database from 'better-sqlite3'
+import { sql } from 'kysely'
+import type { Db } from '../db'
+import { all } from '../db/query'
 import type { SeedCtx } from '../db/seed/types'
 import { LISTED } from '../catalogue/query'
 import { addPoints, type PointsKind } from './ledger'
@@ -19,19 +21,19 @@ const HISTORY: { daysAgo: number; core: number; remark: string; kind: PointsKind
   { daysAgo: 10, core: 175, remark: '订单消费', kind: 'order' },
 ]
 
-export function seedPoints(db: Database.Database, ctx: SeedCtx): void {
+export async function seedPoints(db: Db, ctx: SeedCtx): Promise<void> {
   const now = ctx.now.getTime()
-  const member = db.prepare("SELECT id, username, phone FROM member WHERE phone = '13800000001'").get() as
-    { id: string; username: string; phone: string } | undefined
+  const member = await db.selectFrom('member').select(['id', 'username', 'phone']).where('phone', '=', '13800000001').executeTakeFirst()
   if (member) {
-    for (const h of HISTORY) addPoints(db, member.id, h.core, h.remark, h.kind, new Date(now - h.daysAgo * DAY))
-    for (let d = 5; d >= 1; d--) signIn(db, { ...member, memberType: 1 }, new Date(now - d * DAY))
+    for (const h of HISTORY) await addPoints(db, member.id, h.core, h.remark, h.kind, new Date(now - h.daysAgo * DAY))
+    for (let d = 5; d >= 1; d--) await signIn(db, { ...member, memberType: 1 }, new Date(now - d * DAY))
   }
-  const goods = db.prepare(`SELECT c.id, c.name, c.adjunct, c.price, c.market_price FROM commodity c WHERE ${LISTED}
-      AND c.price BETWEEN 1000 AND 15000 ORDER BY c.price, c.id LIMIT 8`).all() as { id: string; name: string; adjunct: string; price: number; market_price: number }[]
-  const insert = db.prepare(`INSERT INTO points_goods (id, name, adjunct, integral, market_price, stock, exchange_count, sort)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+  const goods = await all(db, sql<{ id: string; name: string; adjunct: string; price: number; market_price: number }>`
+    SELECT c.id, c.name, c.adjunct, c.price, c.market_price FROM commodity c WHERE ${sql.raw(LISTED)}
+      AND c.price BETWEEN 1000 AND 15000 ORDER BY c.price, c.id LIMIT 8`)
+  if (goods.length === 0) return
   // Ten points a yuan of the product's price.
-  goods.forEach((g, i) => insert.run(`PG${g.id}`, g.name, g.adjunct, Math.max(100, Math.round(g.price / 1000) * 100),
-    Math.max(g.market_price, g.price), 20 + i * 10, 3 * i + 1, i))
+  await db.insertInto('points_goods').values(goods.map((g, i) => ({ id: `PG${g.id}`, name: g.name, adjunct: g.adjunct,
+    integral: Math.max(100, Math.round(g.price / 1000) * 100), market_price: Math.max(g.market_price, g.price), stock: 20 + i * 10,
+    exchange_count: 3 * i + 1, sort: i }))).execute()
 }

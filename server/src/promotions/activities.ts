@@ -1,6 +1,6 @@
 // Reading activities and their products as the zones show them. Times are kept as instants and answered as the
 // mall's wall time; prices in cents, answered in yuan.
-import type Database from 'better-sqlite3'
+import { sql } from 'kysely'
 import type {
   ActivityPage, ActivityPageQuery, ActivityProduct, ActivityProductPage, ActivityProductQuery, ActivityRecord,
   ActivityType, ActivityTypeQuery,
@@ -8,7 +8,9 @@ import type {
 import { ServiceError } from '../http/route'
 import { int, pageOf, required, text, yuan } from '../http/input'
 import { listedFirstTypes, listedProductWhere, unitFacts, unitKey } from '../catalogue/unit-facts'
-import { statement } from '../db/statements'
+import { bound } from '../catalogue/bound'
+import type { Db } from '../db'
+import { all, first } from '../db/query'
 import { formatDate } from '../util/format'
 
 export const NO_ACTIVITY = '活动不存在'
@@ -28,28 +30,39 @@ export function activityRecord(a: ActivityRow, now: Date): ActivityRecord {
 }
 
 // Running (soonest end first), upcoming (soonest start), stopped, ended (latest end first): see rules.phaseOf.
-const PHASE = `CASE WHEN end_at <= @now THEN 3 WHEN state = 2 THEN 2 WHEN begin_at <= @now THEN 0 ELSE 1 END`
+const phase = (now: number) => sql`CASE WHEN end_at <= ${now} THEN 3 WHEN state = 2 THEN 2 WHEN begin_at <= ${now} THEN 0 ELSE 1 END`
 
-export function activityPage(db: Database.Database, q: ActivityPageQuery, now: Date): ActivityPage {
+export async function activityPage(db: Db, q: ActivityPageQuery, now: Date): Promise<ActivityPage> {
   const page = pageOf(q)
-  const type = int(q, 'activityType') ?? null
-  const shown = int(q, 'showStatus') ?? null
-  const where = `(@type IS NULL OR activity_type = @type) AND (@shown IS NULL OR show_status = @shown)`
-  const args = { now: now.getTime(), type, shown }
-  const rows = statement(db, `SELECT * FROM coupon_activity WHERE ${where}
-    ORDER BY ${PHASE}, CASE ${PHASE} WHEN 0 THEN end_at WHEN 3 THEN -end_at ELSE begin_at END, id
-    LIMIT @limit OFFSET @offset`).all({ ...args, limit: page.limit, offset: page.offset }) as ActivityRow[]
-  const total = statement(db, `SELECT COUNT(*) FROM coupon_activity WHERE ${where}`, 'pluck').get({ type, shown }) as number
-  return { records: rows.map((a) => activityRecord(a, now)), total, current: page.current, size: page.size, serviceTime: formatDate(now) }
+  const type = int(q, 'activityType')
+  const shown = int(q, 'showStatus')
+  const at = now.getTime()
+  const filtered = db.selectFrom('coupon_activity')
+    .$if(type !== undefined, (s) => s.where('activity_type', '=', type as number))
+    .$if(shown !== undefined, (s) => s.where('show_status', '=', shown as number))
+  const rows = await filtered.selectAll()
+    .orderBy(phase(at))
+    .orderBy(sql`CASE ${phase(at)} WHEN 0 THEN end_at WHEN 3 THEN -end_at ELSE begin_at END`)
+    .orderBy('id')
+    .$if(page.limit >= 0, (s) => s.limit(page.limit).offset(page.offset))
+    .execute() as ActivityRow[]
+  const counted = await filtered.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  return {
+    records: rows.map((a) => activityRecord(a, now)), total: Number(counted.n), current: page.current, size: page.size,
+    serviceTime: formatDate(now),
+  }
 }
 
-function activityOf(db: Database.Database, raw: unknown): ActivityRow {
+const idOf = (raw: unknown): number | undefined => {
   const id = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : ''
-  const row = /^\d{1,15}$/.test(id)
-    ? statement(db, 'SELECT * FROM coupon_activity WHERE id = ?').get(Number(id)) as ActivityRow | undefined
-    : undefined
+  return /^\d{1,15}$/.test(id) ? Number(id) : undefined
+}
+
+async function activityOf(db: Db, raw: unknown): Promise<ActivityRow> {
+  const id = idOf(raw)
+  const row = id === undefined ? undefined : await db.selectFrom('coupon_activity').selectAll().where('id', '=', id).executeTakeFirst()
   if (!row) throw new ServiceError(NO_ACTIVITY, 404)
-  return row
+  return row as ActivityRow
 }
 
 interface StoredProduct {
@@ -64,8 +77,9 @@ export interface ActivityProductRow extends StoredProduct {
 }
 
 /** The products with their units as the catalogue has them now; one whose catalogue product is gone is left out. */
-function withUnits(db: Database.Database, rows: StoredProduct[]): ActivityProductRow[] {
-  const units = unitFacts(db, rows.map((r) => ({ commodityId: r.commodity_id, skuId: r.sku_id })), { valueIds: true })
+async function withUnits(db: Db, rows: StoredProduct[]): Promise<ActivityProductRow[]> {
+  if (rows.length === 0) return []
+  const units = await unitFacts(db, rows.map((r) => ({ commodityId: r.commodity_id, skuId: r.sku_id })), { valueIds: true })
   return rows.flatMap((r) => {
     const u = units.get(unitKey(r.commodity_id, r.sku_id))
     return u ? [{
@@ -85,30 +99,32 @@ export function productRecord(r: ActivityProductRow): ActivityProduct {
 }
 
 /** An activity's products, of listed catalogue products only, in the activity's order. */
-export function activityProducts(db: Database.Database, q: ActivityProductQuery, now: Date): ActivityProductPage {
-  const activity = activityOf(db, required(q, 'couponActivity'))
+export async function activityProducts(db: Db, q: ActivityProductQuery, now: Date): Promise<ActivityProductPage> {
+  const activity = await activityOf(db, required(q, 'couponActivity'))
   const page = pageOf(q)
   const type = text(q, 'commodityTypeId1')
-  const where = `ac.activity_id = ? AND ${listedProductWhere('ac.commodity_id')}`
-  const args = [activity.id, type, type]
-  const rows = withUnits(db, statement(db, `SELECT ac.* FROM activity_commodity ac WHERE ${where} ORDER BY ac.sort, ac.id LIMIT ? OFFSET ?`)
-    .all(...args, page.limit, page.offset) as StoredProduct[])
-  const total = statement(db, `SELECT COUNT(*) FROM activity_commodity ac WHERE ${where}`, 'pluck').get(...args) as number
-  return { records: rows.map(productRecord), total, current: page.current, size: page.size, serviceTime: formatDate(now) }
+  // The catalogue's listing condition comes as text with a `?` for each value (the type, twice).
+  const where = sql`ac.activity_id = ${activity.id} AND ${bound(listedProductWhere('ac.commodity_id'), [type, type])}`
+  const stored = await all(db, sql<StoredProduct>`SELECT ac.* FROM activity_commodity ac WHERE ${where} ORDER BY ac.sort, ac.id
+    ${page.limit >= 0 ? sql`LIMIT ${page.limit} OFFSET ${page.offset}` : sql``}`)
+  const counted = await first(db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM activity_commodity ac WHERE ${where}`)
+  return {
+    records: (await withUnits(db, stored)).map(productRecord), total: Number(counted?.n ?? 0), current: page.current, size: page.size,
+    serviceTime: formatDate(now),
+  }
 }
 
 /** The first-level types of an activity's listed products, in the category tree's order. */
-export function activityTypes(db: Database.Database, q: ActivityTypeQuery): ActivityType[] {
-  const activity = activityOf(db, required(q, 'couponActivity'))
+export async function activityTypes(db: Db, q: ActivityTypeQuery): Promise<ActivityType[]> {
+  const activity = await activityOf(db, required(q, 'couponActivity'))
   return listedFirstTypes(db, 'SELECT commodity_id FROM activity_commodity WHERE activity_id = ?', [activity.id])
 }
 
 /** One activity product with its activity; unknown ones are not found. */
-export function productOf(db: Database.Database, raw: unknown): { product: ActivityProductRow; activity: ActivityRow } {
-  const id = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : ''
-  const product = /^\d{1,15}$/.test(id)
-    ? withUnits(db, statement(db, 'SELECT * FROM activity_commodity WHERE id = ?').all(Number(id)) as StoredProduct[])[0]
-    : undefined
+export async function productOf(db: Db, raw: unknown): Promise<{ product: ActivityProductRow; activity: ActivityRow }> {
+  const id = idOf(raw)
+  const stored = id === undefined ? [] : await db.selectFrom('activity_commodity').selectAll().where('id', '=', id).execute()
+  const product = (await withUnits(db, stored))[0]
   if (!product) throw new ServiceError(NO_PRODUCT, 404)
-  return { product, activity: activityOf(db, product.activity_id) }
+  return { product, activity: await activityOf(db, product.activity_id) }
 }

@@ -11,9 +11,9 @@ export async function promotionRoutes(app: FastifyInstance): Promise<void> {
   setLineSupplier(activitySupplier)
   app.mall.sweeps.add('promotions.sessions', ({ db, now }) => keepSessions(db, now()))
 
-  route(app, promotionOps.getCouponActivityPage, { auth: 'optional' }, (q, ctx) => {
+  route(app, promotionOps.getCouponActivityPage, { auth: 'optional' }, async (q, ctx) => {
     const now = ctx.now()
-    keepSessions(ctx.db, now)
+    await keepSessions(ctx.db, now)
     return activityPage(ctx.db, q, now)
   })
   route(app, promotionOps.getCommodityByActivity, { auth: 'optional' }, (q, ctx) => activityProducts(ctx.db, q, ctx.now()))

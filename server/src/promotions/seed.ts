@@ -1,7 +1,9 @@
 // Demo flash sales relative to the seed time T: yesterday's session (over), today's (running at T), tomorrow's
 // (coming), and an activity the mall stopped inside its window. Sessions last 22 hours and start every 24 hours
 // on a grid from the whole hour 2 to 3 hours before T; the sweep keeps the grid going on the service's clock.
-import type Database from 'better-sqlite3'
+import { sql } from 'kysely'
+import type { Db } from '../db'
+import { all } from '../db/query'
 import type { SeedCtx } from '../db/seed/types'
 import { demoFlashPrice } from './rules'
 import { addActivity, ensureSession, setSchedule, type TemplateProduct } from './sessions'
@@ -25,11 +27,11 @@ const PLACES: { allotment: number; quotaNum: number; sold: number }[] = [
 interface Candidate { id: string; module: number; type_id1: string; sku_id: string; unit_price: number }
 
 /** Listed products bought one at a time and without a per-purchase cap, best sellers first, with their first unit. */
-function candidates(db: Database.Database): Candidate[] {
-  return db.prepare(`SELECT c.id, c.module, c.type_id1, s.id AS sku_id, s.spec_price AS unit_price FROM commodity c
+function candidates(db: Db): Promise<Candidate[]> {
+  return all(db, sql<Candidate>`SELECT c.id, c.module, c.type_id1, s.id AS sku_id, s.spec_price AS unit_price FROM commodity c
     JOIN commodity_sku s ON s.id = (SELECT id FROM commodity_sku WHERE commodity_id = c.id AND spec_stock > 0 ORDER BY value_ids, id LIMIT 1)
     WHERE c.status = 2 AND c.approve_state = 1 AND c.start_buy_num = 1 AND c.is_quota = 1
-    ORDER BY c.sellcount DESC, c.id`).all() as Candidate[]
+    ORDER BY c.sellcount DESC, c.id`)
 }
 
 /** Staff-welfare and ordinary products in turn, one per first-level type until the types run out. */
@@ -49,25 +51,28 @@ function pick(list: Candidate[], n: number, skip: ReadonlySet<string>): Candidat
 const templateOf = (c: Candidate, p: { allotment: number; quotaNum: number }): TemplateProduct =>
   ({ commodityId: c.id, skuId: c.sku_id, price: demoFlashPrice(c.unit_price), allotment: p.allotment, quotaNum: p.quotaNum })
 
-export function seedPromotions(db: Database.Database, ctx: SeedCtx): void {
+export async function seedPromotions(db: Db, ctx: SeedCtx): Promise<void> {
   const t = Math.floor(ctx.now.getTime() / HOUR) * HOUR
-  const list = candidates(db)
+  const list = await candidates(db)
   const today = pick(list, PLACES.length, new Set())
   if (today.length === 0) return
   const template = today.map((c, i) => templateOf(c, PLACES[i] as (typeof PLACES)[number]))
-  setSchedule(db, { baseAt: t - 2 * HOUR, periodMs: SESSION_PERIOD, lengthMs: SESSION_LENGTH }, template)
+  await setSchedule(db, { baseAt: t - 2 * HOUR, periodMs: SESSION_PERIOD, lengthMs: SESSION_LENGTH }, template)
 
-  const yesterday = ensureSession(db, -1, ctx.now)
-  const running = ensureSession(db, 0, ctx.now)
-  ensureSession(db, 1, ctx.now)
-  const sell = db.prepare('UPDATE activity_commodity SET stock = allotment - MIN(allotment, ?) WHERE activity_id = ? AND sort = ?')
-  PLACES.forEach((p, sort) => {
-    sell.run(p.sold, running, sort)
-    sell.run(Math.ceil(p.allotment * 0.8), yesterday, sort)
-  })
+  const yesterday = await ensureSession(db, -1, ctx.now)
+  const running = await ensureSession(db, 0, ctx.now)
+  await ensureSession(db, 1, ctx.now)
+  const sell = (sold: number, activityId: number, sort: number) => db.updateTable('activity_commodity')
+    .set({ stock: sql<number>`CASE WHEN allotment < ${sold} THEN 0 ELSE allotment - ${sold} END` })
+    .where('activity_id', '=', activityId).where('sort', '=', sort)
+    .execute()
+  for (const [sort, p] of PLACES.entries()) {
+    await sell(p.sold, running, sort)
+    await sell(Math.ceil(p.allotment * 0.8), yesterday, sort)
+  }
 
   const others = pick(list, 3, new Set(today.map((c) => c.id)))
-  addActivity(db, {
+  await addActivity(db, {
     name: '员工内购专场', beginAt: t - HOUR, endAt: t + 23 * HOUR, state: 2, now: ctx.now,
     products: others.map((c) => templateOf(c, { allotment: 40, quotaNum: 2 })),
   })

@@ -1,9 +1,10 @@
 // The demo's daily flash-sale sessions. They follow one fixed grid on the service's clock, so that whenever the
 // clock stands (a service left running for days, or moved by the operator) today's session and the next one
 // exist; a missing one is made from the schedule's template with its whole allotment in stock.
-import type Database from 'better-sqlite3'
 import { FLASH_SALE } from '@velmora/contract'
-import { statement } from '../db/statements'
+import type { Db } from '../db'
+import type { Tables } from '../db/tables'
+import { inTransaction } from '../db/transaction'
 import { formatDate } from '../util/format'
 import { sessionsDue, sessionWindow, type Schedule } from './rules'
 
@@ -16,26 +17,34 @@ export interface TemplateProduct {
   quotaNum: number
 }
 
-interface ScheduleRow { base_at: number; period_ms: number; length_ms: number; template: string }
-
 /** Adds an activity with its products, each with its whole allotment in stock unless told; answers its id. */
-export function addActivity(db: Database.Database, a: {
+export function addActivity(db: Db, a: {
   name: string; beginAt: number; endAt: number; state?: 1 | 2; showStatus?: 0 | 1; slot?: number; now: Date
   products: (TemplateProduct & { stock?: number })[]
-}): number {
-  const id = Number(statement(db, `INSERT INTO coupon_activity (activity_name, activity_type, begin_at, end_at, state, show_status,
-      demo_slot, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(a.name, Number(FLASH_SALE), a.beginAt, a.endAt, a.state ?? 1, a.showStatus ?? 1, a.slot ?? null, formatDate(a.now)).lastInsertRowid)
-  const add = statement(db, `INSERT INTO activity_commodity (activity_id, commodity_id, sku_id, price, allotment, stock, quota_num, sort)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-  a.products.forEach((p, sort) => add.run(id, p.commodityId, p.skuId, p.price, p.allotment, p.stock ?? p.allotment, p.quotaNum, sort))
-  return id
+}): Promise<number> {
+  return inTransaction<Tables, number>(db, async (tx) => {
+    const { id } = await tx.insertInto('coupon_activity').values({
+      activity_name: a.name, activity_type: Number(FLASH_SALE), begin_at: a.beginAt, end_at: a.endAt, state: a.state ?? 1,
+      show_status: a.showStatus ?? 1, demo_slot: a.slot ?? null, create_time: formatDate(a.now),
+    }).returning('id').executeTakeFirstOrThrow()
+    if (a.products.length > 0) {
+      await tx.insertInto('activity_commodity').values(a.products.map((p, sort) => ({
+        activity_id: id, commodity_id: p.commodityId, sku_id: p.skuId, price: p.price, allotment: p.allotment,
+        stock: p.stock ?? p.allotment, quota_num: p.quotaNum, sort,
+      }))).execute()
+    }
+    return id
+  })
 }
 
-export function setSchedule(db: Database.Database, s: Schedule, template: TemplateProduct[]): void {
-  statement(db, `INSERT INTO activity_schedule (id, base_at, period_ms, length_ms, template) VALUES (1, ?, ?, ?, ?)
-    ON CONFLICT (id) DO UPDATE SET base_at = excluded.base_at, period_ms = excluded.period_ms, length_ms = excluded.length_ms,
-      template = excluded.template`).run(s.baseAt, s.periodMs, s.lengthMs, JSON.stringify(template))
+export async function setSchedule(db: Db, s: Schedule, template: TemplateProduct[]): Promise<void> {
+  await db.insertInto('activity_schedule')
+    .values({ id: 1, base_at: s.baseAt, period_ms: s.periodMs, length_ms: s.lengthMs, template: JSON.stringify(template) })
+    .onConflict((oc) => oc.column('id').doUpdateSet((eb) => ({
+      base_at: eb.ref('excluded.base_at'), period_ms: eb.ref('excluded.period_ms'), length_ms: eb.ref('excluded.length_ms'),
+      template: eb.ref('excluded.template'),
+    })))
+    .execute()
 }
 
 /** "3月2日 10:00场": the session named by its start in the mall's time. */
@@ -45,11 +54,12 @@ function sessionName(beginAt: number): string {
   return `${month}月${day}日 ${time.slice(0, 5)}场`
 }
 
-/** Session k of the schedule, made when missing; answers its activity id. */
-export function ensureSession(db: Database.Database, k: number, now: Date): number {
-  const have = statement(db, 'SELECT id FROM coupon_activity WHERE demo_slot = ?', 'pluck').get(k) as number | undefined
-  if (have !== undefined) return have
-  const row = statement(db, 'SELECT * FROM activity_schedule WHERE id = 1').get() as ScheduleRow
+/** Session k of the schedule, made when missing; answers its activity id. Reads then writes: inside a transaction,
+ *  pass its `tx`. */
+export async function ensureSession(db: Db, k: number, now: Date): Promise<number> {
+  const have = await db.selectFrom('coupon_activity').select('id').where('demo_slot', '=', k).executeTakeFirst()
+  if (have) return have.id
+  const row = await db.selectFrom('activity_schedule').selectAll().where('id', '=', 1).executeTakeFirstOrThrow()
   const s: Schedule = { baseAt: row.base_at, periodMs: row.period_ms, lengthMs: row.length_ms }
   const w = sessionWindow(s, k)
   const products = JSON.parse(row.template) as TemplateProduct[]
@@ -57,12 +67,15 @@ export function ensureSession(db: Database.Database, k: number, now: Date): numb
 }
 
 /** Makes today's session and the next one where missing (the sweep, and every read of the activities). */
-export function keepSessions(db: Database.Database, now: Date): void {
-  const row = statement(db, 'SELECT base_at, period_ms, length_ms FROM activity_schedule WHERE id = 1').get() as
-    Omit<ScheduleRow, 'template'> | undefined
+export async function keepSessions(db: Db, now: Date): Promise<void> {
+  const row = await db.selectFrom('activity_schedule').select(['base_at', 'period_ms', 'length_ms']).where('id', '=', 1)
+    .executeTakeFirst()
   if (!row) return
   const due = sessionsDue({ baseAt: row.base_at, periodMs: row.period_ms, lengthMs: row.length_ms }, now.getTime())
-  const missing = due.filter((k) => statement(db, 'SELECT 1 FROM coupon_activity WHERE demo_slot = ?', 'pluck').get(k) === undefined)
-  if (missing.length === 0) return
-  db.transaction(() => { for (const k of missing) ensureSession(db, k, now) }).immediate()
+  // The read path looks first and writes only when a session is missing; the transaction looks again.
+  const have = await db.selectFrom('coupon_activity').select('demo_slot').where('demo_slot', 'in', due).execute()
+  if (have.length === due.length) return
+  await inTransaction(db, async (tx) => {
+    for (const k of due) await ensureSession(tx, k, now)
+  })
 }

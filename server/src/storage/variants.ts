@@ -2,7 +2,6 @@
 // keyed by the source and the size and format it was made at, so every way of asking for the same
 // picture (w_801 and w_9999 of an 800 px one) shares one entry, and requests arriving together share one
 // encoding.
-import type Database from 'better-sqlite3'
 import { LRUCache } from 'lru-cache'
 import sharp from 'sharp'
 import { fittedSize, type PictureFormat, type Processing } from './process'
@@ -25,7 +24,7 @@ export interface Source {
   mime: string
   width: number
   height: number
-  bytes: () => Buffer
+  bytes: () => Buffer | Promise<Buffer>
   /** A picture drawn from shapes is drawn again at the width asked rather than shrunk from its full size. */
   draw?: (width: number) => Promise<Drawn>
 }
@@ -43,7 +42,7 @@ async function make(src: Source, width: number, format: PictureFormat | 'gif'): 
     image = sharp(drawn.pixels, { raw: { width: drawn.width, height: drawn.height, channels: 4 } })
   } else {
     // Frames of an animation stay; the height follows the width, so each frame keeps its proportions.
-    image = sharp(src.bytes(), { limitInputPixels: MAX_PIXELS, animated: true }).resize({ width, withoutEnlargement: true })
+    image = sharp(await src.bytes(), { limitInputPixels: MAX_PIXELS, animated: true }).resize({ width, withoutEnlargement: true })
   }
   switch (format) {
     case 'webp': return image.webp({ quality: WEBP_QUALITY, smartSubsample: true }).toBuffer()
@@ -63,7 +62,7 @@ export class PictureVariants {
   async variant(src: Source, p: ImageProcessing): Promise<Picture> {
     const size = fittedSize(p.resize, src.width, src.height)
     const format = p.format ?? formatOf(src.mime)
-    if (size.width === src.width && format === formatOf(src.mime)) return { bytes: src.bytes(), mime: src.mime }
+    if (size.width === src.width && format === formatOf(src.mime)) return { bytes: await src.bytes(), mime: src.mime }
     const key = `${src.id}\0${size.width}\0${format}`
     const hit = this.kept.get(key)
     if (hit) return hit
@@ -81,10 +80,10 @@ export class PictureVariants {
   }
 }
 
-const perDb = new WeakMap<Database.Database, PictureVariants>()
+const perDb = new WeakMap<object, PictureVariants>()
 
-/** The kept variants of the pictures of `db`. */
-export function variantsOf(db: Database.Database): PictureVariants {
+/** The kept variants of the pictures of `db` (kept per database instance, no query of its own). */
+export function variantsOf(db: object): PictureVariants {
   let v = perDb.get(db)
   if (!v) {
     v = new PictureVariants()

@@ -1,8 +1,8 @@
 // The bucket's objects: pictures checked by their content, stored with a reduced copy, and the test other
 // domains use before they keep a picture address a member sent (profiles, evaluations).
-import type Database from 'better-sqlite3'
 import { fileTypeFromBuffer } from 'file-type'
 import sharp from 'sharp'
+import type { Db } from '../db/tables'
 import { BucketError } from '../storage/errors'
 import { MAX_PIXELS, type Source } from '../storage/variants'
 import { BUCKET_PATH } from './policy'
@@ -35,29 +35,33 @@ export async function examinePicture(bytes: Buffer): Promise<Picture> {
   }
 }
 
-export function storeObject(db: Database.Database, o: { key: string; memberId: string; bytes: Buffer; picture: Picture; at: number }): void {
-  db.prepare(`INSERT INTO upload_object (object_key, member_id, mime, size, width, height, bytes, reduced, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-      ON CONFLICT(object_key) DO UPDATE SET member_id = excluded.member_id, mime = excluded.mime, size = excluded.size,
-        width = excluded.width, height = excluded.height, bytes = excluded.bytes, reduced = excluded.reduced,
-        created_at = excluded.created_at`)
-    .run(o.key, o.memberId, o.picture.mime, o.bytes.length, o.picture.width, o.picture.height, o.bytes, o.picture.reduced, o.at)
+/** Stores the object under its key, in the database every instance of the service reads. */
+export async function storeObject(db: Db, o: { key: string; memberId: string; bytes: Buffer; picture: Picture; at: number }): Promise<void> {
+  await db.insertInto('upload_object').values({
+    object_key: o.key, member_id: o.memberId, mime: o.picture.mime, size: o.bytes.length, width: o.picture.width,
+    height: o.picture.height, bytes: o.bytes, reduced: o.picture.reduced, created_at: o.at,
+  }).onConflict((oc) => oc.column('object_key').doUpdateSet((eb) => ({
+    member_id: eb.ref('excluded.member_id'), mime: eb.ref('excluded.mime'), size: eb.ref('excluded.size'),
+    width: eb.ref('excluded.width'), height: eb.ref('excluded.height'), bytes: eb.ref('excluded.bytes'),
+    reduced: eb.ref('excluded.reduced'), created_at: eb.ref('excluded.created_at'),
+  }))).execute()
 }
 
-export function objectOf(db: Database.Database, key: string, reduced: boolean): { mime: string; bytes: Buffer } | undefined {
-  return db.prepare(`SELECT mime, ${reduced ? 'reduced' : 'bytes'} AS bytes FROM upload_object WHERE object_key = ?`).get(key) as
-    { mime: string; bytes: Buffer } | undefined
+export async function objectOf(db: Db, key: string, reduced: boolean): Promise<{ mime: string; bytes: Buffer } | undefined> {
+  const found = db.selectFrom('upload_object').where('object_key', '=', key)
+  return reduced ? found.select(['mime', 'reduced as bytes']).executeTakeFirst() : found.select(['mime', 'bytes']).executeTakeFirst()
 }
 
 /** A stored object as the source of processed pictures; its bytes are read only when a variant is made. */
-export function objectSource(db: Database.Database, key: string): Source | undefined {
-  const row = db.prepare('SELECT mime, width, height, size, created_at FROM upload_object WHERE object_key = ?').get(key) as
-    { mime: string; width: number; height: number; size: number; created_at: number } | undefined
+export async function objectSource(db: Db, key: string): Promise<Source | undefined> {
+  const row = await db.selectFrom('upload_object').select(['mime', 'width', 'height', 'size', 'created_at'])
+    .where('object_key', '=', key).executeTakeFirst()
   if (!row) return undefined
   return {
     // A key stored again is another picture.
     id: `bucket\0${key}\0${row.created_at}\0${row.size}`, mime: row.mime, width: row.width, height: row.height,
-    bytes: () => (db.prepare('SELECT bytes FROM upload_object WHERE object_key = ?').pluck().get(key) as Buffer | undefined) ?? Buffer.alloc(0),
+    bytes: async () => (await db.selectFrom('upload_object').select('bytes').where('object_key', '=', key).executeTakeFirst())?.bytes
+      ?? Buffer.alloc(0),
   }
 }
 
@@ -90,13 +94,14 @@ function keyOf(url: string): string | undefined {
  * site-relative `/bucket/<key>`, so it works whichever address of the service the viewer uses. Undefined for
  * anything else (another member's object, a missing one, an outside address).
  */
-export function ownUploadAddress(db: Database.Database, memberId: string, url: string): string | undefined {
+export async function ownUploadAddress(db: Db, memberId: string, url: string): Promise<string | undefined> {
   const key = keyOf(url)
   if (key === undefined) return undefined
-  const row = db.prepare('SELECT 1 FROM upload_object WHERE object_key = ? AND member_id = ?').get(key, memberId)
+  const row = await db.selectFrom('upload_object').select('object_key').where('object_key', '=', key).where('member_id', '=', memberId)
+    .executeTakeFirst()
   return row ? `${BUCKET_PATH}/${key}` : undefined
 }
 
 /** The address names a stored object in the member's own folder. */
-export const isOwnUpload = (db: Database.Database, memberId: string, url: string): boolean =>
-  ownUploadAddress(db, memberId, url) !== undefined
+export const isOwnUpload = async (db: Db, memberId: string, url: string): Promise<boolean> =>
+  await ownUploadAddress(db, memberId, url) !== undefined

@@ -45,7 +45,7 @@ async function receive(app: FastifyInstance, req: FastifyRequest, reply: Fastify
     // The type the form declares: its Content-Type field, else the file part's own.
     if (!form.has('content-type') && part.mimetype) form.set('content-type', part.mimetype)
     // The policy is checked before a byte of the file is read.
-    const granted = checkForm(form, storageAccount(db, settings, now()), now())
+    const granted = checkForm(form, await storageAccount(db, settings, now()), now())
     let bytes: Buffer
     try {
       bytes = await part.toBuffer()
@@ -59,7 +59,7 @@ async function receive(app: FastifyInstance, req: FastifyRequest, reply: Fastify
   }
   // Stored only once the whole form has been read and found right.
   if (!received) throw new BucketError(400, 'InvalidArgument', 'The form has no file')
-  storeObject(db, received)
+  await storeObject(db, received)
   const stored = { key: received.key, status: successStatus(form.get('success_action_status')) }
   reply.code(stored.status)
   if (stored.status === 201) {
@@ -76,11 +76,11 @@ function refuse(reply: FastifyReply, e: BucketError): FastifyReply {
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   route(app, compOps.ossPolicy, {
     auth: 'member',
-  }, (q, ctx) => {
+  }, async (q, ctx) => {
     const member = signedIn(ctx)
     const now = ctx.now()
     const seconds = policySeconds(q.expireTime)
-    const account = storageAccount(ctx.db, ctx.settings, now)
+    const account = await storageAccount(ctx.db, ctx.settings, now)
     const policy = encodePolicy(policyDoc(member.id, now, seconds))
     const answer: OssPolicy = {
       host: bucketHost(ctx.settings.publicOrigin, ctx.origin), accessid: account.accessId, policy,
@@ -117,10 +117,10 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     try {
       const processing = parseProcessing(req.query['x-oss-process'])
       if (processing?.kind === 'image') {
-        const source = objectSource(db, key)
+        const source = await objectSource(db, key)
         object = source && await variantsOf(db).variant(source, processing)
       } else {
-        object = objectOf(db, key, processing?.kind === 'style')
+        object = await objectOf(db, key, processing?.kind === 'style')
       }
     } catch (err) {
       if (err instanceof BucketError) return refuse(reply, err)

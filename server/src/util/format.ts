@@ -104,3 +104,6 @@ export function paging(q: { current?: unknown; size?: unknown }, fallbackSize = 
   if (c < 1 || c > MAX_PAGE || s < 1 || s > MAX_SIZE) throw new ServiceError(PAGING_REFUSED)
   return { limit: s, offset: (c - 1) * s, current: c, size: s }
 }
+
+/** The LIMIT to bind for a page: every row for `limit` -1 (PostgreSQL refuses a negative LIMIT, SQLite a NULL one). */
+export const rowLimit = (p: Pick<Paging, 'limit'>): number => p.limit < 0 ? Number.MAX_SAFE_INTEGER : p.limit

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { orderOps, QUANTITY_ACCEPTED, QUANTITY_INVALID, QUANTITY_KEPT, type AddCartAnswer, type QuantityAnswer } from '@velmora/contract'
-import { add, addMember, addProduct, cart, cartApp, count, get, post, setAmount, storedLines } from './fixture'
+import { sql } from 'kysely'
+import { add, addMember, addProduct, cart, cartApp, count, exec, get, post, setAmount, storedLines } from './fixture'
 
 let app: FastifyInstance
 beforeAll(async () => { ({ app } = await cartApp()) })
@@ -11,8 +12,8 @@ const idOf = (a: { data: unknown }) => (a.data as AddCartAnswer).id
 
 describe('adding to the cart', () => {
   it('keeps one line per unit, raising it when the unit is added again, at the unit\'s price', async () => {
-    const m = addMember(app)
-    const p = addProduct(app, { units: [{ price: 999, stock: 10 }, { price: 1250, stock: 10 }] })
+    const m = await addMember(app)
+    const p = await addProduct(app, { units: [{ price: 999, stock: 10 }, { price: 1250, stock: 10 }] })
     const first = await add(app, m.token, p.id, p.units[0] as string, 2)
     expect(first.data).toMatchObject({ msg: '加入购物车成功', amount: 2 })
     const again = await add(app, m.token, p.id, p.units[0] as string, '3')
@@ -25,60 +26,60 @@ describe('adding to the cart', () => {
   })
 
   it('takes a product without variants with an empty commoditySpec', async () => {
-    const m = addMember(app)
-    const p = addProduct(app, { price: 300, stock: 4 })
+    const m = await addMember(app)
+    const p = await addProduct(app, { price: 300, stock: 4 })
     expect((await add(app, m.token, p.id, '', 4)).code).toBe(200)
     expect(await cart(app, m.token)).toMatchObject([{ commoditySpec: '', price: 3, amount: 4, stock: 4 }])
   })
 
   it('marks a staff-welfare product\'s line', async () => {
-    const m = addMember(app)
-    const p = addProduct(app, { module: 2, units: [{ price: 100, stock: 5 }] })
+    const m = await addMember(app)
+    const p = await addProduct(app, { module: 2, units: [{ price: 100, stock: 5 }] })
     await add(app, m.token, p.id, p.units[0] as string, 1)
     expect((await cart(app, m.token))[0]?.orderFormProductType).toBe(2)
   })
 
   const m = () => addMember(app)
-  const refusals: [string, () => { productId: string; spec: string; amount: unknown; addType?: unknown; before?: (token: string) => Promise<unknown> }, string][] = [
-    ['an unknown product', () => ({ productId: 'nope', spec: '', amount: 1 }), '商品不存在'],
-    ['an unlisted product', () => { const p = addProduct(app, { status: 3, units: [{ price: 100, stock: 9 }] }); return { productId: p.id, spec: p.units[0] as string, amount: 1 } }, '该商品已下架'],
-    ['an unapproved product', () => { const p = addProduct(app, { approveState: 0, units: [{ price: 100, stock: 9 }] }); return { productId: p.id, spec: p.units[0] as string, amount: 1 } }, '该商品尚未审核通过'],
-    ['no unit for a product with units', () => ({ productId: addProduct(app, { units: [{ price: 100, stock: 9 }] }).id, spec: '', amount: 1 }), '请选择商品规格'],
-    ['another product\'s unit', () => { const other = addProduct(app, { units: [{ price: 100, stock: 9 }] }); return { productId: addProduct(app, { units: [{ price: 100, stock: 9 }] }).id, spec: other.units[0] as string, amount: 1 } }, '商品规格不存在'],
-    ['a unit for a product without units', () => ({ productId: addProduct(app, { stock: 9 }).id, spec: 'x1', amount: 1 }), '商品规格不存在'],
+  const refusals: [string, () => Promise<{ productId: string; spec: string; amount: unknown; addType?: unknown }>, string][] = [
+    ['an unknown product', async () => ({ productId: 'nope', spec: '', amount: 1 }), '商品不存在'],
+    ['an unlisted product', async () => { const p = await addProduct(app, { status: 3, units: [{ price: 100, stock: 9 }] }); return { productId: p.id, spec: p.units[0] as string, amount: 1 } }, '该商品已下架'],
+    ['an unapproved product', async () => { const p = await addProduct(app, { approveState: 0, units: [{ price: 100, stock: 9 }] }); return { productId: p.id, spec: p.units[0] as string, amount: 1 } }, '该商品尚未审核通过'],
+    ['no unit for a product with units', async () => ({ productId: (await addProduct(app, { units: [{ price: 100, stock: 9 }] })).id, spec: '', amount: 1 }), '请选择商品规格'],
+    ['another product\'s unit', async () => { const other = await addProduct(app, { units: [{ price: 100, stock: 9 }] }); return { productId: (await addProduct(app, { units: [{ price: 100, stock: 9 }] })).id, spec: other.units[0] as string, amount: 1 } }, '商品规格不存在'],
+    ['a unit for a product without units', async () => ({ productId: (await addProduct(app, { stock: 9 })).id, spec: 'x1', amount: 1 }), '商品规格不存在'],
     ...([0, -1, 1.5, 'abc', '', null, '2e3', 100_000] as unknown[]).map((amount): typeof refusals[number] =>
-      [`amount ${JSON.stringify(amount)}`, () => { const p = addProduct(app, { units: [{ price: 100, stock: 9 }] }); return { productId: p.id, spec: p.units[0] as string, amount } }, '购买数量须为不小于1的整数']),
-    ['more than the unit\'s stock', () => { const p = addProduct(app, { units: [{ price: 100, stock: 3 }, { price: 100, stock: 50 }] }); return { productId: p.id, spec: p.units[0] as string, amount: 4 } }, '库存不足，最多可购买3件'],
-    ['a sold-out unit', () => { const p = addProduct(app, { units: [{ price: 100, stock: 0 }, { price: 100, stock: 50 }] }); return { productId: p.id, spec: p.units[0] as string, amount: 1 } }, '该商品库存不足，请选择其他商品'],
-    ['more than the quota', () => { const p = addProduct(app, { isQuota: 2, quotaNum: 3, units: [{ price: 100, stock: 50 }] }); return { productId: p.id, spec: p.units[0] as string, amount: 4 } }, '产品限购3件'],
-    ['fewer than the minimum', () => { const p = addProduct(app, { startBuyNum: 2, units: [{ price: 100, stock: 50 }] }); return { productId: p.id, spec: p.units[0] as string, amount: 1 } }, '此产品2件起购'],
-    ['an unknown addType', () => { const p = addProduct(app, { units: [{ price: 100, stock: 50 }] }); return { productId: p.id, spec: p.units[0] as string, amount: 1, addType: 3 } }, 'addType 取值不正确'],
+      [`amount ${JSON.stringify(amount)}`, async () => { const p = await addProduct(app, { units: [{ price: 100, stock: 9 }] }); return { productId: p.id, spec: p.units[0] as string, amount } }, '购买数量须为不小于1的整数']),
+    ['more than the unit\'s stock', async () => { const p = await addProduct(app, { units: [{ price: 100, stock: 3 }, { price: 100, stock: 50 }] }); return { productId: p.id, spec: p.units[0] as string, amount: 4 } }, '库存不足，最多可购买3件'],
+    ['a sold-out unit', async () => { const p = await addProduct(app, { units: [{ price: 100, stock: 0 }, { price: 100, stock: 50 }] }); return { productId: p.id, spec: p.units[0] as string, amount: 1 } }, '该商品库存不足，请选择其他商品'],
+    ['more than the quota', async () => { const p = await addProduct(app, { isQuota: 2, quotaNum: 3, units: [{ price: 100, stock: 50 }] }); return { productId: p.id, spec: p.units[0] as string, amount: 4 } }, '产品限购3件'],
+    ['fewer than the minimum', async () => { const p = await addProduct(app, { startBuyNum: 2, units: [{ price: 100, stock: 50 }] }); return { productId: p.id, spec: p.units[0] as string, amount: 1 } }, '此产品2件起购'],
+    ['an unknown addType', async () => { const p = await addProduct(app, { units: [{ price: 100, stock: 50 }] }); return { productId: p.id, spec: p.units[0] as string, amount: 1, addType: 3 } }, 'addType 取值不正确'],
   ]
   it.each(refusals)('refuses %s and stores nothing', async (_what, make, msg) => {
-    const who = m()
-    const c = make()
+    const who = await m()
+    const c = await make()
     const a = await add(app, who.token, c.productId, c.spec, c.amount, c.addType ?? 2)
     expect(a).toMatchObject({ status: 200, code: 400, msg })
-    expect(storedLines(app, who.id)).toEqual([])
+    expect(await storedLines(app, who.id)).toEqual([])
   })
 
   it('counts what is already in the cart against stock and quota, and stores nothing when refused', async () => {
-    const who = m()
-    const p = addProduct(app, { isQuota: 2, quotaNum: 5, units: [{ price: 100, stock: 4 }, { price: 100, stock: 40 }] })
+    const who = await m()
+    const p = await addProduct(app, { isQuota: 2, quotaNum: 5, units: [{ price: 100, stock: 4 }, { price: 100, stock: 40 }] })
     const [small, big] = p.units as [string, string]
     await add(app, who.token, p.id, small, 3)
     expect((await add(app, who.token, p.id, small, 2)).msg).toBe('库存不足，最多可购买4件（购物车中已有3件）')
     // Quota is per product: the other unit counts too.
     expect((await add(app, who.token, p.id, big, 3)).msg).toBe('产品限购5件，已有3件其他规格')
     expect((await add(app, who.token, p.id, big, 2)).code).toBe(200)
-    expect(storedLines(app, who.id).map((l) => l.amount)).toEqual([3, 2])
+    expect((await storedLines(app, who.id)).map((l) => l.amount)).toEqual([3, 2])
   })
 })
 
 describe('buying at once', () => {
   it('makes a line of its own that the cart neither lists nor counts, leaving the cart\'s line of the unit alone', async () => {
-    const who = addMember(app)
-    const p = addProduct(app, { isQuota: 2, quotaNum: 3, units: [{ price: 100, stock: 10 }] })
+    const who = await addMember(app)
+    const p = await addProduct(app, { isQuota: 2, quotaNum: 3, units: [{ price: 100, stock: 10 }] })
     const unit = p.units[0] as string
     await add(app, who.token, p.id, unit, 2)
     const now = await add(app, who.token, p.id, unit, 3, 1)
@@ -87,14 +88,15 @@ describe('buying at once', () => {
     expect(await count(app, who.token)).toBe(1)
     // The next buy-now replaces the unfinished one.
     const later = await add(app, who.token, p.id, unit, 1, 1)
-    expect(storedLines(app, who.id).map((l) => [l.add_type, l.amount])).toEqual([[2, 2], [1, 1]])
-    expect(String(storedLines(app, who.id)[1]?.id)).toBe(idOf(later))
+    const stored = await storedLines(app, who.id)
+    expect(stored.map((l) => [l.add_type, l.amount])).toEqual([[2, 2], [1, 1]])
+    expect(String(stored[1]?.id)).toBe(idOf(later))
     expect((await add(app, who.token, p.id, unit, 4, 1)).msg).toBe('产品限购3件')
   })
 
   it('treats an absent addType as adding to the cart', async () => {
-    const who = addMember(app)
-    const p = addProduct(app, { units: [{ price: 100, stock: 10 }] })
+    const who = await addMember(app)
+    const p = await addProduct(app, { units: [{ price: 100, stock: 10 }] })
     await post(app, orderOps.addShoppingCart.path, { productId: p.id, commoditySpec: p.units[0], amount: 1 }, who.token)
     expect(await count(app, who.token)).toBe(1)
   })
@@ -102,31 +104,31 @@ describe('buying at once', () => {
 
 describe('what the cart shows of a line', () => {
   it('always answers the unit\'s current price and stock', async () => {
-    const who = addMember(app)
-    const p = addProduct(app, { units: [{ price: 1000, stock: 10 }] })
+    const who = await addMember(app)
+    const p = await addProduct(app, { units: [{ price: 1000, stock: 10 }] })
     await add(app, who.token, p.id, p.units[0] as string, 1)
-    app.mall.db.prepare('UPDATE commodity_sku SET spec_price = 1234, spec_stock = 6 WHERE id = ?').run(p.units[0])
+    await exec(app, sql`UPDATE commodity_sku SET spec_price = 1234, spec_stock = 6 WHERE id = ${p.units[0]}`)
     expect(await cart(app, who.token)).toMatchObject([{ price: 12.34, stock: 6 }])
   })
 
   it.each([
-    ['unlisted', 'UPDATE commodity SET status = 3 WHERE id = @p', '商品已下架'],
-    ['no longer approved', 'UPDATE commodity SET approve_state = 2 WHERE id = @p', '商品已下架'],
-    ['its unit withdrawn', "UPDATE cart_line SET sku_id = 'gone' WHERE commodity_id = @p", '规格已失效'],
-    ['sold out', 'UPDATE commodity_sku SET spec_stock = 0 WHERE commodity_id = @p', '已售罄'],
-  ])('marks a line whose product was %s after adding as not available', async (_what, sql, msg) => {
-    const who = addMember(app)
-    const p = addProduct(app, { units: [{ price: 1000, stock: 10 }] })
+    ['unlisted', (p: string) => sql`UPDATE commodity SET status = 3 WHERE id = ${p}`, '商品已下架'],
+    ['no longer approved', (p: string) => sql`UPDATE commodity SET approve_state = 2 WHERE id = ${p}`, '商品已下架'],
+    ['its unit withdrawn', (p: string) => sql`UPDATE cart_line SET sku_id = 'gone' WHERE commodity_id = ${p}`, '规格已失效'],
+    ['sold out', (p: string) => sql`UPDATE commodity_sku SET spec_stock = 0 WHERE commodity_id = ${p}`, '已售罄'],
+  ])('marks a line whose product was %s after adding as not available', async (_what, change, msg) => {
+    const who = await addMember(app)
+    const p = await addProduct(app, { units: [{ price: 1000, stock: 10 }] })
     await add(app, who.token, p.id, p.units[0] as string, 1)
-    app.mall.db.prepare(sql).run({ p: p.id })
+    await exec(app, change(p.id))
     expect(await cart(app, who.token)).toMatchObject([{ available: 0, unavailableMsg: msg }])
   })
 })
 
 describe('changing a quantity', () => {
   const line = async (o: Parameters<typeof addProduct>[1], amount = 2, otherUnit = 0) => {
-    const who = addMember(app)
-    const p = addProduct(app, o)
+    const who = await addMember(app)
+    const p = await addProduct(app, o)
     const id = idOf(await add(app, who.token, p.id, p.units[0] as string, amount))
     if (otherUnit) await add(app, who.token, p.id, p.units[1] as string, otherUnit)
     return { who, id }
@@ -152,24 +154,24 @@ describe('changing a quantity', () => {
 
   it('keeps the quantity of a line that can no longer be bought', async () => {
     const { who, id } = await line({ units }, 2)
-    app.mall.db.prepare('UPDATE commodity SET status = 3 WHERE id = (SELECT commodity_id FROM cart_line WHERE id = ?)').run(Number(id))
+    await exec(app, sql`UPDATE commodity SET status = 3 WHERE id = (SELECT commodity_id FROM cart_line WHERE id = ${Number(id)})`)
     expect((await setAmount(app, who.token, id, 3)).data).toEqual({ error_code: QUANTITY_KEPT, msg: '商品已下架，无法修改数量', amount: 2 })
-    app.mall.db.prepare('UPDATE commodity SET status = 2 WHERE id = (SELECT commodity_id FROM cart_line WHERE id = ?)').run(Number(id))
-    app.mall.db.prepare('UPDATE commodity_sku SET spec_stock = 0 WHERE id = (SELECT sku_id FROM cart_line WHERE id = ?)').run(Number(id))
+    await exec(app, sql`UPDATE commodity SET status = 2 WHERE id = (SELECT commodity_id FROM cart_line WHERE id = ${Number(id)})`)
+    await exec(app, sql`UPDATE commodity_sku SET spec_stock = 0 WHERE id = (SELECT sku_id FROM cart_line WHERE id = ${Number(id)})`)
     expect((await setAmount(app, who.token, id, 1)).data).toMatchObject({ error_code: QUANTITY_KEPT, amount: 2 })
   })
 
   it('lowers the quantity to what is left when the stock fell below it', async () => {
     const { who, id } = await line({ units }, 5)
-    app.mall.db.prepare('UPDATE commodity_sku SET spec_stock = 3 WHERE id = (SELECT sku_id FROM cart_line WHERE id = ?)').run(Number(id))
+    await exec(app, sql`UPDATE commodity_sku SET spec_stock = 3 WHERE id = (SELECT sku_id FROM cart_line WHERE id = ${Number(id)})`)
     expect((await setAmount(app, who.token, id, 4)).data).toMatchObject({ error_code: QUANTITY_KEPT, amount: 3 })
   })
 })
 
 describe('deleting lines', () => {
   it('deletes the named lines and answers true', async () => {
-    const who = addMember(app)
-    const p = addProduct(app, { units: [{ price: 100, stock: 5 }, { price: 100, stock: 5 }, { price: 100, stock: 5 }] })
+    const who = await addMember(app)
+    const p = await addProduct(app, { units: [{ price: 100, stock: 5 }, { price: 100, stock: 5 }, { price: 100, stock: 5 }] })
     const ids = []
     for (const u of p.units) ids.push(idOf(await add(app, who.token, p.id, u, 1)))
     const a = await post(app, orderOps.deleteOrderFormProductInfo.path, { ids: `${ids[0]},${ids[2]}` }, who.token)
@@ -178,18 +180,18 @@ describe('deleting lines', () => {
   })
 
   it.each([['', '请选择要删除的商品'], ['1,abc', '购物车商品不存在'], ['99999999', '购物车商品不存在']])('refuses ids %j', async (ids, msg) => {
-    const who = addMember(app)
+    const who = await addMember(app)
     expect(await post(app, orderOps.deleteOrderFormProductInfo.path, { ids }, who.token)).toMatchObject({ code: 400, msg })
   })
 })
 
 describe('another member\'s lines', () => {
   const setup = async () => {
-    const owner = addMember(app)
-    const intruder = addMember(app)
-    const p = addProduct(app, { units: [{ price: 100, stock: 9 }] })
+    const owner = await addMember(app)
+    const intruder = await addMember(app)
+    const p = await addProduct(app, { units: [{ price: 100, stock: 9 }] })
     const theirs = idOf(await add(app, owner.token, p.id, p.units[0] as string, 2))
-    const q = addProduct(app, { units: [{ price: 100, stock: 9 }] })
+    const q = await addProduct(app, { units: [{ price: 100, stock: 9 }] })
     const own = idOf(await add(app, intruder.token, q.id, q.units[0] as string, 1))
     return { owner, intruder, theirs, own }
   }
@@ -202,9 +204,9 @@ describe('another member\'s lines', () => {
     ['prepares checkout with it among his own', (t: string, theirs: string, own: string) => post(app, orderOps.sumitOrderFormInfoInit.path, { orderFormProductIds: `${own},${theirs}` }, t)],
   ])('is not found when an intruder %s, and nothing changes', async (_what, attempt) => {
     const { owner, intruder, theirs, own } = await setup()
-    const before = [storedLines(app, owner.id), storedLines(app, intruder.id)]
+    const before = [await storedLines(app, owner.id), await storedLines(app, intruder.id)]
     expect(await attempt(intruder.token, theirs, own)).toMatchObject({ code: 400, msg: '购物车商品不存在', data: null })
-    expect([storedLines(app, owner.id), storedLines(app, intruder.id)]).toEqual(before)
+    expect([await storedLines(app, owner.id), await storedLines(app, intruder.id)]).toEqual(before)
   })
 
   it('never lists or counts them', async () => {
@@ -221,20 +223,20 @@ describe('another member\'s lines', () => {
 
 describe('concurrent requests of one member', () => {
   it('twenty adds at once fill the line exactly to the stock and never past it', async () => {
-    const who = addMember(app)
-    const p = addProduct(app, { units: [{ price: 100, stock: 7 }] })
+    const who = await addMember(app)
+    const p = await addProduct(app, { units: [{ price: 100, stock: 7 }] })
     const answers = await Promise.all(Array.from({ length: 20 }, () => add(app, who.token, p.id, p.units[0] as string, 1)))
     expect(answers.filter((a) => a.code === 200)).toHaveLength(7)
-    expect(storedLines(app, who.id)).toMatchObject([{ amount: 7 }])
+    expect(await storedLines(app, who.id)).toMatchObject([{ amount: 7 }])
   })
 
   it('adds and quantity changes at once leave one line within the stock', async () => {
-    const who = addMember(app)
-    const p = addProduct(app, { units: [{ price: 100, stock: 10 }] })
+    const who = await addMember(app)
+    const p = await addProduct(app, { units: [{ price: 100, stock: 10 }] })
     const id = idOf(await add(app, who.token, p.id, p.units[0] as string, 1))
     const answers = await Promise.all(Array.from({ length: 20 }, (_, i) =>
       i % 2 ? setAmount(app, who.token, id, 3 + i) : add(app, who.token, p.id, p.units[0] as string, 2)))
-    const lines = storedLines(app, who.id)
+    const lines = await storedLines(app, who.id)
     expect(lines).toHaveLength(1)
     expect(lines[0]?.amount).toBeGreaterThanOrEqual(1)
     expect(lines[0]?.amount).toBeLessThanOrEqual(10)

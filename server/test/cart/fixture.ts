@@ -1,7 +1,10 @@
 // A fresh service at a fixed time, small products with chosen stock and rules, and extra members.
 import type { FastifyInstance } from 'fastify'
+import type { RawBuilder } from 'kysely'
 import { orderOps, type CartLine, type Page } from '@velmora/contract'
 import { issueToken } from '../../src/auth/token'
+import type { Tables } from '../../src/db/tables'
+import { inTransaction } from '../../src/db/transaction'
 import { formatDate } from '../../src/util/format'
 import { manualClock, testApp, tokenOf } from '../helpers'
 import { get, post } from '../catalogue/app'
@@ -26,37 +29,39 @@ export interface ProductOpts {
 
 let next = 1
 /** Inserts a product; answers its id and its units' ids in order. */
-export function addProduct(app: FastifyInstance, o: ProductOpts = {}): { id: string; units: string[] } {
-  const db = app.mall.db
+export async function addProduct(app: FastifyInstance, o: ProductOpts = {}): Promise<{ id: string; units: string[] }> {
   const id = `T${next++}`
   const units = o.units ?? []
-  db.prepare(`INSERT INTO commodity (id, name, commodity_no, dealer_id, type_id1, type_id2, type_id, price, market_price, stock,
-      racking_date, module, status, approve_state, adjunct, is_self, is_quota, quota_num, start_buy_num)
-    VALUES (?, ?, ?, ?, '1', '101', '10101', ?, ?, ?, '2026-01-01 00:00:00', ?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(id, `测试商品${id}`, `VM${id}`, o.dealerId ?? '1001', units[0]?.price ?? o.price ?? 1000, 99_900,
-      units.reduce((s, u) => s + u.stock, 0) || (o.stock ?? 0), o.module ?? 1, o.status ?? 2, o.approveState ?? 1,
-      `/oss/goods/${id}-1.png`, o.isSelf ?? 0, o.isQuota ?? 1, o.quotaNum ?? 0, o.startBuyNum ?? 1)
-  if (units.length === 0) return { id, units: [] }
-  db.prepare("INSERT INTO commodity_spec_type (id, commodity_id, spec_name, sort) VALUES (?, ?, '规格', 0)").run(`${id}t`, id)
-  const ids = units.map((u, n) => {
-    const value = `${id}v${n}`
-    db.prepare('INSERT INTO commodity_spec_value (id, commodity_id, spec_type_id, spec_value, sort) VALUES (?, ?, ?, ?, ?)')
-      .run(value, id, `${id}t`, `款式${n + 1}`, n)
-    db.prepare('INSERT INTO commodity_sku (id, commodity_id, value_ids, spec_price, spec_stock) VALUES (?, ?, ?, ?, ?)')
-      .run(`${id}u${n}`, id, value, u.price, u.stock)
-    return `${id}u${n}`
+  return inTransaction<Tables, { id: string; units: string[] }>(app.mall.db, async (db) => {
+    await db.insertInto('commodity').values({
+      id, name: `测试商品${id}`, commodity_no: `VM${id}`, dealer_id: o.dealerId ?? '1001', type_id1: '1', type_id2: '101',
+      type_id: '10101', price: units[0]?.price ?? o.price ?? 1000, market_price: 99_900,
+      stock: units.reduce((s, u) => s + u.stock, 0) || (o.stock ?? 0), racking_date: '2026-01-01 00:00:00', module: o.module ?? 1,
+      status: o.status ?? 2, approve_state: o.approveState ?? 1, adjunct: `/oss/goods/${id}-1.png`, is_self: o.isSelf ?? 0,
+      is_quota: o.isQuota ?? 1, quota_num: o.quotaNum ?? 0, start_buy_num: o.startBuyNum ?? 1,
+    }).execute()
+    if (units.length === 0) return { id, units: [] }
+    await db.insertInto('commodity_spec_type').values({ id: `${id}t`, commodity_id: id, spec_name: '规格', sort: 0 }).execute()
+    await db.insertInto('commodity_spec_value').values(units.map((_u, n) => ({
+      id: `${id}v${n}`, commodity_id: id, spec_type_id: `${id}t`, spec_value: `款式${n + 1}`, sort: n,
+    }))).execute()
+    await db.insertInto('commodity_sku').values(units.map((u, n) => ({
+      id: `${id}u${n}`, commodity_id: id, value_ids: `${id}v${n}`, spec_price: u.price, spec_stock: u.stock,
+    }))).execute()
+    return { id, units: units.map((_u, n) => `${id}u${n}`) }
   })
-  return { id, units: ids }
 }
 
 let members = 0
 /** A new approved member of the kind, signed in. */
-export function addMember(app: FastifyInstance, memberType: 1 | 2 = 1): { id: string; token: string } {
+export async function addMember(app: FastifyInstance, memberType: 1 | 2 = 1): Promise<{ id: string; token: string }> {
   const n = ++members
   const id = `tm${n}`
-  app.mall.db.prepare(`INSERT INTO member (id, member_type, username, phone, password_hash, state, create_time)
-    VALUES (?, ?, ?, ?, 'x', 1, ?)`).run(id, memberType, `tester${n}`, `1660000${String(n).padStart(4, '0')}`, formatDate(START))
-  return { id, token: issueToken(app.mall.db, id, app.mall.now(), 30) }
+  await app.mall.db.insertInto('member').values({
+    id, member_type: memberType, username: `tester${n}`, phone: `1660000${String(n).padStart(4, '0')}`, password_hash: 'x', state: 1,
+    create_time: formatDate(START),
+  }).execute()
+  return { id, token: await issueToken(app.mall.db, id, app.mall.now(), 30) }
 }
 
 export const add = (app: FastifyInstance, token: string, productId: string, commoditySpec: string, amount: unknown, addType: unknown = 2) =>
@@ -74,9 +79,14 @@ export async function count(app: FastifyInstance, token: string): Promise<number
   return (await get(app, orderOps.getShoppingCartCount.path, {}, token)).data as number
 }
 
+/** Runs a statement on the app's database, as a test changes what the service reads. */
+export const exec = async (app: FastifyInstance, statement: RawBuilder<unknown>): Promise<void> => {
+  await statement.execute(app.mall.db)
+}
+
 /** The stored rows of a member's lines, buy-now lines included. */
 export const storedLines = (app: FastifyInstance, memberId: string) =>
-  app.mall.db.prepare('SELECT id, commodity_id, sku_id, amount, add_type, state FROM cart_line WHERE member_id = ? ORDER BY id')
-    .all(memberId) as { id: number; commodity_id: string; sku_id: string; amount: number; add_type: number; state: number }[]
+  app.mall.db.selectFrom('cart_line').select(['id', 'commodity_id', 'sku_id', 'amount', 'add_type', 'state'])
+    .where('member_id', '=', memberId).orderBy('id').execute()
 
 export { tokenOf }

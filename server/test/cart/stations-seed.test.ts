@@ -55,10 +55,13 @@ describe('demo data of a fresh start', () => {
     const db = app.mall.db
     const token = await tokenOf(app, 'personal')
     for (const dealerId of ['1001', '1002', '1003', '1004', '1005']) {
-      const id = db.prepare('SELECT id FROM commodity WHERE dealer_id = ? AND status = 2 AND approve_state = 1 LIMIT 1').pluck().get(dealerId) as string
+      const { id } = await db.selectFrom('commodity').select('id')
+        .where('dealer_id', '=', dealerId).where('status', '=', 2).where('approve_state', '=', 1).orderBy('id').limit(1)
+        .executeTakeFirstOrThrow()
       const detail = (await get(app, commodityOps.getBuyCommodityInfo.path, { id }, token)).data as CommodityDetail
       expect(detail.memberFullCouponInfoVOList.length, dealerId).toBeGreaterThan(0)
     }
-    expect(db.prepare('SELECT COUNT(*) FROM coupon_template WHERE receive = circulation').pluck().get()).toBeGreaterThan(0)
+    const allReceived = await db.selectFrom('coupon_template').select('id').whereRef('receive', '=', 'circulation').execute()
+    expect(allReceived.length).toBeGreaterThan(0)
   })
 })

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   commodityOps, dealerOps, manageOps, type AdvertisementMap, type CategoryRecord, type CommentRecord, type CommodityDetail,
@@ -35,7 +36,7 @@ describe('category tree', () => {
   })
 
   it('answers the whole tree in one page for size -1', async () => {
-    const count = app.mall.db.prepare('SELECT COUNT(*) FROM category').pluck().get()
+    const count = (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM category`.execute(app.mall.db)).rows[0]?.n
     expect(await tree()).toHaveLength(count as number)
   })
 })
@@ -63,10 +64,11 @@ describe('product detail and variants', () => {
   })
 
   it('lists every unit with the values that choose it and its stock, a sold-out one too', async () => {
-    const soldOut = app.mall.db.prepare("SELECT commodity_id FROM commodity_sku WHERE spec_stock = 0 AND value_ids <> '' ORDER BY id LIMIT 1").pluck().get() as string
+    const soldOut = (await app.mall.db.selectFrom('commodity_sku').select('commodity_id').where('spec_stock', '=', 0).where('value_ids', '<>', '')
+      .orderBy('id').limit(1).executeTakeFirstOrThrow()).commodity_id
     const d = (await detail(soldOut)).data as CommodityDetail
-    const rows = app.mall.db.prepare('SELECT id, value_ids, spec_stock FROM commodity_sku WHERE commodity_id = ? ORDER BY id').all(soldOut) as
-      { id: string; value_ids: string; spec_stock: number }[]
+    const rows = await app.mall.db.selectFrom('commodity_sku').select(['id', 'value_ids', 'spec_stock']).where('commodity_id', '=', soldOut)
+      .orderBy('id').execute()
     expect(d.commoditySpecList).toEqual(rows.map((r) => ({ id: r.id, specValueIds: r.value_ids, specStock: r.spec_stock })))
     expect(d.commoditySpecList?.some((u) => u.specStock === 0)).toBe(true)
     const values = new Set(d.commoditySpecValueList.map((v) => v.id))
@@ -111,9 +113,9 @@ describe('reviews', () => {
 describe('shops', () => {
   it('sums the review scores of the shop\'s products', async () => {
     const d = (await get(app, dealerOps.getDealerInfo.path, { id: '1002' })).data as DealerInfo
-    const sums = app.mall.db.prepare(`SELECT COUNT(*) AS n, SUM(m.commodity_score) AS p FROM comment m
-      JOIN commodity c ON c.id = m.commodity_id WHERE c.dealer_id = '1002'`).get() as { n: number; p: number }
-    expect(d).toMatchObject({ dealerName: '鲜果时光旗舰店', commentNum: sums.n, productScore: sums.p })
+    const sums = (await sql<{ n: number; p: number }>`SELECT COUNT(*) AS n, SUM(m.commodity_score) AS p FROM comment m
+      JOIN commodity c ON c.id = m.commodity_id WHERE c.dealer_id = '1002'`.execute(app.mall.db)).rows[0]
+    expect(d).toMatchObject({ dealerName: '鲜果时光旗舰店', commentNum: sums?.n, productScore: sums?.p })
     expect(d.core).toBeGreaterThan(0)
     expect(d.core).toBeLessThanOrEqual(5)
   })

@@ -2,9 +2,10 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { orderOps } from '@velmora/contract'
-import { openDb } from '../../src/db'
+import { openDb, overHandle, type Db } from '../../src/db'
 import { openLegacy } from '../support/legacy'
 import { seed } from '../../src/seeds'
 import { loadSettings } from '../../src/settings'
@@ -12,6 +13,7 @@ import { generateCatalogue } from '../../src/catalogue/demo-catalogue'
 import { FREE_DELIVERY, PICK_UP_ONLY } from '../../src/catalogue/data/dealers'
 import { address, addMember, get, line, orderApp, XINJIANG } from '../orders/fixture'
 import { SEEDED_AT } from './app'
+import { dialect } from '../support/databases'
 
 const catalogue = generateCatalogue(SEEDED_AT)
 
@@ -55,15 +57,16 @@ describe('a subtitle that promises free delivery', () => {
   afterAll(() => app.close())
 
   it('is kept: no fee to any province, remote ones included, and no such promise on a product only picked up', async () => {
-    const free = app.mall.db.prepare(`SELECT c.id, s.id AS unit, c.start_buy_num AS amount FROM commodity c JOIN commodity_sku s ON s.commodity_id = c.id
-      WHERE c.title = ? AND c.status = 2 AND c.approve_state = 1 AND s.spec_stock > 0 GROUP BY c.id`).all(FREE_DELIVERY) as
-      { id: string; unit: string; amount: number }[]
+    const free = (await sql<{ id: string; unit: string; amount: number }>`SELECT c.id, MIN(s.id) AS unit, c.start_buy_num AS amount
+      FROM commodity c JOIN commodity_sku s ON s.commodity_id = c.id
+      WHERE c.title = ${FREE_DELIVERY} AND c.status = 2 AND c.approve_state = 1 AND s.spec_stock > 0 GROUP BY c.id, c.start_buy_num`
+      .execute(app.mall.db)).rows
     expect(free.length).toBeGreaterThan(10)
-    expect(app.mall.db.prepare('SELECT COUNT(*) FROM commodity WHERE title = ? AND (fixed_freight > 0 OR is_self = 1)')
-      .pluck().get(FREE_DELIVERY)).toBe(0)
-    const m = addMember(app)
+    expect((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM commodity WHERE title = ${FREE_DELIVERY} AND (fixed_freight > 0 OR is_self = 1)`
+      .execute(app.mall.db)).rows[0]?.n).toBe(0)
+    const m = await addMember(app)
     // Xinjiang is one of the provinces every dealer charges more and never delivers to for free.
-    const places = [address(app, m.id), address(app, m.id, XINJIANG)]
+    const places = [await address(app, m.id), await address(app, m.id, XINJIANG)]
     for (const p of free) {
       const id = await line(app, m.token, p, p.amount)
       for (const place of places) {
@@ -74,7 +77,7 @@ describe('a subtitle that promises free delivery', () => {
   })
 })
 
-describe('a database seeded before each product was drawn as its kind', () => {
+describe.skipIf(dialect === 'postgres')('a database file seeded before each product was drawn as its kind (SQLite: an older file adopted)', () => {
   let dir = ''
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }))
 
@@ -82,23 +85,24 @@ describe('a database seeded before each product was drawn as its kind', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-kinds-'))
     const file = path.join(dir, 'mall.db')
     const old = openLegacy(file, (name) => !name.startsWith('105_'))
-    await seed(old, SEEDED_AT, loadSettings())
-    const rows = (db: typeof old) => ({
-      category: db.prepare('SELECT id, shape FROM category ORDER BY id').all(),
-      commodity: db.prepare('SELECT id, shape, title, fixed_freight FROM commodity ORDER BY id').all(),
+    await seed(overHandle(old), SEEDED_AT, loadSettings())
+    const rows = async (db: Db) => ({
+      category: await db.selectFrom('category').select(['id', 'shape']).orderBy('id').execute(),
+      commodity: await db.selectFrom('commodity').select(['id', 'shape', 'title', 'fixed_freight']).orderBy('id').execute(),
     })
-    const expected = rows(old)
+    const before = overHandle(old)
+    const expected = await rows(before)
     // As the earlier catalogue left them: one object per group, and the promise of free delivery not kept.
-    old.prepare("UPDATE category SET shape = 'giftbox'").run()
-    old.prepare("UPDATE commodity SET shape = 'giftbox'").run()
-    old.prepare('UPDATE commodity SET fixed_freight = 1000 WHERE title = ?').run(FREE_DELIVERY)
-    old.prepare('UPDATE commodity SET title = ? WHERE title = ?').run(FREE_DELIVERY, PICK_UP_ONLY)
-    old.prepare("INSERT INTO oss_picture (path, style, png) VALUES ('/oss/goods/10001-1.png', '', x'00')").run()
+    await sql`UPDATE category SET shape = 'giftbox'`.execute(before)
+    await sql`UPDATE commodity SET shape = 'giftbox'`.execute(before)
+    await sql`UPDATE commodity SET fixed_freight = 1000 WHERE title = ${FREE_DELIVERY}`.execute(before)
+    await sql`UPDATE commodity SET title = ${FREE_DELIVERY} WHERE title = ${PICK_UP_ONLY}`.execute(before)
+    await sql`INSERT INTO oss_picture (path, style, png) VALUES ('/oss/goods/10001-1.png', '', x'00')`.execute(before)
     old.close()
 
     const db = await openDb(file)
-    expect(rows(db)).toEqual(expected)
-    expect(db.prepare('SELECT COUNT(*) FROM oss_picture').pluck().get()).toBe(0)
-    db.close()
+    expect(await rows(db)).toEqual(expected)
+    expect(await db.selectFrom('oss_picture').select('path').execute()).toEqual([])
+    await db.destroy()
   })
 })

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { commodityOps, memberOps, type CommoditySummary, type MemberInfo, type Page, type SearchTerm } from '@velmora/contract'
 import { catalogueApp, get, post, tokenOf } from './app'
@@ -30,7 +31,7 @@ describe('search history', () => {
   it('records nothing for a visitor and answers a visitor an empty history', async () => {
     await get(app, LIST, { name: '耳机' })
     expect(await history()).toEqual([])
-    expect(app.mall.db.prepare("SELECT COUNT(*) FROM search_history_member_log WHERE name = '耳机'").pluck().get()).toBe(0)
+    expect(await app.mall.db.selectFrom('search_history_member_log').select('id').where('name', '=', '耳机').execute()).toEqual([])
   })
 
   it('deletes only the caller\'s own history', async () => {
@@ -66,18 +67,18 @@ describe('favourites', () => {
     expect(await flag(id, type, personal)).toBe(0)
   })
 
-  it('lists the caller\'s favourite products, newest first', async () => {
-    await toggle('10010', 1, enterprise)
-    await toggle('10011', 1, enterprise)
+  it('lists the caller\'s favourite products, newest first, also when made in the same second', async () => {
+    // The clock stands still: only the order they were made in tells them apart, not their ids.
+    for (const id of ['10011', '10010', '10012']) await toggle(id, 1, enterprise)
     const a = await get(app, memberOps.getMemberFavoritesInfoPage.path, { current: 1, size: 10, type: 1 }, enterprise)
     const records = (a.data as Page<CommoditySummary & { commodityInfo: CommoditySummary }>).records
-    expect(records.map((r) => r.id)).toEqual(['10011', '10010'])
-    expect(records.map((r) => r.commodityInfo.id)).toEqual(['10011', '10010'])
+    expect(records.map((r) => r.id)).toEqual(['10012', '10010', '10011'])
+    expect(records.map((r) => r.commodityInfo.id)).toEqual(['10012', '10010', '10011'])
   })
 
   it('counts members\' favourites in the favourite ranking', async () => {
     const order = async () => ((await get(app, LIST, { orderByStr: 'favouriteCount', size: -1 })).data as Page<CommoditySummary>).records.map((r) => r.id)
-    app.mall.db.prepare("UPDATE commodity SET favourite_base = 0 WHERE id IN ('10020', '10021')").run()
+    await sql`UPDATE commodity SET favourite_base = 0 WHERE id IN ('10020', '10021')`.execute(app.mall.db)
     const before = await order()
     expect(before.indexOf('10020')).toBeLessThan(before.indexOf('10021'))
     await toggle('10021', 1, personal)
@@ -87,7 +88,8 @@ describe('favourites', () => {
 
   it('counts the favourite products in the member record, leaving out followed shops and unlisted products', async () => {
     const count = async () => ((await get(app, memberOps.getMemberInfo.path, {}, enterprise)).data as MemberInfo).favoritesCommodityCounts
-    const unlisted = app.mall.db.prepare('SELECT id FROM commodity WHERE NOT (status = 2 AND approve_state = 1) LIMIT 1').pluck().get() as string
+    const unlisted = (await sql<{ id: string }>`SELECT id FROM commodity WHERE NOT (status = 2 AND approve_state = 1) ORDER BY id LIMIT 1`
+      .execute(app.mall.db)).rows[0]?.id as string
     const before = await count()
     for (const [id, type] of [['10030', 1], ['1002', 2], [unlisted, 1]] as const) expect((await toggle(id, type, enterprise)).code).toBe(200)
     expect(await count()).toBe(before + 1)

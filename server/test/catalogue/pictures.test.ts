@@ -3,14 +3,16 @@ import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
+import { sql } from 'kysely'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { openDb } from '../../src/db'
+import { openDb, overHandle } from '../../src/db'
 import { openLegacy } from '../support/legacy'
 import { pictureSvg, renderPng } from '../../src/catalogue/pictures/draw'
 import { MOTIFS, type Shape } from '../../src/catalogue/pictures/motifs'
 import { variantsOf } from '../../src/storage/variants'
 import { sourceOf } from '../../src/catalogue/pictures/route'
 import { catalogueApp } from './app'
+import { dialect } from '../support/databases'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await catalogueApp() })
@@ -19,7 +21,8 @@ afterAll(() => app.close())
 /** Width from the PNG header (IHDR). */
 const widthOf = (png: Buffer): number => png.readUInt32BE(16)
 const fetchPicture = (url: string) => app.inject({ method: 'GET', url })
-const cached = (path: string) => app.mall.db.prepare('SELECT style FROM oss_picture WHERE path = ? ORDER BY style').pluck().all(path)
+const cached = async (path: string) =>
+  (await app.mall.db.selectFrom('oss_picture').select('style').where('path', '=', path).orderBy('style').execute()).map((r) => r.style)
 
 describe('demo pictures', () => {
   it('answers an 800 px original and a smaller max400 copy, each drawn once', async () => {
@@ -34,8 +37,8 @@ describe('demo pictures', () => {
     expect(widthOf(original.rawPayload)).toBe(800)
     expect(widthOf(small.rawPayload)).toBeLessThanOrEqual(400)
     expect(small.rawPayload.length).toBeLessThan(original.rawPayload.length)
-    expect(cached(path)).toEqual(['', 'max400'])
-    app.mall.db.prepare("UPDATE oss_picture SET png = ? WHERE path = ? AND style = 'max400'").run(Buffer.from('kept'), path)
+    expect(await cached(path)).toEqual(['', 'max400'])
+    await app.mall.db.updateTable('oss_picture').set({ png: Buffer.from('kept') }).where('path', '=', path).where('style', '=', 'max400').execute()
     expect((await fetchPicture(`${path}?x-oss-process=style/max400`)).rawPayload.toString()).toBe('kept')
   })
 
@@ -49,8 +52,9 @@ describe('demo pictures', () => {
   })
 
   it('draws every picture a product and its reviews name', async () => {
-    const { image } = app.mall.db.prepare("SELECT image FROM commodity WHERE id = '10003'").get() as { image: string }
-    const review = app.mall.db.prepare("SELECT adjunct FROM comment WHERE adjunct <> '' LIMIT 1").pluck().get() as string
+    const { image } = await app.mall.db.selectFrom('commodity').select('image').where('id', '=', '10003').executeTakeFirstOrThrow()
+    const review = (await app.mall.db.selectFrom('comment').select('adjunct').where('adjunct', '<>', '').orderBy('id').limit(1)
+      .executeTakeFirstOrThrow()).adjunct
     for (const url of [...image.split(','), ...review.split(',')].filter(Boolean)) expect((await fetchPicture(url)).statusCode, url).toBe(200)
   })
 
@@ -110,20 +114,20 @@ describe('demo pictures processed as object storage would', () => {
 describe('what the pictures show', () => {
   const db = () => app.mall.db
   const fresh = async (url: string) => {
-    db().prepare('DELETE FROM oss_picture WHERE path = ?').run(url.split('?')[0])
+    await db().deleteFrom('oss_picture').where('path', '=', url.split('?')[0] as string).execute()
     return (await fetchPicture(url)).rawPayload
   }
 
   // A picture that changed with its record's name would have the name drawn into it.
   it.each([
-    ['/oss/goods/10005-1.png?x-oss-process=style/max400', "UPDATE commodity SET name = ? WHERE id = '10005'"],
-    ['/oss/category/10101.png', "UPDATE category SET type_name = ? WHERE id = '10101'"],
-    ['/oss/dealer/1002.png', "UPDATE dealer SET dealer_name = ? WHERE id = '1002'"],
-    ['/oss/special/10012.png', "UPDATE special SET title = ? WHERE id = '10012'"],
-    ['/oss/advert/2001.png', "UPDATE advertisement SET title = ? WHERE id = '2001'"],
+    ['/oss/goods/10005-1.png?x-oss-process=style/max400', "UPDATE commodity SET name = '完全不同的名字' WHERE id = '10005'"],
+    ['/oss/category/10101.png', "UPDATE category SET type_name = '完全不同的名字' WHERE id = '10101'"],
+    ['/oss/dealer/1002.png', "UPDATE dealer SET dealer_name = '完全不同的名字' WHERE id = '1002'"],
+    ['/oss/special/10012.png', "UPDATE special SET title = '完全不同的名字' WHERE id = '10012'"],
+    ['/oss/advert/2001.png', "UPDATE advertisement SET title = '完全不同的名字' WHERE id = '2001'"],
   ])('draws %s the same whatever its name', async (url, rename) => {
     const before = await fresh(url)
-    db().prepare(rename).run('完全不同的名字')
+    await sql`${sql.raw(rename)}`.execute(db())
     expect((await fresh(url)).equals(before)).toBe(true)
   })
 
@@ -135,10 +139,12 @@ describe('what the pictures show', () => {
     expect((await fresh(a)).equals(await fresh(b))).toBe(false)
   })
 
-  it('draws a pale backdrop only for items whose screens lay products over it; a banner shown whole has an object', () => {
-    const items = db().prepare('SELECT id, position, has_commodity_list FROM advertisement WHERE client_type = 2').all() as
-      { id: string; position: string; has_commodity_list: number }[]
-    const layoutOf = (id: string) => sourceOf(db(), 'advert', id, undefined)?.layout
+  it('draws a pale backdrop only for items whose screens lay products over it; a banner shown whole has an object', async () => {
+    const items = await db().selectFrom('advertisement').select(['id', 'position', 'has_commodity_list']).where('client_type', '=', 2)
+      .orderBy('id').execute()
+    const layouts = new Map<string, string | undefined>()
+    for (const a of items) layouts.set(a.id, (await sourceOf(db(), 'advert', a.id, undefined))?.layout)
+    const layoutOf = (id: string) => layouts.get(id)
     const backdrops = items.filter((a) => layoutOf(a.id) === 'backdrop')
     expect(backdrops.length).toBeGreaterThan(0)
     expect(backdrops.every((a) => a.has_commodity_list && ['banner6', 'banner7'].includes(a.position))).toBe(true)
@@ -149,7 +155,7 @@ describe('what the pictures show', () => {
   })
 
   it('still draws a product whose motif an older database names', async () => {
-    db().prepare("UPDATE commodity SET shape = 'no-such-motif' WHERE id = '10006'").run()
+    await sql`UPDATE commodity SET shape = 'no-such-motif' WHERE id = '10006'`.execute(db())
     const r = await fetchPicture('/oss/goods/10006-1.png')
     expect(r.statusCode).toBe(200)
     expect(r.rawPayload.subarray(1, 4).toString()).toBe('PNG')
@@ -164,7 +170,7 @@ describe('what the pictures show', () => {
   })
 })
 
-describe('pictures of a database seeded before the motifs', () => {
+describe.skipIf(dialect === 'postgres')('pictures of a database file seeded before the motifs (SQLite: an older file adopted)', () => {
   let dir = ''
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }))
 
@@ -172,13 +178,16 @@ describe('pictures of a database seeded before the motifs', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-motifs-'))
     const file = path.join(dir, 'mall.db')
     const old = openLegacy(file, (name) => name < '103')
-    old.prepare("INSERT INTO category (id, pid, type_name, level, shape) VALUES ('1', '0', '新鲜水果', 1, 'circle'), ('8', '0', '数码办公', 1, 'phone')").run()
-    old.prepare("INSERT INTO oss_picture (path, style, png) VALUES ('/oss/category/1.png', '', x'00')").run()
+    const before = overHandle(old)
+    await sql`INSERT INTO category (id, pid, type_name, level, shape) VALUES ('1', '0', '新鲜水果', 1, 'circle'), ('8', '0', '数码办公', 1, 'phone')`
+      .execute(before)
+    await sql`INSERT INTO oss_picture (path, style, png) VALUES ('/oss/category/1.png', '', x'00')`.execute(before)
     old.close()
 
     const db = await openDb(file)
-    expect(db.prepare('SELECT id, shape FROM category ORDER BY id').all()).toEqual([{ id: '1', shape: 'apple' }, { id: '8', shape: 'phone' }])
-    expect(db.prepare('SELECT COUNT(*) FROM oss_picture').pluck().get()).toBe(0)
-    db.close()
+    expect(await db.selectFrom('category').select(['id', 'shape']).orderBy('id').execute())
+      .toEqual([{ id: '1', shape: 'apple' }, { id: '8', shape: 'phone' }])
+    expect(await db.selectFrom('oss_picture').select('path').execute()).toEqual([])
+    await db.destroy()
   })
 })

@@ -1,6 +1,9 @@
 // Every product list reads through an index, whatever the catalogue's size: no page scans the catalogue.
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { dialect } from '../support/databases'
+import { bound } from '../../src/catalogue/bound'
+import { all } from '../../src/db/query'
 import { commodityWhere, ORDER_BY, SUMMARY_COLUMNS } from '../../src/catalogue/query'
 import { countPlan, orderIn, pagePlan, whereOf, type Filter, type Plan } from '../../src/catalogue/list-plan'
 import { catalogueApp } from './app'
@@ -10,17 +13,19 @@ beforeAll(async () => { app = await catalogueApp() })
 afterAll(() => app.close())
 
 const db = () => app.mall.db
-function planOf(query: Record<string, string>, order: string, plan: Plan): string[] {
-  const where = whereOf(commodityWhere(db(), query).filters, plan)
-  const sql = `SELECT ${SUMMARY_COLUMNS} FROM commodity c WHERE ${where.sql} ORDER BY ${orderIn(order, plan)} LIMIT 10 OFFSET 20`
-  return (db().prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...where.params) as { detail: string }[]).map((r) => r.detail)
+const explained = async (text: string, params: readonly unknown[]): Promise<string[]> =>
+  (await all(db(), bound<{ detail: string }>(`EXPLAIN QUERY PLAN ${text}`, params))).map((r) => r.detail)
+async function planOf(query: Record<string, string>, order: string, plan: Plan): Promise<string[]> {
+  const where = whereOf((await commodityWhere(db(), query)).filters, plan, 'sqlite')
+  return explained(`SELECT ${SUMMARY_COLUMNS} FROM commodity c WHERE ${where.sql} ORDER BY ${orderIn(order, plan, 'sqlite')} LIMIT 10 OFFSET 20`,
+    where.params)
 }
 const scans = (steps: string[]) => steps.filter((s) => /^SCAN (c|commodity)\b/.test(s))
 
-describe('query plans of the product list', () => {
+describe.skipIf(dialect === 'postgres')('query plans of the product list (SQLite: its planner and search index)', () => {
   // The favourite order counts members' favourites per product: no index holds it.
-  it.each(Object.keys(ORDER_BY).filter((s) => s !== 'favouriteCount'))('walks an index in the order %s without sorting', (sort) => {
-    const steps = planOf({}, ORDER_BY[sort] ?? '', 'alongOrder')
+  it.each(Object.keys(ORDER_BY).filter((s) => s !== 'favouriteCount'))('walks an index in the order %s without sorting', async (sort) => {
+    const steps = await planOf({}, ORDER_BY[sort] ?? '', 'alongOrder')
     expect(steps.join('\n')).toMatch(/SEARCH c USING (COVERING )?INDEX commodity_listed_\w+ \(status=\? AND approve_state=\?\)/)
     expect(steps).not.toContain('USE TEMP B-TREE FOR ORDER BY')
   })
@@ -32,9 +37,9 @@ describe('query plans of the product list', () => {
     ['specialId', '10012', /INDEX sqlite_autoindex_commodity_1 \(id=\?\)/],
     ['name', '大米', /SEARCH commodity_gram USING PRIMARY KEY \(gram=\?\)/], ['name', '红富士', /commodity_trigram VIRTUAL TABLE INDEX 0:M/],
     ['name', 'VSOP', /commodity_trigram VIRTUAL TABLE INDEX 0:M/],
-  ])('reads the products of %s = %s from its index', (field, value, index) => {
+  ])('reads the products of %s = %s from its index', async (field, value, index) => {
     for (const order of Object.values(ORDER_BY)) {
-      const steps = planOf({ [field]: value }, order, 'fromFilters')
+      const steps = await planOf({ [field]: value }, order, 'fromFilters')
       expect(steps.join('\n'), order).toMatch(index)
       expect(scans(steps), order).toEqual([])
     }
@@ -42,24 +47,45 @@ describe('query plans of the product list', () => {
 
   it.each([
     ['commodityTypeId1', '1', 'commodity_type1_price'], ['dealerId', '1003', 'commodity_dealer_price'], ['module', '2', 'commodity_module_price'],
-  ])('walks the price order of a large %s filter in its own index', (field, value, index) => {
+  ])('walks the price order of a large %s filter in its own index', async (field, value, index) => {
     for (const [sort, suffix] of [['priceAsc', ' '], ['priceDesc', '_desc ']] as const) {
-      const steps = planOf({ [field]: value }, ORDER_BY[sort] ?? '', 'alongOrder')
+      const steps = await planOf({ [field]: value }, ORDER_BY[sort] ?? '', 'alongOrder')
       expect(steps.join('\n')).toContain(`${index}${suffix}`)
       expect(steps).not.toContain('USE TEMP B-TREE FOR ORDER BY')
     }
   })
 
-  it('counts a filter through its index and the whole list through the listed index', () => {
-    const count = (query: Record<string, string>) => {
-      const filters = commodityWhere(db(), query).filters
-      const where = whereOf(filters, countPlan(filters))
-      return (db().prepare(`EXPLAIN QUERY PLAN SELECT COUNT(*) FROM commodity c WHERE ${where.sql}`).all(...where.params) as
-        { detail: string }[]).map((r) => r.detail)
+  it('counts a filter through its index and the whole list through the listed index', async () => {
+    const count = async (query: Record<string, string>) => {
+      const filters = (await commodityWhere(db(), query)).filters
+      const where = whereOf(filters, countPlan(filters), 'sqlite')
+      return explained(`SELECT COUNT(*) FROM commodity c WHERE ${where.sql}`, where.params)
     }
-    expect(scans(count({}))).toEqual([])
+    expect(scans(await count({}))).toEqual([])
     for (const query of [{ name: '苹果' }, { name: '礼盒装' }, { commodityTypeId: '30101' }, { dealerId: '1002' }] as Record<string, string>[]) {
-      expect(scans(count(query)), JSON.stringify(query)).toEqual([])
+      expect(scans(await count(query)), JSON.stringify(query)).toEqual([])
+    }
+  })
+})
+
+/**
+ * Subqueries the plan runs again for each product it reads: SQLite's correlated ones; on PostgreSQL, every subplan
+ * that is not hashed (a hashed one is read once per statement).
+ */
+async function perProduct(text: string, params: readonly unknown[]): Promise<string[]> {
+  if (dialect === 'sqlite') return (await explained(text, params)).filter((s) => s.startsWith('CORRELATED'))
+  const lines = (await all(db(), bound<{ 'QUERY PLAN': string }>(`EXPLAIN ${text}`, params))).map((r) => r['QUERY PLAN'])
+  const plan = lines.join('\n')
+  return lines.map((l) => l.trim()).filter((l) => /^SubPlan \d+$/.test(l) && !plan.includes(`hashed ${l}`))
+}
+
+describe('a search read along the order', () => {
+  // Looked up for each product walked, the categories made a broad word's first page take seconds at scale.
+  it.each(['精选', '新鲜水果', '米', 'VSOP'])('%s: finds the categories of that name once, not for each product', async (word) => {
+    const where = whereOf((await commodityWhere(db(), { name: word })).filters, 'alongOrder', dialect)
+    for (const order of Object.values(ORDER_BY).filter((o) => o !== ORDER_BY.favouriteCount)) {
+      const text = `SELECT ${SUMMARY_COLUMNS} FROM commodity c WHERE ${where.sql} ORDER BY ${order} LIMIT 10 OFFSET 20`
+      expect(await perProduct(text, where.params), order).toEqual([])
     }
   })
 })

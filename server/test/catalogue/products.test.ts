@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { commodityOps, type CommoditySummary, type Page } from '@velmora/contract'
 import { catalogueApp, get, listPage, type Query } from './app'
@@ -12,10 +13,11 @@ afterAll(() => app.close())
 
 const db = () => app.mall.db
 const page = (query: Query) => listPage(app, query)
-const listedCount = () => (db().prepare('SELECT COUNT(*) AS n FROM commodity WHERE status = 2 AND approve_state = 1').get() as { n: number }).n
+const count = async (text: ReturnType<typeof sql<{ n: number }>>) => (await text.execute(db())).rows[0]?.n ?? 0
+const listedCount = () => count(sql`SELECT COUNT(*) AS n FROM commodity WHERE status = 2 AND approve_state = 1`)
 
 describe('product list sorting', () => {
-  const column = (sql: string) => (db().prepare(sql).all() as { id: string }[]).map((r) => r.id)
+  const column = async (text: string) => (await sql<{ id: string }>`${sql.raw(text)}`.execute(db())).rows.map((r) => r.id)
   const favourites = '(favourite_base + (SELECT COUNT(*) FROM member_favorite f WHERE f.type = 1 AND f.target_id = commodity.id))'
   it.each([
     ['sellCount', 'sellcount DESC'],
@@ -25,24 +27,25 @@ describe('product list sorting', () => {
     ['all', 'recommend_weight DESC'],
     ['favouriteCount', `${favourites} DESC`],
   ])('orders by %s', async (word, order) => {
-    const expected = column(`SELECT id FROM commodity WHERE status = 2 AND approve_state = 1 ORDER BY ${order}, id LIMIT 20`)
+    const expected = await column(`SELECT id FROM commodity WHERE status = 2 AND approve_state = 1 ORDER BY ${order}, id LIMIT 20`)
     const got = await page({ current: 1, size: 20, orderByStr: word })
     expect(got.records.map((r) => r.id)).toEqual(expected)
   })
 
   it('answers prices in yuan, never cents', async () => {
     const [cheapest] = (await page({ size: 1, orderByStr: 'priceAsc' })).records
-    const cents = (db().prepare('SELECT price FROM commodity WHERE id = ?').get(cheapest?.id) as { price: number }).price
+    const cents = (await db().selectFrom('commodity').select('price').where('id', '=', cheapest?.id ?? '').executeTakeFirstOrThrow()).price
     expect(cheapest?.price).toBe(cents / 100)
   })
 
   it('pages do not overlap and cover the whole list', async () => {
-    const pages = Math.ceil(listedCount() / 100)
+    const pages = Math.ceil(await listedCount() / 100)
     const all = await Promise.all(Array.from({ length: pages + 1 }, (_, n) => page({ current: n + 1, size: 100, orderByStr: 'sellCount' })))
     const ids = all.flatMap((p) => p.records.map((r) => r.id))
-    expect(ids).toHaveLength(listedCount())
-    expect(new Set(ids).size).toBe(listedCount())
-    expect(all[0]?.total).toBe(listedCount())
+    const listed = await listedCount()
+    expect(ids).toHaveLength(listed)
+    expect(new Set(ids).size).toBe(listed)
+    expect(all[0]?.total).toBe(listed)
     expect(all[pages]?.records).toEqual([])
   })
 
@@ -55,7 +58,7 @@ describe('product list sorting', () => {
     const a = await get(app, LIST, { orderByStr: word })
     expect(a.code).toBe(400)
     expect(a.msg).toContain('orderByStr')
-    expect(db().prepare('SELECT COUNT(*) AS n FROM commodity').get()).toEqual({ n: expect.any(Number) })
+    expect(await count(sql`SELECT COUNT(*) AS n FROM commodity`)).toBeGreaterThan(0)
   })
 })
 
@@ -64,9 +67,10 @@ describe('product name search', () => {
     const got = await page({ name: term, size: 100 })
     expect(got.records.length).toBeGreaterThan(1)
     for (const r of got.records) {
-      const row = db().prepare(`SELECT c.name || c.title || group_concat(t.type_name) AS words FROM commodity c
-        JOIN category t ON t.id IN (c.type_id1, c.type_id2, c.type_id) AND t.is_show = 1 WHERE c.id = ?`).get(r.id) as { words: string }
-      expect(row.words).toContain(term)
+      const row = (await sql<{ words: string }>`SELECT c.name || c.title || string_agg(t.type_name, ',' ORDER BY t.id) AS words FROM commodity c
+        JOIN category t ON t.id IN (c.type_id1, c.type_id2, c.type_id) AND t.is_show = 1 WHERE c.id = ${r.id} GROUP BY c.id, c.name, c.title`
+        .execute(db())).rows[0]
+      expect(row?.words).toContain(term)
     }
   })
 
@@ -76,12 +80,12 @@ describe('product name search', () => {
   })
 
   it('matches a wildcard character only where the name really has it', async () => {
-    db().prepare("UPDATE commodity SET name = '100%纯棉毛巾_特惠' WHERE id = '10001'").run()
+    await sql`UPDATE commodity SET name = '100%纯棉毛巾_特惠' WHERE id = '10001'`.execute(db())
     try {
       expect((await page({ name: '100%', size: 100 })).records.map((r) => r.id)).toEqual(['10001'])
       expect((await page({ name: '毛巾_', size: 100 })).records.map((r) => r.id)).toEqual(['10001'])
     } finally {
-      db().prepare("UPDATE commodity SET name = '烟台红富士苹果' WHERE id = '10001'").run()
+      await sql`UPDATE commodity SET name = '烟台红富士苹果' WHERE id = '10001'`.execute(db())
     }
   })
 
@@ -100,9 +104,9 @@ describe('product list filters', () => {
     ['dealerId', 'dealer_id', '1003'],
   ])('filters by %s', async (field, column, value) => {
     const got = await page({ [field]: value, size: -1 })
-    const expected = db().prepare(`SELECT COUNT(*) AS n FROM commodity WHERE ${column} = ? AND status = 2 AND approve_state = 1`).get(value) as { n: number }
-    expect(expected.n).toBeGreaterThan(0)
-    expect(got.records).toHaveLength(expected.n)
+    const expected = await count(sql`SELECT COUNT(*) AS n FROM commodity WHERE ${sql.ref(column)} = ${value} AND status = 2 AND approve_state = 1`)
+    expect(expected).toBeGreaterThan(0)
+    expect(got.records).toHaveLength(expected)
   })
 
   it('ignores empty category pieces of a path', async () => {
@@ -118,12 +122,12 @@ describe('product list filters', () => {
 
   it('answers every listed product for size -1', async () => {
     const got = await page({ size: -1 })
-    expect(got.records).toHaveLength(listedCount())
-    expect(listedCount()).toBeGreaterThanOrEqual(150)
+    expect(got.records).toHaveLength(await listedCount())
+    expect(await listedCount()).toBeGreaterThanOrEqual(150)
   })
 
   it('leaves out unlisted and unapproved products', async () => {
-    const hidden = (db().prepare('SELECT id FROM commodity WHERE NOT (status = 2 AND approve_state = 1)').all() as { id: string }[]).map((r) => r.id)
+    const hidden = (await sql<{ id: string }>`SELECT id FROM commodity WHERE NOT (status = 2 AND approve_state = 1)`.execute(db())).rows.map((r) => r.id)
     expect(hidden.length).toBeGreaterThan(0)
     const all = (await page({ size: -1 })).records.map((r) => r.id)
     expect(all.filter((id) => hidden.includes(id))).toEqual([])
@@ -156,8 +160,8 @@ describe('specials', () => {
   const SPECIALS = commodityOps.getSpecialEntityPage.path
   it('lists a special\'s products in its own order as a plain list', async () => {
     const a = await get(app, SPECIALS, { id: '10015', current: 1, size: 20 })
-    const expected = (db().prepare(`SELECT s.commodity_id AS id FROM special_commodity s JOIN commodity c ON c.id = s.commodity_id
-      WHERE s.special_id = '10015' AND c.status = 2 AND c.approve_state = 1 ORDER BY s.sort LIMIT 20`).all() as { id: string }[]).map((r) => r.id)
+    const expected = (await sql<{ id: string }>`SELECT s.commodity_id AS id FROM special_commodity s JOIN commodity c ON c.id = s.commodity_id
+      WHERE s.special_id = '10015' AND c.status = 2 AND c.approve_state = 1 ORDER BY s.sort, c.id LIMIT 20`.execute(db())).rows.map((r) => r.id)
     expect((a.data as CommoditySummary[]).map((r) => r.id)).toEqual(expected)
   })
 
@@ -171,7 +175,7 @@ describe('specials', () => {
     const a = await get(app, LIST, { module: 2, specialId: '10021', size: -1 })
     const ids = (a.data as Page<CommoditySummary>).records
     expect(ids.length).toBeGreaterThan(0)
-    const members = db().prepare("SELECT commodity_id FROM special_commodity WHERE special_id = '10021'").pluck().all()
+    const members = (await db().selectFrom('special_commodity').select('commodity_id').where('special_id', '=', '10021').execute()).map((r) => r.commodity_id)
     expect(ids.every((r) => r.module === 2 && members.includes(r.id))).toBe(true)
   })
 

@@ -4,32 +4,31 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { commodityOps, dealerOps, manageOps } from '@velmora/contract'
 import { catalogueRoutes } from '../../src/catalogue/routes'
 import { issueToken } from '../../src/auth/token'
-import { openDb } from '../../src/db'
 import { seed } from '../../src/seeds'
 import { installErrorHandling } from '../../src/http/errors'
 import { ROUTE_AJV } from '../../src/http/route'
 import { loadSettings } from '../../src/settings'
 import { Sweeps } from '../../src/sweep'
-import { manualClock } from '../helpers'
+import { manualClock, openTestDb } from '../helpers'
 import { catalogueApp, SEEDED_AT, type Query } from './app'
 
 /** The same catalogue routes on the same seed, with every answer written by JSON.stringify. */
 async function plainApp(): Promise<FastifyInstance> {
   const app = Fastify({ ajv: ROUTE_AJV })
   app.setSerializerCompiler(() => (data) => JSON.stringify(data))
-  const db = await openDb(':memory:')
+  const db = await openTestDb()
   const settings = loadSettings()
   const now = manualClock(SEEDED_AT).now
   await seed(db, now(), settings)
   app.decorate('mall', { db, settings, now, sweeps: new Sweeps({ db, settings, now }) })
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => db.destroy())
   installErrorHandling(app)
   await app.register(catalogueRoutes)
   return app
 }
 
-const memberToken = (app: FastifyInstance) => {
-  const id = app.mall.db.prepare("SELECT id FROM member WHERE phone = '13800000001'").pluck().get() as string
+const memberToken = async (app: FastifyInstance) => {
+  const { id } = await app.mall.db.selectFrom('member').select('id').where('phone', '=', '13800000001').executeTakeFirstOrThrow()
   return issueToken(app.mall.db, id, SEEDED_AT, 1)
 }
 
@@ -37,8 +36,10 @@ let compiled: FastifyInstance
 let plain: FastifyInstance
 const tokens = new Map<FastifyInstance, string>()
 beforeAll(async () => {
-  ;[compiled, plain] = await Promise.all([catalogueApp(), plainApp()])
-  for (const app of [compiled, plain]) tokens.set(app, memberToken(app))
+  // The whole service first: its domains install what the seed's demo orders need (the plain one has the catalogue alone).
+  compiled = await catalogueApp()
+  plain = await plainApp()
+  for (const app of [compiled, plain]) tokens.set(app, await memberToken(app))
 })
 afterAll(async () => { await Promise.all([compiled.close(), plain.close()]) })
 
@@ -52,14 +53,15 @@ async function answer(app: FastifyInstance, url: string, query: Query, member: b
 }
 
 describe('answers written from their schemas', () => {
-  const skuValues = () => compiled.mall.db.prepare("SELECT value_ids FROM commodity_sku WHERE commodity_id = '10050' LIMIT 1").pluck().get() as string
-  it.each<[string, string, Query | (() => Query)]>([
+  const skuValues = async () => (await compiled.mall.db.selectFrom('commodity_sku').select('value_ids').where('commodity_id', '=', '10050')
+    .orderBy('id').limit(1).executeTakeFirstOrThrow()).value_ids
+  it.each<[string, string, Query | (() => Promise<Query>)]>([
     ['a page of products', commodityOps.appGetCommodityInfoPage.path, { current: 2, size: 10, orderByStr: 'sellCount' }],
     ['every product', commodityOps.appGetCommodityInfoPage.path, { size: -1 }],
     ['search results', commodityOps.appGetCommodityInfoPage.path, { name: '大米', size: 10 }],
     ['the nested page', commodityOps.appGetCommodityInfoPageV1.path, { dealerId: '1002', status: 2, approveState: 1, orderByStr: 'favouriteCount' }],
     ['a product detail', commodityOps.getBuyCommodityInfo.path, { id: '10050' }],
-    ['a variant match', commodityOps.getCommoditySpecInfo.path, () => ({ commodityId: '10050', specValueIds: skuValues() })],
+    ['a variant match', commodityOps.getCommoditySpecInfo.path, async () => ({ commodityId: '10050', specValueIds: await skuValues() })],
     ['the category tree', commodityOps.appGetRefCommodityTypePage.path, { size: -1 }],
     ['the specials', commodityOps.getSpecialPage.path, { size: -1 }],
     ['a special\'s products', commodityOps.getSpecialEntityPage.path, { id: '10015', size: 20 }],
@@ -69,7 +71,7 @@ describe('answers written from their schemas', () => {
     ['a refusal', commodityOps.getBuyCommodityInfo.path, { id: 'nope' }],
     ['a refused page size', commodityOps.appGetCommodityInfoPage.path, { size: 0 }],
   ])('answer %s as JSON.stringify does, to a visitor and a member, also when kept', async (_label, url, asked) => {
-    const query = typeof asked === 'function' ? asked() : asked
+    const query = typeof asked === 'function' ? await asked() : asked
     for (const member of [false, true]) {
       const expected = await answer(plain, url, query, member)
       if (expected.code === 200) expect(JSON.stringify(expected.data).length).toBeGreaterThan(40)

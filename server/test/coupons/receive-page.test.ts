@@ -26,7 +26,7 @@ describe('the coupons on offer across the shops', () => {
   })
 
   it('pages, counts a coupon just received, and drops offers whose window closed', async () => {
-    const m = addMember(app)
+    const m = await addMember(app)
     // Pages of 4 cover the nine open offers once each.
     const paged = []
     for (const current of [1, 2, 3]) paged.push(...(await offers(m.token, { size: 4, current })).records.map((o) => o.id))
@@ -39,6 +39,6 @@ describe('the coupons on offer across the shops', () => {
   })
 
   it('offers an enterprise member nothing, as he cannot receive coupons', async () => {
-    expect(await offers(addMember(app, 2).token)).toMatchObject({ records: [], total: 0 })
+    expect(await offers((await addMember(app, 2)).token)).toMatchObject({ records: [], total: 0 })
   })
 })

@@ -3,14 +3,14 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openDb } from '../../src/db'
+import { openDb, overHandle } from '../../src/db'
 import { loadSettings } from '../../src/settings'
 import { seed } from '../../src/seeds'
 import { linkDomains } from '../../src/domains'
 import { MIGRATIONS } from '../../src/db/migrations'
 import { migrate } from '../../src/db/migrate'
 import { sqliteKysely } from '../../src/db/connect'
-import { dialect } from '../support/databases'
+import { dialect, sqliteOf } from '../support/databases'
 import { legacyMigrations, openLegacy } from '../support/legacy'
 import { sqliteSchema } from '../support/schema'
 import { SEEDED_AT } from '../catalogue/app'
@@ -27,14 +27,14 @@ function contents(db: ReturnType<typeof openLegacy>, tables = tablesOf(db)): Rec
   return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]))
 }
 
-describe.runIf(dialect === 'sqlite')('a database of the old SQL runner', () => {
+describe.runIf(dialect === 'sqlite')('a database file of the old SQL runner (SQLite: its files are adopted)', () => {
   it('has, migrated anew, the same schema as the old SQL and the migrations since give: columns, keys, indexes, checks, triggers', async () => {
     const old = openLegacy(':memory:')
     await migrate(sqliteKysely(old))
     const fresh = await openDb(':memory:')
-    expect(sqliteSchema(fresh)).toEqual(sqliteSchema(old))
+    expect(sqliteSchema(sqliteOf(fresh))).toEqual(sqliteSchema(old))
     old.close()
-    fresh.close()
+    await fresh.destroy()
   })
 
   it('names a migration for every old SQL file, so none of them is run again', () => {
@@ -45,24 +45,25 @@ describe.runIf(dialect === 'sqlite')('a database of the old SQL runner', () => {
     const file = path.join(dir, 'mall.db')
     const old = openLegacy(file)
     linkDomains()
-    await seed(old, SEEDED_AT, loadSettings())
+    await seed(overHandle(old), SEEDED_AT, loadSettings())
     // Rows the seed never writes, where a migration run again would change or refuse them.
     old.prepare("INSERT INTO oss_picture (path, style, png) VALUES ('/oss/goods/10001-1.png', '', x'00')").run()
     old.prepare("UPDATE category SET shape = 'giftbox'").run()
     const before = contents(old)
     old.close()
     const fresh = await openDb(':memory:')
-    const schema = sqliteSchema(fresh)
-    fresh.close()
+    const schema = sqliteSchema(sqliteOf(fresh))
+    await fresh.destroy()
 
     for (let open = 0; open < 2; open++) {
-      const db = await openDb(file)
+      const opened = await openDb(file)
+      const db = sqliteOf(opened)
       // Tables of later migrations come new and empty.
       expect(contents(db, Object.keys(before))).toEqual(before)
       expect(sqliteSchema(db)).toEqual(schema)
       expect(db.prepare('SELECT name FROM kysely_migration ORDER BY name').pluck().all()).toEqual(Object.keys(MIGRATIONS).sort())
       expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'schema_migration'").get()).toBeUndefined()
-      db.close()
+      await opened.destroy()
     }
   })
 
@@ -75,11 +76,11 @@ describe.runIf(dialect === 'sqlite')('a database of the old SQL runner', () => {
     old.close()
 
     const db = await openDb(file)
-    expect(db.prepare('SELECT return_receiver, return_phone FROM dealer_warehouse').get())
-      .toEqual({ return_receiver: '张仓管', return_phone: '021-60901001' })
+    expect(await db.selectFrom('dealer_warehouse').select(['return_receiver', 'return_phone']).execute())
+      .toEqual([{ return_receiver: '张仓管', return_phone: '021-60901001' }])
     const full = await openDb(':memory:')
-    expect(sqliteSchema(db)).toEqual(sqliteSchema(full))
-    full.close()
-    db.close()
+    expect(sqliteSchema(sqliteOf(db))).toEqual(sqliteSchema(sqliteOf(full)))
+    await full.destroy()
+    await db.destroy()
   })
 })

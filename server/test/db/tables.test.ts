@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { openDb } from '../../src/db'
-import { dialect } from '../support/databases'
+import { dialect, sqliteOf } from '../support/databases'
 
 const TABLES_TS = new URL('../../src/db/tables.ts', import.meta.url)
 
@@ -28,9 +28,11 @@ function declared(): Record<string, Record<string, Column>> {
 
 const TS_TYPE: Record<string, string> = { INTEGER: 'number', REAL: 'number', TEXT: 'string', BLOB: 'Buffer' }
 
-describe.runIf(dialect === 'sqlite')('the Tables type', () => {
+// On PostgreSQL, dialects.test.ts holds its schema to SQLite's.
+describe.runIf(dialect === 'sqlite')('the Tables type (against SQLite\'s catalogue)', () => {
   it('names every table and column as the migrations leave them, with its type, NULL and default', async () => {
-    const db = await openDb(':memory:')
+    const opened = await openDb(':memory:')
+    const db = sqliteOf(opened)
     const all = db.prepare(`SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
       AND name NOT LIKE 'kysely_%' ORDER BY name`).all() as { name: string, sql: string }[]
     // A full-text table keeps its rows in shadow tables of its own; its columns have no declared type.
@@ -53,6 +55,6 @@ describe.runIf(dialect === 'sqlite')('the Tables type', () => {
       const columns = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name)
       expect(Object.keys(types[table] ?? {}), table).toEqual(columns)
     }
-    db.close()
+    await opened.destroy()
   })
 })

@@ -34,10 +34,14 @@ export class Instance {
 
   async start(): Promise<void> {
     this.proc = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-      env: { ...process.env, LOG_LEVEL: 'error', MALL_TRUST_PROXY: '127.0.0.1', ...this.env, PORT: String(this.port), HOST: '127.0.0.1' },
+      // MALL_DATABASE_URL empty unless given: the file in MALL_DATA, whatever the caller's own setting.
+      env: { ...process.env, LOG_LEVEL: 'error', MALL_TRUST_PROXY: '127.0.0.1', MALL_DATABASE_URL: '', ...this.env, PORT: String(this.port), HOST: '127.0.0.1' },
       stdio: ['ignore', 'ignore', 'inherit'],
     })
-    for (let i = 0; i < 400; i++) {
+    // As long as a start may wait for another instance's seed (the service's open waits up to 60 s for it).
+    const deadline = Date.now() + 60_000
+    while (Date.now() < deadline) {
+      if (this.proc.exitCode !== null) throw new Error(`instance ${this.name} stopped at its start (exit code ${this.proc.exitCode})`)
       try {
         if ((await fetch(`http://127.0.0.1:${this.port}${walletOps.status.path}`)).ok) return
       } catch { /* not listening yet */ }
@@ -49,6 +53,20 @@ export class Instance {
   async call<T = unknown>(method: 'GET' | 'POST', url: string, opts: CallOptions = {}): Promise<Answer<T>> {
     const res = await this.fetch(method, url, opts)
     return { status: res.status, ...(await res.json() as { code: number; msg: string; data: T }) }
+  }
+
+  /** 503s this instance answered to `patiently` before a later try got through. */
+  busy = 0
+
+  /** As a member who taps again when told the service is busy: a 503 is tried again after its Retry-After. */
+  async patiently<T = unknown>(method: 'GET' | 'POST', url: string, opts: CallOptions = {}, tries = 8): Promise<Answer<T>> {
+    for (let i = 1; ; i++) {
+      const res = await this.fetch(method, url, opts)
+      if (res.status !== 503 || i >= tries) return { status: res.status, ...(await res.json() as { code: number; msg: string; data: T }) }
+      this.busy++
+      await res.body?.cancel()
+      await new Promise((r) => setTimeout(r, Number(res.headers.get('retry-after') ?? 1) * 1000 * (0.5 + Math.random())))
+    }
   }
 
   /** The raw answer; `from` is the member's address as a reverse proxy forwards it. */

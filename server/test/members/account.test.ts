@@ -21,7 +21,7 @@ const send = (phoneNumber: string, requestType = '1', remoteAddress = '127.0.0.1
   call(app, { method: 'GET', url: compOps.sendShortCode.path, query: { phoneNumber, requestType }, remoteAddress })
 const post = (url: string, payload: object, token = '') => call(app, { method: 'POST', url, payload, headers: { authorization: token } })
 const get = (url: string, token: string) => call(app, { method: 'GET', url, headers: { authorization: token } })
-const code = (phone: string) => latestCode(app.mall, phone) as string
+const code = (phone: string) => latestCode(app.mall, phone) as Promise<string>
 const NEW_PHONE = '13612345678'
 const form = { username: '王芳', phone: NEW_PHONE, departmentName: '财务部', unitName: '星河科技', cardNo: '11010519491231002X', password: 'secret88' }
 const register = (body: object) => post(memberOps.memberRegister.path, body)
@@ -31,25 +31,36 @@ const recover = (phoneNumber: string, phoneCaptcha: string, newPassword = 'after
 describe('SMS codes', () => {
   it('keeps only a salted hash of the code, and the phone gets it in a message', async () => {
     expect(await send(NEW_PHONE)).toMatchObject({ code: 200, msg: '验证码发送成功' })
-    const sent = code(NEW_PHONE)
+    const sent = await code(NEW_PHONE)
     expect(sent).toMatch(/^\d{6}$/)
-    const row = app.mall.db.prepare('SELECT * FROM sms_code WHERE phone = ?').get(NEW_PHONE) as Record<string, unknown>
+    const row = await app.mall.db.selectFrom('sms_code').selectAll().where('phone', '=', NEW_PHONE).executeTakeFirstOrThrow()
     expect(JSON.stringify(row)).not.toContain(sent)
-    expect(app.mall.db.prepare('SELECT text FROM sms_outbox WHERE phone = ?').pluck().get(NEW_PHONE))
+    expect((await app.mall.db.selectFrom('sms_outbox').select('text').where('phone', '=', NEW_PHONE).executeTakeFirstOrThrow()).text)
       .toBe(`【Velmora】您的注册验证码为${sent}，5分钟内有效，请勿泄露给他人。`)
   })
 
   it.each([[4 * MIN + 59_000, 200], [5 * MIN, 400]])('a code %i ms old answers %i', async (age, expected) => {
     await send(NEW_PHONE)
     clock.advance(age)
-    expect((await register({ ...form, regCode: code(NEW_PHONE) })).code).toBe(expected)
+    expect((await register({ ...form, regCode: await code(NEW_PHONE) })).code).toBe(expected)
   })
 
   it('works once: a second recovery with the same code is refused', async () => {
     await send(PERSONAL.phone, '2')
-    const c = code(PERSONAL.phone)
+    const c = await code(PERSONAL.phone)
     expect((await recover(PERSONAL.phone, c)).code).toBe(200)
     expect(await recover(PERSONAL.phone, c, 'third-pass')).toMatchObject({ code: 400, msg: '验证码错误或已过期' })
+  })
+
+  it('checks five guesses of a code at most, also when they come at once', async () => {
+    await send(NEW_PHONE)
+    const right = await code(NEW_PHONE)
+    const wrong = right === '000000' ? '000001' : '000000'
+    const answers = await Promise.all(Array.from({ length: 8 }, () => register({ ...form, regCode: wrong })))
+    expect(answers.map((a) => a.msg)).toEqual(Array(8).fill('验证码错误或已过期'))
+    const row = await app.mall.db.selectFrom('sms_code').select('tries').where('phone', '=', NEW_PHONE).executeTakeFirstOrThrow()
+    expect(row.tries).toBe(5)
+    expect((await register({ ...form, regCode: right })).msg).toBe('验证码错误或已过期')
   })
 
   it('sends one code per phone in 60 seconds, also when asked twice at once', async () => {
@@ -84,20 +95,20 @@ describe('SMS codes', () => {
 describe('registration', () => {
   it('leaves the account waiting; the operator\'s approval or refusal decides what login says', async () => {
     await send(NEW_PHONE)
-    expect(await register({ ...form, regCode: code(NEW_PHONE) })).toMatchObject({ code: 200 })
+    expect(await register({ ...form, regCode: await code(NEW_PHONE) })).toMatchObject({ code: 200 })
     expect((await login(app, NEW_PHONE, form.password)).msg).toBe('账号正在审核中，请等待管理员审核')
-    expect(decideRegistration(app.mall.db, NEW_PHONE, false, clock.now())).toBe(true)
+    expect(await decideRegistration(app.mall.db, NEW_PHONE, false, clock.now())).toBe(true)
     expect((await login(app, NEW_PHONE, form.password)).msg).toBe('账号注册审核未通过，请联系客服')
     expect((await send(NEW_PHONE)).msg).toBe('该手机号已注册')
-    expect(decideRegistration(app.mall.db, NEW_PHONE, true, clock.now())).toBe(false)
+    expect(await decideRegistration(app.mall.db, NEW_PHONE, true, clock.now())).toBe(false)
   })
 
   it('registers a namesake of a member under a numbered account name, keeping the name as typed', async () => {
     for (const phone of [NEW_PHONE, '13612345679']) {
       await send(phone)
-      expect((await register({ ...form, phone, regCode: code(phone) })).code).toBe(200)
+      expect((await register({ ...form, phone, regCode: await code(phone) })).code).toBe(200)
     }
-    expect(app.mall.db.prepare("SELECT username, full_name FROM member WHERE full_name = '王芳' ORDER BY phone").all())
+    expect(await app.mall.db.selectFrom('member').select(['username', 'full_name']).where('full_name', '=', '王芳').orderBy('phone').execute())
       .toEqual([{ username: '王芳', full_name: '王芳' }, { username: '王芳2', full_name: '王芳' }])
   })
 
@@ -108,13 +119,13 @@ describe('registration', () => {
     ['a province that does not exist', '990101198702056154'],
   ])('refuses an identity-card number with %s, and the code stays good', async (_what, cardNo) => {
     await send(NEW_PHONE)
-    expect(await register({ ...form, cardNo, regCode: code(NEW_PHONE) })).toMatchObject({ code: 400, msg: '身份证号码不正确' })
-    expect((await register({ ...form, regCode: code(NEW_PHONE) })).code).toBe(200)
+    expect(await register({ ...form, cardNo, regCode: await code(NEW_PHONE) })).toMatchObject({ code: 400, msg: '身份证号码不正确' })
+    expect((await register({ ...form, regCode: await code(NEW_PHONE) })).code).toBe(200)
   })
 
   it.each([['abc12', '密码至少6位'], ['with space', '密码不能包含空格']])('refuses the password %j', async (password, msg) => {
     await send(NEW_PHONE)
-    expect(await register({ ...form, password, regCode: code(NEW_PHONE) })).toMatchObject({ code: 400, msg })
+    expect(await register({ ...form, password, regCode: await code(NEW_PHONE) })).toMatchObject({ code: 400, msg })
   })
 })
 
@@ -123,8 +134,8 @@ describe('password recovery', () => {
     const token = await tokenOf(app, 'personal')
     await send(PERSONAL.phone, '2')
     await send(NEW_PHONE, '1')
-    expect((await recover(PERSONAL.phone, code(NEW_PHONE))).msg).toBe('验证码错误或已过期')
-    expect((await recover(PERSONAL.phone, code(PERSONAL.phone))).code).toBe(200)
+    expect((await recover(PERSONAL.phone, await code(NEW_PHONE))).msg).toBe('验证码错误或已过期')
+    expect((await recover(PERSONAL.phone, await code(PERSONAL.phone))).code).toBe(200)
     expect((await get(MEMBER_INFO, token)).status).toBe(401)
     expect((await login(app, PERSONAL.phone, PERSONAL.password)).msg).toBe('账号或密码错误')
     expect((await login(app, PERSONAL.phone, 'after-reset')).code).toBe(200)
@@ -136,7 +147,7 @@ describe('profile', () => {
   const info = async (token: string) => (await get(MEMBER_INFO, token)).data as MemberInfo
 
   it('takes an avatar the member uploaded, keeps it site-relative and shows it from there', async () => {
-    const m = addMember(app)
+    const m = await addMember(app)
     const p = await policyFor(app, m.token)
     const key = keyIn(p, 'avatar.png')
     await upload(app, fieldsOf(p, key), { bytes: await picture('png') })
@@ -150,7 +161,7 @@ describe('profile', () => {
     ['another member\'s upload', true],
     ['an address outside the bucket', false],
   ])('refuses %s as avatar', async (_what, foreign) => {
-    const [m, other] = [addMember(app), addMember(app)]
+    const [m, other] = [await addMember(app), await addMember(app)]
     const p = await policyFor(app, other.token)
     const key = keyIn(p)
     await upload(app, fieldsOf(p, key), { bytes: await picture('jpeg') })
@@ -160,7 +171,7 @@ describe('profile', () => {
   })
 
   it('changes only the caller\'s nickname and sex, whatever else the body carries', async () => {
-    const [m, other] = [addMember(app), addMember(app)]
+    const [m, other] = [await addMember(app), await addMember(app)]
     const body = { fullName: '小雨', sex: 2, memberType: 2, integral: 99999, couponCount: 9, id: other.id, phone: '13000000000' }
     expect((await update(m.token, body)).code).toBe(200)
     expect(await info(m.token)).toMatchObject({ fullName: '小雨', sex: 2, memberType: 1, integral: 0, id: m.id })
@@ -175,27 +186,36 @@ describe('account closing', () => {
   it('signs out every device, refuses login and recovery, and keeps the orders', async () => {
     // A member of his own, with the demo password and an order completed (the demo members have orders under way).
     const db = app.mall.db
-    const m = addMember(app)
-    const phone = db.prepare('SELECT phone FROM member WHERE id = ?').pluck().get(m.id) as string
-    db.prepare('UPDATE member SET password_hash = (SELECT password_hash FROM member WHERE phone = ?) WHERE id = ?').run(PERSONAL.phone, m.id)
-    await placed(app, m.token, { orderFormProductIds: await line(app, m.token, product(app)), receiptAddress: address(app, m.id) })
-    db.prepare('UPDATE order_form SET pay_state = 9 WHERE member_id = ?').run(m.id)
+    const m = await addMember(app)
+    const { phone } = await db.selectFrom('member').select('phone').where('id', '=', m.id).executeTakeFirstOrThrow()
+    const demo = await db.selectFrom('member').select('password_hash').where('phone', '=', PERSONAL.phone).executeTakeFirstOrThrow()
+    await db.updateTable('member').set({ password_hash: demo.password_hash }).where('id', '=', m.id).execute()
+    await placed(app, m.token, { orderFormProductIds: await line(app, m.token, await product(app)), receiptAddress: await address(app, m.id) })
+    await db.updateTable('order_form').set({ pay_state: 9 }).where('member_id', '=', m.id).execute()
     const other = ((await login(app, phone, PERSONAL.password)).data as { token: string }).token
     expect(await close(m.token)).toMatchObject({ code: 200, msg: '账户已注销' })
     for (const t of [m.token, other]) expect((await get(MEMBER_INFO, t)).status).toBe(401)
     expect((await login(app, phone, PERSONAL.password)).msg).toBe('该账号已注销')
     expect((await send(phone, '2')).msg).toBe('该账号已注销')
-    expect(db.prepare('SELECT member_id, tokens_revoked FROM member_closing').all()).toEqual([{ member_id: m.id, tokens_revoked: 2 }])
-    expect(db.prepare('SELECT pay_state FROM order_form WHERE member_id = ?').pluck().all(m.id)).toEqual([9])
+    expect(await db.selectFrom('member_closing').select(['member_id', 'tokens_revoked']).execute()).toEqual([{ member_id: m.id, tokens_revoked: 2 }])
+    expect(await db.selectFrom('order_form').select('pay_state').where('member_id', '=', m.id).execute()).toEqual([{ pay_state: 9 }])
+  })
+
+  it('closes once when asked on several devices at once', async () => {
+    const m = await addMember(app)
+    const answers = await Promise.all(Array.from({ length: 4 }, () => close(m.token)))
+    expect(answers.filter((a) => a.msg === '账户已注销')).toHaveLength(1)
+    for (const a of answers.filter((x) => x.msg !== '账户已注销')) expect(['该账号已注销', '请先登录']).toContain(a.msg)
+    expect(await app.mall.db.selectFrom('member_closing').select('member_id').execute()).toEqual([{ member_id: m.id }])
   })
 
   it('waits while an order is under way', async () => {
-    const m = addMember(app)
-    const p = product(app)
-    await placed(app, m.token, { orderFormProductIds: await line(app, m.token, p), receiptAddress: address(app, m.id) })
+    const m = await addMember(app)
+    const p = await product(app)
+    await placed(app, m.token, { orderFormProductIds: await line(app, m.token, p), receiptAddress: await address(app, m.id) })
     expect(await close(m.token)).toMatchObject({ code: 400, msg: '您还有未完成的订单，请在订单完成后再注销账户' })
-    app.mall.db.prepare('UPDATE order_form SET pay_state = 9 WHERE member_id = ?').run(m.id)
+    await app.mall.db.updateTable('order_form').set({ pay_state: 9 }).where('member_id', '=', m.id).execute()
     expect((await close(m.token)).code).toBe(200)
-    expect(app.mall.db.prepare('SELECT COUNT(*) FROM order_form WHERE member_id = ?').pluck().get(m.id)).toBe(1)
+    expect(await app.mall.db.selectFrom('order_form').select('id').where('member_id', '=', m.id).execute()).toHaveLength(1)
   })
 })

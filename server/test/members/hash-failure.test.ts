@@ -30,15 +30,15 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 const PHONE = '13612345678'
-const register = () => call(app, {
+const register = async () => call(app, {
   method: 'POST', url: memberOps.memberRegister.path, payload: {
     username: '王芳', phone: PHONE, departmentName: '财务部', unitName: '星河科技', cardNo: '11010519491231002X',
-    password: 'secret88', regCode: latestCode(app.mall, PHONE) ?? '',
+    password: 'secret88', regCode: (await latestCode(app.mall, PHONE)) ?? '',
   },
 })
-const recover = () => call(app, {
+const recover = async () => call(app, {
   method: 'POST', url: memberOps.findMemberPassword.path,
-  payload: { phoneNumber: PERSONAL.phone, phoneCaptcha: latestCode(app.mall, PERSONAL.phone) ?? '', newPassword: 'after-reset' },
+  payload: { phoneNumber: PERSONAL.phone, phoneCaptcha: (await latestCode(app.mall, PERSONAL.phone)) ?? '', newPassword: 'after-reset' },
 })
 const sendCode = (phoneNumber: string, requestType: string) =>
   call(app, { method: 'GET', url: compOps.sendShortCode.path, query: { phoneNumber, requestType } })

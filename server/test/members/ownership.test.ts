@@ -15,20 +15,23 @@ let stranger: { id: string; token: string }
 let avatar: string
 beforeAll(async () => {
   ({ app } = await cartApp())
-  owner = addMember(app)
-  stranger = addMember(app)
+  owner = await addMember(app)
+  stranger = await addMember(app)
   const db = app.mall.db
-  db.prepare(`INSERT INTO message (id, member_id, title, content, pubdate, read_state) VALUES ('own-msg', ?, '订单已发货', '请查收', '2026-03-01 10:00:00', 0)`)
-    .run(owner.id)
+  await db.insertInto('message')
+    .values({ id: 'own-msg', member_id: owner.id, title: '订单已发货', content: '请查收', pubdate: '2026-03-01 10:00:00', read_state: 0 })
+    .execute()
   for (const t of ['own-tpl', 'own-spent']) {
-    db.prepare(`INSERT INTO coupon_template (id, dealer_id, coupon_name, coupon_price, circulation, receive, valid_start, valid_end, create_time)
-      VALUES (?, '1001', '券', 500, 10, 0, '2026-01-01 00:00:00', '2026-12-31 23:59:59', '2026-01-01 00:00:00')`).run(t)
+    await db.insertInto('coupon_template').values({
+      id: t, dealer_id: '1001', coupon_name: '券', coupon_price: 500, circulation: 10, receive: 0,
+      valid_start: '2026-01-01 00:00:00', valid_end: '2026-12-31 23:59:59', create_time: '2026-01-01 00:00:00',
+    }).execute()
     await post(app, couponOps.addMemberCouponInfo.path, { memberCoupon: t }, owner.token)
   }
-  db.prepare("UPDATE member_coupon SET use_state = 1 WHERE template_id = 'own-spent'").run()
-  addPoints(db, owner.id, 100, '订单消费', 'order', app.mall.now())
+  await db.updateTable('member_coupon').set({ use_state: 1 }).where('template_id', '=', 'own-spent').execute()
+  await addPoints(db, owner.id, 100, '订单消费', 'order', app.mall.now())
   await post(app, memberOps.addMemberSignup.path, {}, owner.token)
-  await placed(app, owner.token, { orderFormProductIds: await line(app, owner.token, product(app)), receiptAddress: address(app, owner.id) })
+  await placed(app, owner.token, { orderFormProductIds: await line(app, owner.token, await product(app)), receiptAddress: await address(app, owner.id) })
   const p = await policyFor(app, owner.token)
   const key = keyIn(p, 'mine.png')
   await upload(app, fieldsOf(p, key), { bytes: await picture('png') })
@@ -65,9 +68,11 @@ describe('a stranger\'s token', () => {
 
 describe('messages, feedback and questions', () => {
   it('marks all of the member\'s messages read, so the unread count is 0', async () => {
-    const m = addMember(app)
-    app.mall.db.prepare(`INSERT INTO message (id, member_id, title, content, pubdate) VALUES ('m-a', ?, 'a', 'a', '2026-03-01 10:00:00'),
-      ('m-b', ?, 'b', 'b', '2026-03-01 11:00:00')`).run(m.id, m.id)
+    const m = await addMember(app)
+    await app.mall.db.insertInto('message').values([
+      { id: 'm-a', member_id: m.id, title: 'a', content: 'a', pubdate: '2026-03-01 10:00:00' },
+      { id: 'm-b', member_id: m.id, title: 'b', content: 'b', pubdate: '2026-03-01 11:00:00' },
+    ]).execute()
     expect((await get(app, memberOps.noReadMessageCount.path, {}, m.token)).data).toBe(2)
     await post(app, memberOps.messageAllRead.path, {}, m.token)
     expect((await get(app, memberOps.noReadMessageCount.path, {}, m.token)).data).toBe(0)
@@ -75,11 +80,11 @@ describe('messages, feedback and questions', () => {
 
   it('keeps feedback of up to 500 characters with its member, and refuses longer', async () => {
     const url = memberOps.addMemberComplaintInfo.path
-    const m = addMember(app)
+    const m = await addMember(app)
     expect((await post(app, url, { name: '好'.repeat(500), mobile: '', complaintDesc: '好'.repeat(500) }, m.token)).code).toBe(200)
     expect(await post(app, url, { name: '好'.repeat(501), mobile: '', complaintDesc: '好'.repeat(501) }, m.token))
       .toMatchObject({ code: 400, msg: '反馈内容不能超过500个字' })
-    expect(app.mall.db.prepare('SELECT COUNT(*) FROM complaint WHERE member_id = ?').pluck().get(m.id)).toBe(1)
+    expect(await app.mall.db.selectFrom('complaint').select('id').where('member_id', '=', m.id).execute()).toHaveLength(1)
     expect((await post(app, url, { name: '发货慢', mobile: '' })).status).toBe(401)
   })
 

@@ -31,21 +31,23 @@ export interface BuyOpts {
 
 /** A member's order of one dealer (1003), paid in the sandbox wallet unless told. */
 export async function bought(app: FastifyInstance, o: BuyOpts = {}): Promise<Bought> {
-  const m = o.m ?? addMember(app, o.memberType ?? 1)
-  const units = (o.lines ?? [{ price: 1000 }]).map((l) => product(app, { dealerId: '1003', price: l.price, stock: l.stock ?? 50, fixedFreight: l.fixedFreight ?? 0 }))
+  const m = o.m ?? await addMember(app, o.memberType ?? 1)
+  const units: { id: string; unit: string }[] = []
+  for (const l of o.lines ?? [{ price: 1000 }]) {
+    units.push(await product(app, { dealerId: '1003', price: l.price, stock: l.stock ?? 50, fixedFreight: l.fixedFreight ?? 0 }))
+  }
   const ids: string[] = []
   for (const [i, u] of units.entries()) ids.push(await line(app, m.token, u, o.lines?.[i]?.amount ?? 1))
   const details = o.memberType === 2 ? {
     applyPersonName: '王采购', applyDepartmentName: '行政部', applyMobilePhone: '13900000002', projectNo: 'P1', costControlNo: 'C1', costSource: 'S1',
   } : {}
   const batchNo = await placed(app, m.token, {
-    orderFormProductIds: ids.join(','), receiptAddress: address(app, m.id), ...details,
-    ...(o.coupon ? { memberCouponInfo: coupon(app, m.id, '1003', o.coupon) } : {}),
+    orderFormProductIds: ids.join(','), receiptAddress: await address(app, m.id), ...details,
+    ...(o.coupon ? { memberCouponInfo: await coupon(app, m.id, '1003', o.coupon) } : {}),
   })
   if (o.memberType === 2) {
-    for (const no of app.mall.db.prepare('SELECT order_form_no FROM order_form WHERE batch_no = ?').pluck().all(batchNo) as string[]) {
-      confirmEnterpriseOrder(app.mall.db, no, app.mall.now())
-    }
+    const forms = await app.mall.db.selectFrom('order_form').select('order_form_no').where('batch_no', '=', batchNo).orderBy('id').execute()
+    for (const f of forms) await confirmEnterpriseOrder(app.mall.db, f.order_form_no, app.mall.now())
   } else if (!o.unpaid) {
     const paid = await payInWallet(app, m.token, batchNo)
     if (paid.code !== 200) throw new Error(paid.msg)
@@ -60,14 +62,14 @@ export async function orderOf(app: FastifyInstance, token: string, batchNo: stri
   return o
 }
 
-export function ship(app: FastifyInstance, o: OrderRecord, parcels = 1) {
-  const r = shipOrder(app.mall.db, app.mall.settings, o.orderFormNo, parcels, app.mall.now())
+export async function ship(app: FastifyInstance, o: OrderRecord, parcels = 1) {
+  const r = await shipOrder(app.mall.db, app.mall.settings, o.orderFormNo, parcels, app.mall.now())
   if (!r.ok) throw new Error(r.why)
   return r
 }
 
-export function deliver(app: FastifyInstance, o: OrderRecord) {
-  const r = deliverOrder(app.mall.db, o.orderFormNo, app.mall.now())
+export async function deliver(app: FastifyInstance, o: OrderRecord): Promise<void> {
+  const r = await deliverOrder(app.mall.db, o.orderFormNo, app.mall.now())
   if (!r.ok) throw new Error(r.why)
 }
 
@@ -92,8 +94,8 @@ export async function refundOf(app: FastifyInstance, token: string, p: { id: str
   return a.data as RefundRecord
 }
 
-export function seller(app: FastifyInstance, r: RefundRecord, step: SellerStep) {
-  const out = sellerStep(app.mall.db, app.mall.settings, r.refundFastpayNo, step, app.mall.now())
+export async function seller(app: FastifyInstance, r: RefundRecord, step: SellerStep) {
+  const out = await sellerStep(app.mall.db, app.mall.settings, r.refundFastpayNo, step, app.mall.now())
   if (!out.ok) throw new Error(`${step}: ${out.reason} ${out.state ?? ''}`)
   return out
 }
@@ -103,11 +105,10 @@ export const sendBack = (app: FastifyInstance, token: string, r: RefundRecord, e
 
 /** Refunds the sandbox paid back for the batch, as the payer's wallet sees them (cents). */
 export const walletRefunds = (app: FastifyInstance, batchNo: string) =>
-  app.mall.db.prepare('SELECT out_refund_no, refund_fee FROM sandbox_wxpay_refund WHERE out_trade_no = ? ORDER BY create_at, out_refund_no')
-    .all(batchNo) as { out_refund_no: string; refund_fee: number }[]
+  app.mall.db.selectFrom('sandbox_wxpay_refund').select(['out_refund_no', 'refund_fee']).where('out_trade_no', '=', batchNo)
+    .orderBy('create_at').orderBy('out_refund_no').execute()
 
 export const refundLog = (app: FastifyInstance, batchNo: string) =>
-  app.mall.db.prepare('SELECT out_refund_no, refund_fee, result FROM payment_refund WHERE batch_no = ? ORDER BY id').all(batchNo) as
-    { out_refund_no: string; refund_fee: number; result: string }[]
+  app.mall.db.selectFrom('payment_refund').select(['out_refund_no', 'refund_fee', 'result']).where('batch_no', '=', batchNo).orderBy('id').execute()
 
 export { addMember, get, post }

@@ -8,13 +8,14 @@ import { runCommand } from '../../src/commands'
 import { loadSettings } from '../../src/settings'
 import { askRefund, bought, sendBack } from './after-sales'
 import { get } from './fixture'
+import { freshUrl } from '../support/databases'
 
 const settings = { ...loadSettings({}), demoPassword: 'demo1234' }
 let dir: string
 let file: string
-beforeAll(() => {
+beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-after-sales-'))
-  file = path.join(dir, 'mall.db')
+  file = await freshUrl()
 })
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
 
@@ -28,7 +29,7 @@ describe('the operator moves an order through delivery and a refund', () => {
   it('ships it in parcels, delivers it, and answers the refund step by step, printing what changed', async () => {
     const mall = await buildApp({ dbPath: file, settings, sweepEveryMs: 0 })
     const b = await bought(mall, { lines: [{ price: 1000, amount: 2 }, { price: 2500 }] })
-    const phone = mall.mall.db.prepare('SELECT phone FROM member WHERE id = ?').pluck().get(b.m.id) as string
+    const phone = (await mall.mall.db.selectFrom('member').select('phone').where('id', '=', b.m.id).executeTakeFirstOrThrow()).phone
     const no = b.order.orderFormNo
 
     expect((await run('ship')).lines.join('\n')).toContain('usage:')

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { orderOps, type OrderCounts, type Page } from '@velmora/contract'
 import type { manualClock } from '../helpers'
@@ -15,12 +16,12 @@ const listed = async (token: string, q: Record<string, string | number>) =>
 
 /** A member with one order in each of the given states (status and whether it was evaluated). */
 async function memberWith(states: [number, 0 | 1][]) {
-  const m = addMember(app)
-  const addr = address(app, m.id)
+  const m = await addMember(app)
+  const addr = await address(app, m.id)
   for (const [payState, closedComment] of states) {
-    await placed(app, m.token, { orderFormProductIds: await line(app, m.token, product(app)), receiptAddress: addr })
-    app.mall.db.prepare(`UPDATE order_form SET pay_state = ?, closed_comment = ? WHERE id = (SELECT MAX(id) FROM order_form WHERE member_id = ?)`)
-      .run(payState, closedComment, m.id)
+    await placed(app, m.token, { orderFormProductIds: await line(app, m.token, await product(app)), receiptAddress: addr })
+    await sql`UPDATE order_form SET pay_state = ${payState}, closed_comment = ${closedComment}
+      WHERE id = (SELECT MAX(id) FROM order_form WHERE member_id = ${m.id})`.execute(app.mall.db)
   }
   return m
 }

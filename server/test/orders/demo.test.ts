@@ -1,15 +1,16 @@
 // The demo members' orders of a fresh database: what the order list and the personal centre show at first start,
 // and records that agree with them (stock, sales, coupon, payments, parcels, the review).
-import type Database from 'better-sqlite3'
+import { sql, type RawBuilder } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   commodityOps, orderOps, type CartLine, type CheckoutGroup, type CommentRecord, type ExpressInfo, type OrderCounts, type OrderRecord, type Page, type RefundRecord,
 } from '@velmora/contract'
-import { openDb } from '../../src/db'
+import type { Db } from '../../src/db'
+import { runSeeders } from '../../src/db/seed'
 import { SEEDERS } from '../../src/seeds'
 import { seedDemoOrders } from '../../src/orders/seed-demo'
-import { manualClock, testApp, tokenOf } from '../helpers'
+import { manualClock, openTestDb, testApp, tokenOf } from '../helpers'
 import { get, post } from './fixture'
 
 const DAY = 86_400_000
@@ -127,55 +128,57 @@ describe.each([10, 1])('the demo orders of a fresh database (orders received %i 
 describe('the records behind the demo orders', () => {
   const clock = manualClock()
   let app: FastifyInstance
-  let db: Database.Database
+  let db: Db
   /** The same seed without the demo orders. */
-  let before: Database.Database
+  let before: Db
   beforeAll(async () => {
     app = await testApp({ clock: clock.now })
     db = app.mall.db
-    before = await openDb(':memory:')
-    const ctx = { now: clock.now(), settings: app.mall.settings, demoPasswordHash: 'x' }
-    before.transaction(() => { for (const s of SEEDERS) if (s !== seedDemoOrders) s(before, ctx) })()
+    before = await openTestDb()
+    await runSeeders(before, clock.now(), app.mall.settings, SEEDERS.filter((s) => s !== seedDemoOrders))
   })
   afterAll(async () => {
-    before.close()
+    await before.destroy()
     await app.close()
   })
 
-  const byKey = (rows: { key: string; n: number }[]) => new Map(rows.map((r) => [r.key, r.n]))
+  const byKey = async (d: Db, query: RawBuilder<{ key: string; n: number }>) => new Map((await query.execute(d)).rows.map((r) => [r.key, r.n]))
 
-  it('took the stock of every order but the cancelled one, and counted a buyer per paid order and product', () => {
-    const stock = (d: Database.Database) => byKey(d.prepare('SELECT id AS key, spec_stock AS n FROM commodity_sku').all() as { key: string; n: number }[])
-    const [now, then] = [stock(db), stock(before)]
-    const taken = byKey(db.prepare(`SELECT p.sku_id AS key, SUM(p.amount) AS n FROM order_product p JOIN order_form o ON o.id = p.order_id
-      WHERE o.pay_state <> 7 GROUP BY p.sku_id`).all() as { key: string; n: number }[])
+  it('took the stock of every order but the cancelled one, and counted a buyer per paid order and product', async () => {
+    const stock = (d: Db) => byKey(d, sql`SELECT id AS key, spec_stock AS n FROM commodity_sku`)
+    const [now, then] = [await stock(db), await stock(before)]
+    const taken = await byKey(db, sql`SELECT p.sku_id AS key, SUM(p.amount) AS n FROM order_product p JOIN order_form o ON o.id = p.order_id
+      WHERE o.pay_state <> 7 GROUP BY p.sku_id`)
     expect(taken.size).toBeGreaterThan(5)
     for (const [sku, left] of now) expect(left, sku).toBe((then.get(sku) ?? 0) - (taken.get(sku) ?? 0))
 
-    const sales = (d: Database.Database) => byKey(d.prepare('SELECT id AS key, sellcount AS n FROM commodity').all() as { key: string; n: number }[])
-    const [sold, soldBefore] = [sales(db), sales(before)]
-    const buyers = byKey(db.prepare(`SELECT p.commodity_id AS key, COUNT(DISTINCT o.id) AS n FROM order_product p JOIN order_form o ON o.id = p.order_id
-      WHERE o.payment_time <> '' GROUP BY p.commodity_id`).all() as { key: string; n: number }[])
+    const sales = (d: Db) => byKey(d, sql`SELECT id AS key, sellcount AS n FROM commodity`)
+    const [sold, soldBefore] = [await sales(db), await sales(before)]
+    const buyers = await byKey(db, sql`SELECT p.commodity_id AS key, COUNT(DISTINCT o.id) AS n FROM order_product p
+      JOIN order_form o ON o.id = p.order_id WHERE o.payment_time <> '' GROUP BY p.commodity_id`)
     for (const [id, n] of sold) expect(n, id).toBe((soldBefore.get(id) ?? 0) + (buyers.get(id) ?? 0))
   })
 
-  it('spent one coupon, received for the purpose, on an order that took it off its price', () => {
-    const used = db.prepare(`SELECT c.template_id, c.coupon_price, c.order_id, o.id AS order_of, o.coupon_price AS taken_off, o.ptotal + o.fee - o.pay_price AS less
-      FROM member_coupon c LEFT JOIN order_form o ON o.member_coupon_id = c.id WHERE c.use_state = 1`).all() as
-      { template_id: string; coupon_price: number; order_id: string; order_of: number; taken_off: number; less: number }[]
+  it('spent one coupon, received for the purpose, on an order that took it off its price', async () => {
+    const used = (await sql<{ template_id: string; coupon_price: number; order_id: string; order_of: number; taken_off: number; less: number }>`
+      SELECT c.template_id, c.coupon_price, c.order_id, o.id AS order_of, o.coupon_price AS taken_off, o.ptotal + o.fee - o.pay_price AS less
+      FROM member_coupon c LEFT JOIN order_form o ON o.member_coupon_id = c.id WHERE c.use_state = 1`.execute(db)).rows
     expect(used).toHaveLength(1)
     const [c] = used
     expect(c && [c.order_id, c.taken_off, c.less]).toEqual(c && [String(c.order_of), c.coupon_price, c.coupon_price])
-    const received = (d: Database.Database) => d.prepare('SELECT receive FROM coupon_template WHERE id = ?').pluck().get(c?.template_id)
-    expect(received(db)).toBe((received(before) as number) + 1)
+    const received = async (d: Db) =>
+      (await d.selectFrom('coupon_template').select('receive').where('id', '=', c?.template_id ?? '').executeTakeFirstOrThrow()).receive
+    expect(await received(db)).toBe(await received(before) + 1)
   })
 
-  it('paid every paid batch once through the wallet, its notification taken', () => {
-    const batches = db.prepare(`SELECT o.batch_no, SUM(o.pay_price) AS due, p.total_fee, w.state, w.notify_state
+  it('paid every paid batch once through the wallet, its notification taken', async () => {
+    const batches = (await sql<{ due: number; total_fee: number; state: string; notify_state: string }>`
+      SELECT o.batch_no, SUM(o.pay_price) AS due, p.total_fee, w.state, w.notify_state
       FROM order_form o LEFT JOIN payment_paid p ON p.batch_no = o.batch_no LEFT JOIN sandbox_wxpay_order w ON w.out_trade_no = o.batch_no
-      WHERE o.payment_time <> '' GROUP BY o.batch_no`).all() as { due: number; total_fee: number; state: string; notify_state: string }[]
+      WHERE o.payment_time <> '' GROUP BY o.batch_no, p.total_fee, w.state, w.notify_state`.execute(db)).rows
     expect(batches).toHaveLength(7)
     for (const b of batches) expect([b.total_fee, b.state, b.notify_state]).toEqual([b.due, 'SUCCESS', 'delivered'])
-    expect(db.prepare("SELECT COUNT(*) FROM payment_notification WHERE result <> 'paid'").pluck().get()).toBe(0)
+    const refused = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM payment_notification WHERE result <> 'paid'`.execute(db)
+    expect(refused.rows[0]?.n).toBe(0)
   })
 })

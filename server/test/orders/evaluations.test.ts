@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   commodityOps, dealerOps, type CommentRecord, type CommentSubmission, type DealerInfo, type OrderProduct, type Page,
 } from '@velmora/contract'
 import { fieldsOf, keyIn, picture, policyFor, upload } from '../uploads/fixture'
 import { act, addMember, bought, orderOf, ship, type Bought } from './after-sales'
-import { get, orderApp, orders, post } from './fixture'
+import type { Ctx, Member } from '../../src/http/route'
+import { submitComments } from '../../src/orders/evaluations'
+import { get, one, orderApp, orders, post } from './fixture'
 
 let app: FastifyInstance
 beforeAll(async () => { ({ app } = await orderApp()) })
@@ -14,7 +17,7 @@ afterAll(() => app.close())
 /** A completed order of two products, the second bought twice. */
 async function completed(o: { m?: Bought['m'] } = {}): Promise<Bought> {
   const b = await bought(app, { lines: [{ price: 1000 }, { price: 2500, amount: 2 }], ...o })
-  ship(app, b.order)
+  await ship(app, b.order)
   await act(app, b.m.token, 'confirmOrderFormInfo', b.order.id)
   return { ...b, order: await orderOf(app, b.m.token, b.batchNo) }
 }
@@ -39,13 +42,14 @@ const submit = (token: string, dtoList: unknown[]) => post(app, commodityOps.sub
 const reviews = async (commodityId: string, q: Record<string, string | number> = {}) =>
   (await get(app, commodityOps.getCommentInfoPage.path, { commodityId, current: 1, size: 10, ...q })).data as Page<CommentRecord>
 
-const ownReviews = (memberId: string) => app.mall.db.prepare('SELECT COUNT(*) FROM comment WHERE member_id = ?').pluck().get(memberId) as number
+const ownReviews = async (memberId: string) =>
+  await one(app, sql<{ n: number }>`SELECT COUNT(*) AS n FROM comment WHERE member_id = ${memberId}`)
 
 describe('evaluating a completed order', () => {
   it('keeps a review per product with its scores, text and own pictures, shown at once in the list and the shop\'s sums', async () => {
     const b = await completed()
     const [first, second] = b.order.orderFormProductInfoList as [OrderProduct, OrderProduct]
-    app.mall.db.prepare("UPDATE member SET full_name = '林小雨' WHERE id = ?").run(b.m.id)
+    await app.mall.db.updateTable('member').set({ full_name: '林小雨' }).where('id', '=', b.m.id).execute()
     const shop = async () => (await get(app, dealerOps.getDealerInfo.path, { id: '1003' })).data as DealerInfo
     const before = await shop()
     expect((await reviews(first.productId)).total).toBe(0)
@@ -72,6 +76,21 @@ describe('evaluating a completed order', () => {
     expect((await submit(b.m.token, [entry(second)])).msg).toBe('该商品已评价')
   })
 
+  it('sent three times at once is kept once, the others refused as evaluated already', async () => {
+    const b = await completed()
+    const list = b.order.orderFormProductInfoList.map((p) => entry(p))
+    const answers = await Promise.all([1, 2, 3].map(() => submit(b.m.token, list)))
+    expect(answers.map((a) => [a.code, a.msg]).sort()).toEqual([[200, '评价成功'], [400, '该商品已评价'], [400, '该商品已评价']])
+    // And as the service takes them, step for step together.
+    const c = await completed({ m: b.m })
+    const ctx: Ctx = { db: app.mall.db, settings: app.mall.settings, now: app.mall.now, member: null, address: '127.0.0.1', origin: '' }
+    const member: Member = { id: c.m.id, memberType: 1, username: '', phone: '' }
+    const taken = await Promise.allSettled([1, 2, 3].map(() => submitComments(ctx, member, { dtoList: c.order.orderFormProductInfoList.map((p) => entry(p)) })))
+    expect(taken.map((t) => (t.status === 'fulfilled' ? 'kept' : (t.reason as Error).message)).sort()).toEqual(['kept', '该商品已评价', '该商品已评价'])
+    expect(await ownReviews(b.m.id)).toBe(4)
+    expect((await orderOf(app, b.m.token, b.batchNo)).closedComment).toBe(1)
+  })
+
   it('of some of its products leaves the order waiting for the rest', async () => {
     const b = await completed()
     expect((await submit(b.m.token, [entry(b.order.orderFormProductInfoList[0]!)])).code).toBe(200)
@@ -83,7 +102,7 @@ describe('an evaluation is refused, and nothing of the submission kept,', () => 
   let stranger: { id: string; token: string }
   let foreignPicture: string
   beforeAll(async () => {
-    stranger = addMember(app)
+    stranger = await addMember(app)
     foreignPicture = await uploaded(stranger.token)
   })
 
@@ -100,15 +119,15 @@ describe('an evaluation is refused, and nothing of the submission kept,', () => 
     const [good, bad] = b.order.orderFormProductInfoList as [OrderProduct, OrderProduct]
     const a = await submit(b.m.token, [entry(good), entry(bad, await change(bad, b))])
     expect([a.code, a.msg]).toEqual([400, msg])
-    expect(ownReviews(b.m.id)).toBe(0)
+    expect(await ownReviews(b.m.id)).toBe(0)
     expect((await orderOf(app, b.m.token, b.batchNo)).closedComment).toBe(0)
   })
 
   it('on an order awaiting receipt', async () => {
     const b = await bought(app)
-    ship(app, b.order)
+    await ship(app, b.order)
     expect((await submit(b.m.token, [entry(b.order.orderFormProductInfoList[0]!)])).msg).toBe('该订单还不能评价')
-    expect(ownReviews(b.m.id)).toBe(0)
+    expect(await ownReviews(b.m.id)).toBe(0)
   })
 
   it('for the same product twice in one submission, or none at all', async () => {
@@ -116,13 +135,13 @@ describe('an evaluation is refused, and nothing of the submission kept,', () => 
     const p = b.order.orderFormProductInfoList[0]!
     expect((await submit(b.m.token, [entry(p), entry(p)])).msg).toBe('该商品已评价')
     expect((await submit(b.m.token, [])).msg).toBe('请选择要评价的商品')
-    expect(ownReviews(b.m.id)).toBe(0)
+    expect(await ownReviews(b.m.id)).toBe(0)
   })
 
   it('for another member\'s order product', async () => {
     const b = await completed()
     const a = await submit(stranger.token, [entry(b.order.orderFormProductInfoList[0]!)])
     expect([a.code, a.msg]).toEqual([404, '订单商品不存在'])
-    expect(ownReviews(stranger.id) + ownReviews(b.m.id)).toBe(0)
+    expect([await ownReviews(stranger.id), await ownReviews(b.m.id)]).toEqual([0, 0])
   })
 })

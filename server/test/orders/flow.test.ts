@@ -1,4 +1,4 @@
-import { parseDate } from '../../src/util/format'
+import { formatDate, parseDate } from '../../src/util/format'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { orderOps, paymentOps, type ConfirmAnswer, type DelayAnswer, type OrderRecord, type Page, type PayState } from '@velmora/contract'
@@ -16,7 +16,7 @@ afterAll(() => app.close())
 async function orderIn(state: PayState): Promise<Bought> {
   const b = await bought(app, { unpaid: state === 1 || state === 7 })
   if (state === 7) await act(app, b.m.token, 'cancelOrderFormInfo', b.order.id)
-  if (state >= 3 && state !== 7) ship(app, b.order)
+  if (state >= 3 && state !== 7) await ship(app, b.order)
   if (state === 9) await act(app, b.m.token, 'confirmOrderFormInfo', b.order.id)
   const order = await orderOf(app, b.m.token, b.batchNo)
   expect(order.payState).toBe(state)
@@ -61,14 +61,14 @@ describe('cancelling an order', () => {
     const unit = b.units[0]?.unit ?? ''
     const r = request(await prepared(app, b.m.token, b.batchNo))
     expect((await sheet(app, r)).code).toBe(200)
-    expect(stockOf(app, unit)).toBe(7)
+    expect(await stockOf(app, unit)).toBe(7)
     const held = b.order.couponActiveMap?.dealerCouponInfo.id ?? ''
 
     const a = await act(app, b.m.token, 'cancelOrderFormInfo', b.order.id)
     expect([a.code, a.msg]).toEqual([200, '订单取消成功！'])
     expect(await orderOf(app, b.m.token, b.batchNo)).toMatchObject({ payState: 7, cancelReason: '买家取消', payEndTime: '' })
-    expect(stockOf(app, unit)).toBe(10)
-    expect(couponState(app, held)).toEqual({ use_state: 0, order_id: null })
+    expect(await stockOf(app, unit)).toBe(10)
+    expect(await couponState(app, held)).toEqual({ use_state: 0, order_id: null })
     const paid = await confirm(app, r, 145)
     expect(paid.msg).toBe('该订单已关闭')
     expect((await get(app, paymentOps.queryPayState.path, { out_trade_no: b.batchNo }, b.m.token)).data).toMatchObject({ tradeState: 'CLOSED' })
@@ -116,8 +116,9 @@ describe('receipt', () => {
   it('comes by itself when its days after shipment have passed, on read and by the sweep', async () => {
     const a = await orderIn(3)
     const b = await orderIn(3)
-    deliver(app, b.order)
-    const stateOf = (o: Bought) => app.mall.db.prepare('SELECT pay_state FROM order_form WHERE id = ?').pluck().get(Number(o.order.id))
+    await deliver(app, b.order)
+    const stateOf = async (o: Bought) =>
+      (await app.mall.db.selectFrom('order_form').select('pay_state').where('id', '=', Number(o.order.id)).executeTakeFirstOrThrow()).pay_state
     const shipped = (parseDate(a.order.shipDate) ?? NaN)
     expect((parseDate(a.order.receiveEndTime) ?? NaN) - shipped).toBe(10 * DAY)
     clock.advance(10 * DAY - 1000)
@@ -125,13 +126,13 @@ describe('receipt', () => {
     expect((await orderOf(app, a.m.token, a.batchNo)).payState).toBe(3)
     clock.advance(1000)
     expect(await orderOf(app, a.m.token, a.batchNo)).toMatchObject({ payState: 9, receiveDate: a.order.receiveEndTime })
-    expect(stateOf(b)).toBe(9)
+    expect(await stateOf(b)).toBe(9)
 
     const c = await orderIn(3)
     clock.advance(10 * DAY)
-    expect(stateOf(c)).toBe(3)
+    expect(await stateOf(c)).toBe(3)
     await app.mall.sweeps.run()
-    expect(stateOf(c)).toBe(9)
+    expect(await stateOf(c)).toBe(9)
   })
 
   it('can be extended by 3 days once', async () => {
@@ -149,9 +150,33 @@ describe('receipt', () => {
     expect((await orderOf(app, b.m.token, b.batchNo)).payState).toBe(9)
   })
 
+  it('extended five times at once is extended once, by 3 days', async () => {
+    const b = await orderIn(3)
+    const answers = await Promise.all(Array.from({ length: 5 }, () => act(app, b.m.token, 'orderDelay', b.order.id)))
+    const ok = answers.filter((a) => a.code === 200)
+    expect(ok).toHaveLength(1)
+    for (const a of answers.filter((x) => x.code !== 200)) expect(a.msg).toBe('每个订单只能延长一次收货时间')
+    const end = formatDate(new Date((parseDate(b.order.receiveEndTime) ?? NaN) + 3 * DAY))
+    expect((ok[0]?.data as DelayAnswer).receiveEndTime).toBe(end)
+    expect((await orderOf(app, b.m.token, b.batchNo)).receiveEndTime).toBe(end)
+  })
+
+  it('confirmed by the member while he asks for a refund, at once, leaves no completed order with an open refund', async () => {
+    for (let n = 0; n < 3; n++) {
+      const b = await orderIn(3)
+      const p = b.order.orderFormProductInfoList[0]!
+      const [received, asked] = await Promise.all([act(app, b.m.token, 'confirmOrderFormInfo', b.order.id), askRefund(app, b.m.token, p, 1)])
+      const o = await orderOf(app, b.m.token, b.batchNo)
+      const refundOpen = asked.code === 200
+      expect((received.data as ConfirmAnswer).data).toBe(o.payState === 9)
+      // Either the receipt came first (and a refund of a completed order is refused) or the refund did.
+      expect(refundOpen && o.payState === 9).toBe(false)
+    }
+  })
+
   it('waits while a refund of the order is open, and is refused to the member meanwhile', async () => {
     const b = await bought(app, { lines: [{ price: 1000 }, { price: 2000 }] })
-    ship(app, b.order)
+    await ship(app, b.order)
     const [p] = b.order.orderFormProductInfoList
     clock.advance(9 * DAY)
     expect((await askRefund(app, b.m.token, p!, 1)).code).toBe(200)
@@ -159,7 +184,7 @@ describe('receipt', () => {
     const held = await orderOf(app, b.m.token, b.batchNo)
     expect(held).toMatchObject({ payState: 3, receiveEndTime: '' })
     expect((await act(app, b.m.token, 'confirmOrderFormInfo', b.order.id)).data).toEqual({ data: false, msg: '订单有退款正在处理，暂不能确认收货' })
-    seller(app, await refundOf(app, b.m.token, p!), 'refuse')
+    await seller(app, await refundOf(app, b.m.token, p!), 'refuse')
     expect(await orderOf(app, b.m.token, b.batchNo)).toMatchObject({ payState: 9, receiveDate: held.serviceTime })
   })
 
@@ -168,7 +193,7 @@ describe('receipt', () => {
     const short = await testApp({ clock: clockOf.now, settings: { autoReceiptDays: 2 } })
     try {
       const b = await bought(short)
-      ship(short, b.order)
+      await ship(short, b.order)
       clockOf.advance(2 * DAY)
       expect((await orderOf(short, b.m.token, b.batchNo)).payState).toBe(9)
     } finally {
@@ -183,9 +208,9 @@ describe('the status tabs', () => {
     const m = first.m
     const paid = await bought(app, { m })
     const shipped = await bought(app, { m })
-    ship(app, shipped.order)
+    await ship(app, shipped.order)
     const done = await bought(app, { m })
-    ship(app, done.order)
+    await ship(app, done.order)
     await act(app, m.token, 'confirmOrderFormInfo', done.order.id)
     const asked = await bought(app, { m })
     await askRefund(app, m.token, asked.order.orderFormProductInfoList[0]!, 1)

@@ -31,7 +31,7 @@ describe('express companies', () => {
 describe('shipping', () => {
   it('in one parcel names its company and number on the order, and the steps grow as the clock moves', async () => {
     const b = await bought(app)
-    ship(app, b.order)
+    await ship(app, b.order)
     const o = await orderOf(app, b.m.token, b.batchNo)
     expect(o).toMatchObject({ payState: 3, expressMethod: 1, expressInfoVOList: [], expressname: '中通快递', distributionModeId: '3' })
     expect(o.expressno).toMatch(/^78\d{12}$/)
@@ -46,14 +46,14 @@ describe('shipping', () => {
 
   it('in several parcels lists each product\'s parcel, and delivery ends every parcel\'s steps', async () => {
     const b = await bought(app, { lines: [{ price: 1000, amount: 3 }, { price: 2000 }] })
-    ship(app, b.order, 3)
+    await ship(app, b.order, 3)
     const o = await orderOf(app, b.m.token, b.batchNo)
     expect(o).toMatchObject({ expressMethod: 3, expressname: '', expressno: '' })
     const [p, q] = o.orderFormProductInfoList
     expect(o.expressInfoVOList.map((x) => [x.orderProductId, x.count])).toEqual([[p?.id, 2], [p?.id, 1], [q?.id, 1]])
     expect(new Set(o.expressInfoVOList.map((x) => x.expressNo)).size).toBe(3)
     clock.advance(HOUR)
-    deliver(app, o)
+    await deliver(app, o)
     expect((await orderOf(app, b.m.token, b.batchNo)).payState).toBe(3)
     for (const parcel of o.expressInfoVOList) {
       const t = await track(b.m.token, parcel.expressNo, parcel.expressId)
@@ -64,20 +64,21 @@ describe('shipping', () => {
 
   it('answers no steps for a number of his asked with another company', async () => {
     const b = await bought(app)
-    ship(app, b.order)
+    await ship(app, b.order)
     const o = await orderOf(app, b.m.token, b.batchNo)
     expect(await track(b.m.token, o.expressno, '1')).toMatchObject({ content: '[]', state: 0, expressName: '顺丰速运' })
   })
 
   it('of a pick-up order makes it ready at its point, in no parcel', async () => {
-    const m = addMember(app)
-    const p = product(app, { dealerId: '1004', isSelf: 2, price: 500 })
-    const station = app.mall.db.prepare("SELECT id FROM form_station WHERE dealer_id = '1004' ORDER BY sort").pluck().get() as string
+    const m = await addMember(app)
+    const p = await product(app, { dealerId: '1004', isSelf: 2, price: 500 })
+    const station = (await app.mall.db.selectFrom('form_station').select('id').where('dealer_id', '=', '1004').orderBy('sort').orderBy('id')
+      .executeTakeFirstOrThrow()).id
     const batchNo = await placed(app, m.token, { orderFormProductIds: await line(app, m.token, p, 2), expresscode: 3, formStationMap: { 1004: station } })
     await payInWallet(app, m.token, batchNo)
     const o = await orderOf(app, m.token, batchNo)
-    expect(shipOrder(app.mall.db, app.mall.settings, o.orderFormNo, 2, app.mall.now())).toMatchObject({ ok: false })
-    expect(ship(app, o)).toMatchObject({ parcels: [], station: o.formStation?.name })
+    expect(await shipOrder(app.mall.db, app.mall.settings, o.orderFormNo, 2, app.mall.now())).toMatchObject({ ok: false })
+    expect(await ship(app, o)).toMatchObject({ parcels: [], station: o.formStation?.name })
     expect(await orderOf(app, m.token, batchNo)).toMatchObject({ payState: 3, expressno: '', expressInfoVOList: [] })
   })
 })

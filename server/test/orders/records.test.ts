@@ -14,13 +14,13 @@ const page = async (token: string, q: Record<string, string | number>) =>
 const detail = (token: string, id: string) => get(app, orderOps.getOrderFormInfo.path, { id }, token)
 
 async function orderOf(m: { id: string; token: string }, o: Parameters<typeof product>[1] = {}): Promise<string> {
-  const id = await line(app, m.token, product(app, { dealerId: '1003', price: 2000, ...o }))
-  return placed(app, m.token, { orderFormProductIds: id, receiptAddress: address(app, m.id) })
+  const id = await line(app, m.token, await product(app, { dealerId: '1003', price: 2000, ...o }))
+  return placed(app, m.token, { orderFormProductIds: id, receiptAddress: await address(app, m.id) })
 }
 
 describe('the order list', () => {
   it('pages the member\'s orders newest first', async () => {
-    const m = addMember(app)
+    const m = await addMember(app)
     const batches: string[] = []
     for (let i = 0; i < 12; i++) {
       batches.push(await orderOf(m))
@@ -35,11 +35,11 @@ describe('the order list', () => {
   })
 
   it('filters by status, evaluation and part of an order or batch number, as the tabs and the search send them', async () => {
-    const m = addMember(app)
+    const m = await addMember(app)
     const [a, b, c] = [await orderOf(m), await orderOf(m), await orderOf(m)]
     const db = app.mall.db
-    db.prepare("UPDATE order_form SET pay_state = 9, closed_comment = 1 WHERE batch_no = ?").run(b)
-    db.prepare("UPDATE order_form SET pay_state = 9 WHERE batch_no = ?").run(c)
+    await db.updateTable('order_form').set({ pay_state: 9, closed_comment: 1 }).where('batch_no', '=', b).execute()
+    await db.updateTable('order_form').set({ pay_state: 9 }).where('batch_no', '=', c).execute()
     const batchesOf = async (q: Record<string, string | number>) => (await orders(app, m.token, q)).map((o) => o.orderFormBatchNo)
     expect(await batchesOf({ payState: '', closedComment: '' })).toEqual([c, b, a])
     expect(await batchesOf({ payState: '1', closedComment: '' })).toEqual([a])
@@ -57,24 +57,24 @@ describe('the order list', () => {
     [{ closedComment: '2' }, 'closedComment 取值不正确'],
     [{ size: 0 }, PAGING_REFUSED],
   ])('refuses %j', async (q, msg) => {
-    const m = addMember(app)
+    const m = await addMember(app)
     expect((await page(m.token, q)).msg).toBe(msg)
   })
 
   it('lists an enterprise member\'s orders awaiting confirmation', async () => {
-    const m = addMember(app, 2)
-    const id = await line(app, m.token, product(app, { dealerId: '1003' }))
-    const batchNo = await placed(app, m.token, { orderFormProductIds: id, receiptAddress: address(app, m.id), ...DETAILS })
+    const m = await addMember(app, 2)
+    const id = await line(app, m.token, await product(app, { dealerId: '1003' }))
+    const batchNo = await placed(app, m.token, { orderFormProductIds: id, receiptAddress: await address(app, m.id), ...DETAILS })
     expect((await orders(app, m.token, { payState: '1' })).map((o) => [o.orderFormBatchNo, o.payState])).toEqual([[batchNo, 1]])
   })
 })
 
 describe('one order', () => {
   it('answers the whole record, with the service\'s time and the payment deadline for the count-down', async () => {
-    const m = addMember(app)
-    const id = await line(app, m.token, product(app, { dealerId: '1003', price: 8000 }), 2)
-    const held = coupon(app, m.id, '1003', 1000, 10_000)
-    const batchNo = await placed(app, m.token, { orderFormProductIds: id, receiptAddress: address(app, m.id), memberCouponInfo: held, buyersRemarkMap: { 1003: '放门口' } })
+    const m = await addMember(app)
+    const id = await line(app, m.token, await product(app, { dealerId: '1003', price: 8000 }), 2)
+    const held = await coupon(app, m.id, '1003', 1000, 10_000)
+    const batchNo = await placed(app, m.token, { orderFormProductIds: id, receiptAddress: await address(app, m.id), memberCouponInfo: held, buyersRemarkMap: { 1003: '放门口' } })
     const [listed] = await orders(app, m.token, { orderFormNo: batchNo })
     clock.advance(10 * 60_000)
     const a = await detail(m.token, listed?.id ?? '')
@@ -102,14 +102,14 @@ describe('one order', () => {
     ['an unknown id', async () => '99999999'],
     ['a malformed id', async () => '1 OR 1=1'],
   ])('answers %s as not found', async (_name, idOf) => {
-    const m = addMember(app)
+    const m = await addMember(app)
     const a = await detail(m.token, await idOf())
     expect([a.code, a.msg, a.data]).toEqual([404, '订单不存在', null])
   })
 })
 
 async function owner() {
-  const m = addMember(app)
+  const m = await addMember(app)
   await orderOf(m)
   return m
 }

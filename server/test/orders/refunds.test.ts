@@ -5,6 +5,7 @@ import { orderOps, type OrderProduct, type RefundQuote } from '@velmora/contract
 import {
   act, askRefund, bought, type Bought, DAY, orderOf, refunded, refundLog, refundOf, seller, sendBack, ship, walletRefunds,
 } from './after-sales'
+import { sellerStep } from '../../src/orders/refunds'
 import { get, orderApp, stockOf } from './fixture'
 
 let app: FastifyInstance
@@ -25,10 +26,10 @@ describe('the amount a refund gives back', () => {
     expect(await quote(b.m.token, small)).toMatchObject({ refundTotal: 9 })
     const r = await refunded(app, b.m.token, big, 1)
     expect(r).toMatchObject({ amount: 27, returnGoodsState: 1, refundFastpayType: 1, refundFastpayCause: '其他原因', remark: '质量问题，想退' })
-    seller(app, r, 'agree')
+    await seller(app, r, 'agree')
     expect((await quote(b.m.token, big)).refundTotal).toBe(0)
     expect((await askRefund(app, b.m.token, big, 1)).msg).toBe('该商品已全部退款')
-    ship(app, b.order)
+    await ship(app, b.order)
     expect(await quote(b.m.token, small)).toMatchObject({ refundTotal: 9, refundFastpayTypes: [1, 2] })
   })
 })
@@ -59,7 +60,7 @@ describe('asking for a refund', () => {
 
   it('is refused on a completed order', async () => {
     const b = await bought(app)
-    ship(app, b.order)
+    await ship(app, b.order)
     await act(app, b.m.token, 'confirmOrderFormInfo', b.order.id)
     expect((await askRefund(app, b.m.token, b.order.orderFormProductInfoList[0]!, 2)).msg).toBe('当前订单状态不能申请退款')
   })
@@ -69,7 +70,7 @@ describe('asking for a refund', () => {
     const p = b.order.orderFormProductInfoList[0] as OrderProduct
     const both = await Promise.all([askRefund(app, b.m.token, p, 1), askRefund(app, b.m.token, p, 1)])
     expect(both.map((a) => a.msg)).toEqual(expect.arrayContaining(['退款申请提交成功', '该商品已有退款申请正在处理']))
-    seller(app, await refundOf(app, b.m.token, p), 'refuse')
+    await seller(app, await refundOf(app, b.m.token, p), 'refuse')
     expect((await refundOf(app, b.m.token, p)).returnGoodsState).toBe(5)
     const again = await refunded(app, b.m.token, p, 1)
     expect((await refundOf(app, b.m.token, p)).id).toBe(again.id)
@@ -81,16 +82,16 @@ describe('money alone before shipment', () => {
     const b = await bought(app, { lines: [{ price: 2000, amount: 2, stock: 5 }, { price: 1000 }] })
     const [p, other] = b.order.orderFormProductInfoList as [OrderProduct, OrderProduct]
     const unit = b.units[0]?.unit ?? ''
-    expect(stockOf(app, unit)).toBe(3)
+    expect(await stockOf(app, unit)).toBe(3)
     const r = await refunded(app, b.m.token, p, 1)
-    seller(app, r, 'agree')
+    await seller(app, r, 'agree')
     expect(await refundOf(app, b.m.token, p)).toMatchObject({ returnGoodsState: 4, amount: 40, handleEndTime: '' })
-    expect(walletRefunds(app, b.batchNo)).toEqual([{ out_refund_no: r.refundFastpayNo, refund_fee: 4000 }])
-    expect(refundLog(app, b.batchNo)).toEqual([{ out_refund_no: r.refundFastpayNo, refund_fee: 4000, result: 'success' }])
-    expect(stockOf(app, unit)).toBe(5)
+    expect(await walletRefunds(app, b.batchNo)).toEqual([{ out_refund_no: r.refundFastpayNo, refund_fee: 4000 }])
+    expect(await refundLog(app, b.batchNo)).toEqual([{ out_refund_no: r.refundFastpayNo, refund_fee: 4000, result: 'success' }])
+    expect(await stockOf(app, unit)).toBe(5)
     // The order goes on with the rest; only the rest is shipped.
     expect((await orderOf(app, b.m.token, b.batchNo)).payState).toBe(2)
-    const shipped = ship(app, b.order)
+    const shipped = await ship(app, b.order)
     expect(shipped.parcels.flatMap((x) => x.items.map((i) => i.name))).toEqual([other.productName])
   })
 
@@ -101,10 +102,10 @@ describe('money alone before shipment', () => {
     const first = await refunded(app, b.m.token, p, 1)
     const second = await refunded(app, b.m.token, q, 1)
     expect((await orderOf(app, b.m.token, b.batchNo)).payState).toBe(2)
-    seller(app, first, 'agree')
-    seller(app, second, 'agree')
+    await seller(app, first, 'agree')
+    await seller(app, second, 'agree')
     expect((await orderOf(app, b.m.token, b.batchNo)).payState).toBe(8)
-    const paidBack = walletRefunds(app, b.batchNo)
+    const paidBack = await walletRefunds(app, b.batchNo)
     expect(paidBack.map((x) => x.out_refund_no)).toContain(`F${b.order.orderFormNo}`)
     expect(paidBack.reduce((s, x) => s + x.refund_fee, 0)).toBe(2400)
   })
@@ -113,12 +114,12 @@ describe('money alone before shipment', () => {
 describe('goods sent back', () => {
   it('go through every status to the money, and the order is returned', async () => {
     const b = await bought(app, { lines: [{ price: 8800, stock: 4 }] })
-    const shipped = ship(app, b.order)
+    const shipped = await ship(app, b.order)
     const p = b.order.orderFormProductInfoList[0] as OrderProduct
     const r = await refunded(app, b.m.token, p, 2)
     expect((await orderOf(app, b.m.token, b.batchNo)).payState).toBe(3)
     expect((await sendBack(app, b.m.token, r)).msg).toBe('当前退款状态不能填写退货物流')
-    seller(app, r, 'agree')
+    await seller(app, r, 'agree')
     const agreed = await refundOf(app, b.m.token, p)
     expect(agreed.returnGoodsState).toBe(2)
     // Where the parcel goes: the seller's return address, with a phone to call.
@@ -136,14 +137,14 @@ describe('goods sent back', () => {
     const tracked = await get(app, orderOps.getExpressInfo.path, { expressNo: 'SF1234567890', distributionModelId: '1' }, b.m.token)
     expect(JSON.parse((tracked.data as { content: string }).content)).toHaveLength(1)
 
-    expect(stockOf(app, b.units[0]?.unit ?? '')).toBe(3)
-    seller(app, r, 'received')
+    expect(await stockOf(app, b.units[0]?.unit ?? '')).toBe(3)
+    await seller(app, r, 'received')
     expect((await refundOf(app, b.m.token, p)).returnGoodsState).toBe(9)
-    expect(stockOf(app, b.units[0]?.unit ?? '')).toBe(4)
-    expect(walletRefunds(app, b.batchNo)).toEqual([])
-    seller(app, r, 'pay')
+    expect(await stockOf(app, b.units[0]?.unit ?? '')).toBe(4)
+    expect(await walletRefunds(app, b.batchNo)).toEqual([])
+    await seller(app, r, 'pay')
     expect((await refundOf(app, b.m.token, p))).toMatchObject({ returnGoodsState: 4, amount: 88 })
-    expect(walletRefunds(app, b.batchNo)).toEqual([{ out_refund_no: r.refundFastpayNo, refund_fee: 8800 }])
+    expect(await walletRefunds(app, b.batchNo)).toEqual([{ out_refund_no: r.refundFastpayNo, refund_fee: 8800 }])
     expect(await orderOf(app, b.m.token, b.batchNo)).toMatchObject({ payState: 6, receiveEndTime: '' })
   })
 })
@@ -151,7 +152,7 @@ describe('goods sent back', () => {
 describe('the refund clock', () => {
   it('agrees to a request the seller leaves for 5 days, then closes it when the goods stay 7 more, and the order goes on', async () => {
     const b = await bought(app)
-    ship(app, b.order)
+    await ship(app, b.order)
     const p = b.order.orderFormProductInfoList[0] as OrderProduct
     const r = await refunded(app, b.m.token, p, 2)
     expect((parseDate(r.handleEndTime) ?? NaN) - (parseDate(r.createDate) ?? NaN)).toBe(5 * DAY)
@@ -171,22 +172,23 @@ describe('the refund clock', () => {
     await refunded(app, b.m.token, p, 1)
     clock.advance(5 * DAY)
     await app.mall.sweeps.run()
-    expect(app.mall.db.prepare('SELECT return_goods_state FROM order_product WHERE id = ?').pluck().get(Number(p.id))).toBe(4)
-    expect(walletRefunds(app, b.batchNo).map((x) => x.refund_fee)).toEqual([1000])
+    expect((await app.mall.db.selectFrom('order_product').select('return_goods_state').where('id', '=', Number(p.id)).executeTakeFirst())?.return_goods_state)
+      .toBe(4)
+    expect((await walletRefunds(app, b.batchNo)).map((x) => x.refund_fee)).toEqual([1000])
   })
 
   it('takes goods sent back as received and refunds them when the seller leaves them 7 days', async () => {
     const b = await bought(app)
-    ship(app, b.order)
+    await ship(app, b.order)
     const p = b.order.orderFormProductInfoList[0] as OrderProduct
     const r = await refunded(app, b.m.token, p, 2)
-    seller(app, r, 'agree')
+    await seller(app, r, 'agree')
     await sendBack(app, b.m.token, r, 'YT9876543210', '4')
     clock.advance(7 * DAY)
     const done = await refundOf(app, b.m.token, p)
     expect(done).toMatchObject({ returnGoodsState: 4 })
     expect(done.receivedDate).toBe(done.refundDate)
-    expect(walletRefunds(app, b.batchNo)).toHaveLength(1)
+    expect(await walletRefunds(app, b.batchNo)).toHaveLength(1)
   })
 })
 
@@ -194,9 +196,55 @@ describe('an enterprise order', () => {
   it('is refunded outside the app: nothing goes through WeChat Pay, and the log says so', async () => {
     const b = await bought(app, { memberType: 2 })
     const r = await refunded(app, b.m.token, b.order.orderFormProductInfoList[0]!, 1)
-    seller(app, r, 'agree')
+    await seller(app, r, 'agree')
     expect((await refundOf(app, b.m.token, b.order.orderFormProductInfoList[0]!)).returnGoodsState).toBe(4)
-    expect(walletRefunds(app, b.batchNo)).toEqual([])
-    expect(refundLog(app, b.batchNo).map((x) => x.result)).toEqual(['no_payment'])
+    expect(await walletRefunds(app, b.batchNo)).toEqual([])
+    expect((await refundLog(app, b.batchNo)).map((x) => x.result)).toEqual(['no_payment'])
+  })
+})
+
+describe('a refund step taken by several at once', () => {
+  it('agreed by the seller five times at once pays the money back once and restocks once', async () => {
+    const b = await bought(app, { lines: [{ price: 2000, amount: 2, stock: 5 }, { price: 1000 }] })
+    const p = b.order.orderFormProductInfoList[0] as OrderProduct
+    const unit = b.units[0]?.unit ?? ''
+    const r = await refunded(app, b.m.token, p, 1)
+    const answers = await Promise.allSettled(Array.from({ length: 5 }, () =>
+      sellerStep(app.mall.db, app.mall.settings, r.refundFastpayNo, 'agree', app.mall.now())))
+    expect(answers.filter((a) => a.status === 'fulfilled' && a.value.ok)).toHaveLength(1)
+    for (const a of answers) {
+      if (a.status === 'rejected') expect((a.reason as Error).message).toBe('退款状态已变化，请刷新后重试')
+      else if (!a.value.ok) expect(a.value).toEqual({ ok: false, reason: 'state', state: 4 })
+    }
+    await app.mall.sweeps.run()
+    expect(await walletRefunds(app, b.batchNo)).toEqual([{ out_refund_no: r.refundFastpayNo, refund_fee: 4000 }])
+    expect((await refundLog(app, b.batchNo)).map((x) => x.refund_fee)).toEqual([4000])
+    expect(await stockOf(app, unit)).toBe(5)
+  })
+
+  it('falling due while the member reads and the sweep runs at once is agreed and paid once', async () => {
+    const b = await bought(app, { lines: [{ price: 1500, stock: 5 }, { price: 1000 }] })
+    const p = b.order.orderFormProductInfoList[0] as OrderProduct
+    const r = await refunded(app, b.m.token, p, 1)
+    clock.advance(5 * DAY)
+    await Promise.all([...Array.from({ length: 6 }, () => orderOf(app, b.m.token, b.batchNo)), app.mall.sweeps.run()])
+    await app.mall.sweeps.run()
+    expect((await refundOf(app, b.m.token, p)).returnGoodsState).toBe(4)
+    expect(await walletRefunds(app, b.batchNo)).toEqual([{ out_refund_no: r.refundFastpayNo, refund_fee: 1500 }])
+    expect(await stockOf(app, b.units[0]?.unit ?? '')).toBe(5)
+  })
+
+  it('agreed for the last two products at once closes the order and gives its delivery fee back once', async () => {
+    const b = await bought(app, { lines: [{ price: 1000, fixedFreight: 1200 }, { price: 500 }] })
+    const [p, q] = b.order.orderFormProductInfoList as [OrderProduct, OrderProduct]
+    const asked = [await refunded(app, b.m.token, p, 1), await refunded(app, b.m.token, q, 1)]
+    const steps = await Promise.all(asked.map((r) => sellerStep(app.mall.db, app.mall.settings, r.refundFastpayNo, 'agree', app.mall.now())))
+    expect(steps.map((s) => s.ok)).toEqual([true, true])
+    expect((await orderOf(app, b.m.token, b.batchNo)).payState).toBe(8)
+    await app.mall.sweeps.run()
+    const paidBack = await walletRefunds(app, b.batchNo)
+    const fee = `F${b.order.orderFormNo}`
+    expect(paidBack.filter((x) => x.out_refund_no === fee)).toEqual([{ out_refund_no: fee, refund_fee: 1200 }])
+    expect(paidBack.reduce((s, x) => s + x.refund_fee, 0)).toBe(2700)
   })
 })

@@ -11,7 +11,11 @@ let clock: { advance(ms: number): void }
 beforeAll(async () => { ({ app, clock } = await orderApp()) })
 afterAll(() => app.close())
 
-const sales = (ids: string[]) => ids.map((id) => app.mall.db.prepare('SELECT sellcount FROM commodity WHERE id = ?').pluck().get(id) as number)
+const sales = async (ids: string[]) => {
+  const counts = new Map((await app.mall.db.selectFrom('commodity').select(['id', 'sellcount']).where('id', 'in', ids).execute())
+    .map((c) => [c.id, c.sellcount]))
+  return ids.map((id) => counts.get(id))
+}
 
 describe('sales counts', () => {
   it.each<[string, BuyOpts, number]>([
@@ -20,22 +24,22 @@ describe('sales counts', () => {
     ['of an enterprise member, confirmed', { memberType: 2, lines: [{ price: 1000, amount: 4 }, { price: 700 }] }, 1],
   ])('count one buyer per product of an order %s', async (_name, o, added) => {
     const b = await bought(app, o)
-    expect(sales(b.units.map((u) => u.id))).toEqual(b.units.map(() => added))
+    expect(await sales(b.units.map((u) => u.id))).toEqual(b.units.map(() => added))
   })
 
   it('count nothing for an order that expired unpaid or awaits confirmation, and nothing more for a repeated notification', async () => {
     const expired = await bought(app, { unpaid: true })
     clock.advance(31 * 60_000)
     expect((await orderOf(app, expired.m.token, expired.batchNo)).payState).toBe(7)
-    expect(sales(expired.units.map((u) => u.id))).toEqual([0])
+    expect(await sales(expired.units.map((u) => u.id))).toEqual([0])
 
     const { batchNo } = await unpaidBatch(app, 2)
-    const waiting = app.mall.db.prepare('SELECT commodity_id FROM order_product p JOIN order_form o ON o.id = p.order_id WHERE o.batch_no = ?')
-      .pluck().all(batchNo) as string[]
-    expect(sales(waiting)).toEqual([0, 0])
+    const waiting = (await app.mall.db.selectFrom('order_product as p').innerJoin('order_form as o', 'o.id', 'p.order_id')
+      .select('p.commodity_id').where('o.batch_no', '=', batchNo).orderBy('p.id').execute()).map((p) => p.commodity_id)
+    expect(await sales(waiting)).toEqual([0, 0])
 
     const paid = await bought(app)
-    expect((await notify(app, genuineNotice(app, paid.batchNo))).answer?.return_code).toBe('SUCCESS')
-    expect(sales(paid.units.map((u) => u.id))).toEqual([1])
+    expect((await notify(app, await genuineNotice(app, paid.batchNo))).answer?.return_code).toBe('SUCCESS')
+    expect(await sales(paid.units.map((u) => u.id))).toEqual([1])
   })
 })

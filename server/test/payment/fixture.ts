@@ -15,16 +15,16 @@ export { addMember, get, post }
 
 /** A member and his unpaid batch of two dealers' orders, 123.45 yuan in all. */
 export async function unpaidBatch(app: FastifyInstance, memberType: 1 | 2 = 1) {
-  const m = addMember(app, memberType)
-  const a = await line(app, m.token, product(app, { dealerId: '1003', price: 10_000 }))
-  const b = await line(app, m.token, product(app, { dealerId: '1004', price: 2345 }))
+  const m = await addMember(app, memberType)
+  const a = await line(app, m.token, await product(app, { dealerId: '1003', price: 10_000 }))
+  const b = await line(app, m.token, await product(app, { dealerId: '1004', price: 2345 }))
   const batchNo = await placed(app, m.token, {
-    orderFormProductIds: `${a},${b}`, receiptAddress: address(app, m.id), ...(memberType === 2 ? DETAILS : {}),
+    orderFormProductIds: `${a},${b}`, receiptAddress: await address(app, m.id), ...(memberType === 2 ? DETAILS : {}),
   })
   return { m, batchNo }
 }
 
-export const merchant = (app: FastifyInstance): Merchant => merchantOf(app.mall.db, app.mall.settings, app.mall.now())
+export const merchant = (app: FastifyInstance): Promise<Merchant> => merchantOf(app.mall.db, app.mall.settings, app.mall.now())
 
 export const appPay = (app: FastifyInstance, token: string, batchNo: string) =>
   post(app, paymentOps.appPay.path, { out_trade_no: batchNo }, token)
@@ -57,11 +57,13 @@ export async function payInWallet(app: FastifyInstance, token: string, batchNo: 
   return confirm(app, r, (shown.data as { totalFee: number }).totalFee)
 }
 
-export const sandboxOrder = (app: FastifyInstance, batchNo: string) =>
-  app.mall.db.prepare("SELECT * FROM sandbox_wxpay_order WHERE out_trade_no = ? ORDER BY create_at DESC").get(batchNo) as SandboxOrder
+export const sandboxOrder = async (app: FastifyInstance, batchNo: string) =>
+  await app.mall.db.selectFrom('sandbox_wxpay_order').selectAll().where('out_trade_no', '=', batchNo).orderBy('create_at', 'desc')
+    .executeTakeFirstOrThrow() as SandboxOrder
 
 /** WeChat Pay's notification of the batch's payment, signed afresh (a repeat of the one delivered). */
-export const genuineNotice = (app: FastifyInstance, batchNo: string) => notificationOf(sandboxOrder(app, batchNo), merchant(app))
+export const genuineNotice = async (app: FastifyInstance, batchNo: string) =>
+  notificationOf(await sandboxOrder(app, batchNo), await merchant(app))
 
 /** A notification of these fields, signed with `key`. */
 export function notice(fields: Record<string, string>, key: string, type: SignType = 'HMAC-SHA256'): string {
@@ -70,8 +72,7 @@ export function notice(fields: Record<string, string>, key: string, type: SignTy
 }
 
 /** A successful payment notification of the merchant for the batch. */
-export function paidFields(app: FastifyInstance, batchNo: string, totalFee: number, transactionId = '4200000000202603020000000001') {
-  const m = merchant(app)
+export function paidFields(m: Merchant, batchNo: string, totalFee: number, transactionId = '4200000000202603020000000001') {
   return {
     return_code: 'SUCCESS', result_code: 'SUCCESS', appid: m.appId, mch_id: m.mchId, nonce_str: 'n0nce', trade_type: 'APP',
     total_fee: String(totalFee), transaction_id: transactionId, out_trade_no: batchNo, time_end: '20260302101500',
@@ -83,9 +84,9 @@ export async function notify(app: FastifyInstance, xml: string, contentType = 't
   return { status: res.statusCode, type: String(res.headers['content-type']), answer: fromXml(res.body) }
 }
 
-export const notifications = (app: FastifyInstance, batchNo: string) =>
-  (app.mall.db.prepare('SELECT result FROM payment_notification WHERE out_trade_no = ? ORDER BY id').pluck().all(batchNo) as string[])
+export const notifications = async (app: FastifyInstance, batchNo: string) =>
+  (await app.mall.db.selectFrom('payment_notification').select('result').where('out_trade_no', '=', batchNo).orderBy('id').execute())
+    .map((n) => n.result)
 
-export const states = (app: FastifyInstance, batchNo: string) =>
-  app.mall.db.prepare('SELECT pay_state, payment_time FROM order_form WHERE batch_no = ? ORDER BY id').all(batchNo) as
-    { pay_state: number; payment_time: string }[]
+export const states = (app: FastifyInstance, batchNo: string): Promise<{ pay_state: number; payment_time: string }[]> =>
+  app.mall.db.selectFrom('order_form').select(['pay_state', 'payment_time']).where('batch_no', '=', batchNo).orderBy('id').execute()

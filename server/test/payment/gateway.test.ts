@@ -19,8 +19,8 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 /** A merchant SDK pointed at the gateway, signing by MD5 while the merchant's own default is HMAC-SHA256. */
-function sdk(): Tenpay {
-  const m = merchant(app)
+async function sdk(): Promise<Tenpay> {
+  const m = await merchant(app)
   const pay = new Tenpay({ appid: m.appId, mchid: m.mchId, partnerKey: m.key, notify_url: 'http://127.0.0.1:9/not-listening' })
   for (const name of ['unifiedorder', 'orderquery', 'closeorder', 'refund', 'refundquery']) {
     pay.urls[name] = `${base}${name === 'refund' ? '/secapi/pay/refund' : `/pay/${name}`}`
@@ -30,7 +30,7 @@ function sdk(): Tenpay {
 
 /** The payer pays a prepared payment in the sandbox wallet, as the app does. */
 async function payerPays(prepayId: string, fee: number) {
-  const m = merchant(app)
+  const m = await merchant(app)
   const r = { appid: m.appId, noncestr: 'n0nce', package: 'Sign=WXPay', partnerid: m.mchId, prepayid: prepayId, timestamp: '1772416800' }
   const paid = await confirm(app, { ...r, sign: sign(r, m.key, m.signType) }, fee / 100)
   expect(paid.code).toBe(200)
@@ -38,7 +38,7 @@ async function payerPays(prepayId: string, fee: number) {
 
 describe('the sandbox as a WeChat Pay v2 gateway', () => {
   it('lets a merchant SDK prepay, query, refund, query the refund and close', async () => {
-    const pay = sdk()
+    const pay = await sdk()
     const order = await pay.unifiedOrder({ out_trade_no: 'SDK0001', body: '测试商品', total_fee: 500, trade_type: 'APP' })
     expect(order.prepay_id).toMatch(/^wx/)
     expect((await pay.orderQuery({ out_trade_no: 'SDK0001' })).trade_state).toBe('NOTPAY')
@@ -65,14 +65,14 @@ describe('the sandbox as a WeChat Pay v2 gateway', () => {
     ['a path as notify_url', { notify_url: '/talvernmall-payment/wechat/notify' }, 'notify_url 不正确'],
     ['a notify_url of another scheme', { notify_url: 'file:///etc/passwd' }, 'notify_url 不正确'],
   ])('refuses a unified order with %s', async (_name, change, des) => {
-    const m = merchant(app)
+    const m = await merchant(app)
     const xml = signedRequest(m, { out_trade_no: 'SDK0100', body: 'x', total_fee: '1', trade_type: 'APP', spbill_create_ip: '127.0.0.1', ...change })
     const answer = fromXml(await (await fetch(`${base}/pay/unifiedorder`, { method: 'POST', body: xml })).text())
     expect(answer).toMatchObject({ return_code: 'SUCCESS', result_code: 'FAIL', err_code: 'PARAM_ERROR', err_code_des: des })
   })
 
   it('reads a body sent without a Content-Type and refuses a forged signature', async () => {
-    const m = merchant(app)
+    const m = await merchant(app)
     const xml = signedRequest(m, { out_trade_no: 'SDK9999' })
     const bare = await fetch(`${base}/pay/orderquery`, { method: 'POST', body: new Blob([xml]) })
     expect(fromXml(await bare.text())).toMatchObject({ return_code: 'SUCCESS', err_code: 'ORDERNOTEXIST' })

@@ -32,14 +32,14 @@ describe('the sandbox wallet', () => {
     const paid = await confirm(app, r, 123.45)
     expect(paid.code).toBe(200)
     expect(paid.data).toMatchObject({ transactionId: expect.stringMatching(/^4200\d{24}$/), paidTime: '2026-03-02 10:05:00', totalFee: 123.45 })
-    expect(states(app, batchNo)).toEqual([{ pay_state: 2, payment_time: '2026-03-02 10:05:00' }, { pay_state: 2, payment_time: '2026-03-02 10:05:00' }])
+    expect(await states(app, batchNo)).toEqual([{ pay_state: 2, payment_time: '2026-03-02 10:05:00' }, { pay_state: 2, payment_time: '2026-03-02 10:05:00' }])
     expect(await payState(app, m.token, batchNo)).toMatchObject({ tradeState: 'SUCCESS', paymentDate: '2026-03-02 10:05:00' })
-    expect(notifications(app, batchNo)).toEqual(['paid'])
-    expect(sandboxOrder(app, batchNo)).toMatchObject({ state: 'SUCCESS', notify_state: 'delivered' })
+    expect(await notifications(app, batchNo)).toEqual(['paid'])
+    expect(await sandboxOrder(app, batchNo)).toMatchObject({ state: 'SUCCESS', notify_state: 'delivered' })
     // A paid order is not cancelled when its window closes.
     clock.advance(40 * MINUTE)
     await app.mall.sweeps.run()
-    expect(states(app, batchNo).map((s) => s.pay_state)).toEqual([2, 2])
+    expect((await states(app, batchNo)).map((s) => s.pay_state)).toEqual([2, 2])
   })
 
   const tamper: [string, (r: WalletPayRequest) => object, string][] = [
@@ -56,14 +56,14 @@ describe('the sandbox wallet', () => {
     const { batchNo, r } = await opened()
     expect((await sheet(app, change(r))).msg).toBe(msg)
     expect((await confirm(app, change(r), 123.45)).msg).toBe(msg)
-    expect(states(app, batchNo).map((s) => s.pay_state)).toEqual([1, 1])
-    expect(notifications(app, batchNo)).toEqual([])
+    expect((await states(app, batchNo)).map((s) => s.pay_state)).toEqual([1, 1])
+    expect(await notifications(app, batchNo)).toEqual([])
   })
 
   it('refuses to take another amount than the payment\'s', async () => {
     const { batchNo, r } = await opened()
     expect((await confirm(app, r, 0.01)).msg).toBe('支付金额已变化，请重新发起支付')
-    expect(sandboxOrder(app, batchNo).state).toBe('NOTPAY')
+    expect((await sandboxOrder(app, batchNo)).state).toBe('NOTPAY')
   })
 
   it('refuses a payment past its expiry', async () => {
@@ -71,7 +71,7 @@ describe('the sandbox wallet', () => {
     clock.advance(30 * MINUTE)
     expect((await sheet(app, r)).msg).toBe('支付已超时')
     expect((await confirm(app, r, 123.45)).msg).toBe('支付已超时')
-    expect(notifications(app, batchNo)).toEqual([])
+    expect(await notifications(app, batchNo)).toEqual([])
   })
 
   it('takes the money once when the payer confirms ten times at once', async () => {
@@ -79,13 +79,13 @@ describe('the sandbox wallet', () => {
     const answers = await Promise.all(Array.from({ length: 10 }, () => confirm(app, r, 123.45)))
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
     expect(new Set(answers.filter((a) => a.code !== 200).map((a) => a.msg))).toEqual(new Set(['该订单已支付']))
-    expect(notifications(app, batchNo)).toEqual(['paid'])
+    expect(await notifications(app, batchNo)).toEqual(['paid'])
   })
 
   it('leaves the order unpaid on cancel, and payable again', async () => {
     const { m, batchNo, r } = await opened()
     expect((await cancel(app, r)).code).toBe(200)
-    expect(states(app, batchNo).map((s) => s.pay_state)).toEqual([1, 1])
+    expect((await states(app, batchNo)).map((s) => s.pay_state)).toEqual([1, 1])
     expect(await payState(app, m.token, batchNo)).toMatchObject({ tradeState: 'NOTPAY' })
     const again = request(await prepared(app, m.token, batchNo))
     expect(again.prepayid).toBe(r.prepayid)
@@ -133,7 +133,7 @@ describe('delivering the notification', () => {
       expect(((await res.json()) as { code: number }).code).toBe(200)
       expect(agents).toHaveLength(1)
       expect(agents[0]).not.toBe('lightMyRequest')
-      expect(states(live, batchNo).map((s) => s.pay_state)).toEqual([2, 2])
+      expect((await states(live, batchNo)).map((s) => s.pay_state)).toEqual([2, 2])
     } finally {
       await live.close()
     }
@@ -155,15 +155,15 @@ describe('delivering the notification', () => {
 
   it('is sent again by the sweep until the mall acknowledges it', async () => {
     const { c, flaky, batchNo } = await flakyPaid()
-    expect(states(flaky, batchNo).map((s) => s.pay_state)).toEqual([1, 1])
-    expect(sandboxOrder(flaky, batchNo)).toMatchObject({ notify_state: 'pending', notify_attempts: 1 })
+    expect((await states(flaky, batchNo)).map((s) => s.pay_state)).toEqual([1, 1])
+    expect(await sandboxOrder(flaky, batchNo)).toMatchObject({ notify_state: 'pending', notify_attempts: 1 })
 
     await flaky.mall.sweeps.run()
     c.advance(15_000)
     await flaky.mall.sweeps.run()
-    await vi.waitFor(() => expect(sandboxOrder(flaky, batchNo).notify_state).toBe('delivered'))
-    expect(states(flaky, batchNo).map((s) => s.pay_state)).toEqual([2, 2])
-    expect(notifications(flaky, batchNo)).toEqual(['paid'])
+    await vi.waitFor(async () => expect((await sandboxOrder(flaky, batchNo)).notify_state).toBe('delivered'))
+    expect((await states(flaky, batchNo)).map((s) => s.pay_state)).toEqual([2, 2])
+    expect(await notifications(flaky, batchNo)).toEqual(['paid'])
     await flaky.close()
   })
 
@@ -173,7 +173,7 @@ describe('delivering the notification', () => {
     const registry = mallRegistry(flaky)
     await Promise.all([redeliverDue(flaky, registry), redeliverDue(flaky, registry)])
     expect(seen.sent).toBe(2)
-    expect(sandboxOrder(flaky, batchNo)).toMatchObject({ notify_state: 'delivered', notify_attempts: 2 })
+    expect(await sandboxOrder(flaky, batchNo)).toMatchObject({ notify_state: 'delivered', notify_attempts: 2 })
     await flaky.close()
   })
 })

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { commodityOps, memberOps, type MemberInfo, type Page, type PointsGoods, type PointsRecord, type SignRecord, type SignupAnswer } from '@velmora/contract'
 import { issueToken } from '../../src/auth/token'
@@ -25,7 +26,7 @@ const balance = async (token: string) => (await get<MemberInfo>(MEMBER_INFO, tok
 const dying = (token: string) => get<number>(memberOps.getMemberDyingPeriodIntegral.path, token)
 
 /** The member with a token issued now: tokens last 30 days, the tests move the clock by years. */
-const fresh = (m: { id: string }) => ({ id: m.id, token: issueToken(app.mall.db, m.id, clock.now(), 30) })
+const fresh = async (m: { id: string }) => ({ id: m.id, token: await issueToken(app.mall.db, m.id, clock.now(), 30) })
 
 /** The balance is the sum of the records, and each record carries the running sum after it. */
 async function expectConsistent(m: { id: string; token: string }): Promise<void> {
@@ -36,45 +37,60 @@ async function expectConsistent(m: { id: string; token: string }): Promise<void>
     expect(r.memberCore).toBe(sum)
   }
   expect(await balance(m.token)).toBe(sum)
-  expect(app.mall.db.prepare('SELECT SUM(core) FROM points_record WHERE member_id = ?').pluck().get(m.id) ?? 0).toBe(sum)
+  const { total } = await app.mall.db.selectFrom('points_record').select((eb) => eb.fn.sum<number | null>('core').as('total'))
+    .where('member_id', '=', m.id).executeTakeFirstOrThrow()
+  expect(total ?? 0).toBe(sum)
 }
 
 describe('the points balance', () => {
   it('always equals the sum of the records, through gains, deductions, sign-ins and expiry', async () => {
-    const m = addMember(app)
+    const m = await addMember(app)
     const db = app.mall.db
-    addPoints(db, m.id, 300, '订单消费', 'order', clock.now())
+    await addPoints(db, m.id, 300, '订单消费', 'order', clock.now())
     clock.advance(DAY)
     await signUp(m.token)
-    addPoints(db, m.id, -120, '订单退款扣除', 'refund', clock.now())
-    expect(() => addPoints(db, m.id, -1000, '订单退款扣除', 'refund', clock.now())).toThrow('积分不足')
+    await addPoints(db, m.id, -120, '订单退款扣除', 'refund', clock.now())
+    await expect(addPoints(db, m.id, -1000, '订单退款扣除', 'refund', clock.now())).rejects.toThrow('积分不足')
     await expectConsistent(m)
     clock.advance(366 * DAY)
-    const later = fresh(m)
+    const later = await fresh(m)
     await expectConsistent(later)
     expect(await balance(later.token)).toBe(0)
   })
 
   it('cannot be moved past the records: the balance follows them and records are never rewritten', async () => {
-    const m = addMember(app)
-    addPoints(app.mall.db, m.id, 50, '订单消费', 'order', clock.now())
-    expect(() => app.mall.db.prepare('UPDATE points_record SET core = 5000 WHERE member_id = ?').run(m.id)).toThrow()
-    expect(() => app.mall.db.prepare('DELETE FROM points_record WHERE member_id = ?').run(m.id)).toThrow()
+    const m = await addMember(app)
+    await addPoints(app.mall.db, m.id, 50, '订单消费', 'order', clock.now())
+    await expect(sql`UPDATE points_record SET core = 5000 WHERE member_id = ${m.id}`.execute(app.mall.db)).rejects.toThrow()
+    await expect(sql`DELETE FROM points_record WHERE member_id = ${m.id}`.execute(app.mall.db)).rejects.toThrow()
+    await expectConsistent(m)
+  })
+})
+
+describe('points moved at once', () => {
+  it('spend each point once and keep the running balance when deductions and gains come together', async () => {
+    const m = await addMember(app)
+    const db = app.mall.db
+    await addPoints(db, m.id, 100, '订单消费', 'order', clock.now())
+    const spent = await Promise.allSettled([-60, -60, -60].map((core) => addPoints(db, m.id, core, '订单退款扣除', 'refund', clock.now())))
+    expect(spent.map((s) => s.status === 'fulfilled' ? 'spent' : String((s.reason as Error).message)).sort()).toEqual(['spent', '积分不足', '积分不足'])
+    await Promise.all([7, 7, 7, 7, 7].map((core) => addPoints(db, m.id, core, '订单消费', 'order', clock.now())))
+    expect(await balance(m.token)).toBe(75)
     await expectConsistent(m)
   })
 })
 
 describe('expiry on the service\'s clock', () => {
   it('spends the oldest points first, warns a week ahead and expires what is left after a year', async () => {
-    const m = addMember(app)
+    const m = await addMember(app)
     const db = app.mall.db
-    addPoints(db, m.id, 100, '订单消费', 'order', clock.now())
+    await addPoints(db, m.id, 100, '订单消费', 'order', clock.now())
     clock.advance(30 * DAY)
-    addPoints(db, m.id, 50, '订单消费', 'order', clock.now())
-    addPoints(db, m.id, -120, '订单退款扣除', 'refund', clock.now())
+    await addPoints(db, m.id, 50, '订单消费', 'order', clock.now())
+    await addPoints(db, m.id, -120, '订单退款扣除', 'refund', clock.now())
     // the first gain is spent; 30 of the second are left
     clock.advance(360 * DAY)
-    const week = fresh(m)
+    const week = await fresh(m)
     expect([await dying(week.token), await balance(week.token)]).toEqual([30, 30])
     clock.advance(6 * DAY)
     expect(await balance(week.token)).toBe(0)
@@ -83,17 +99,17 @@ describe('expiry on the service\'s clock', () => {
   })
 
   it('is carried out by the sweep with no client reading', async () => {
-    const m = addMember(app)
-    addPoints(app.mall.db, m.id, 80, '订单消费', 'order', clock.now())
+    const m = await addMember(app)
+    await addPoints(app.mall.db, m.id, 80, '订单消费', 'order', clock.now())
     clock.advance(366 * DAY)
     await app.mall.sweeps.run()
-    expect(app.mall.db.prepare('SELECT integral FROM member WHERE id = ?').pluck().get(m.id)).toBe(0)
+    expect((await app.mall.db.selectFrom('member').select('integral').where('id', '=', m.id).executeTakeFirstOrThrow()).integral).toBe(0)
   })
 })
 
 describe('the daily sign-in', () => {
   it('gives 5 points once per Shanghai day: a second the same day is refused and adds nothing', async () => {
-    const m = addMember(app)
+    const m = await addMember(app)
     expect((await signUp(m.token)).data).toMatchObject({ core: 5, integral: 5, signDate: '2026-03-02', continuousDays: 1 } satisfies SignupAnswer)
     // 23:59 in Shanghai, the same service day
     clock.advance(13 * 3_600_000 + 59 * 60_000)
@@ -106,14 +122,14 @@ describe('the daily sign-in', () => {
   })
 
   it('counts one of two sign-ins sent at once', async () => {
-    const m = addMember(app)
+    const m = await addMember(app)
     const answers = await Promise.all([signUp(m.token), signUp(m.token), signUp(m.token)])
     expect(answers.map((a) => a.code).sort()).toEqual([200, 400, 400])
     expect(await balance(m.token)).toBe(5)
   })
 
   it('adds 20 on the seventh day in a row, and starts again after a missed day', async () => {
-    const m = addMember(app)
+    const m = await addMember(app)
     const days: SignupAnswer[] = []
     for (let i = 0; i < 7; i++) {
       days.push((await signUp(m.token)).data as SignupAnswer)
@@ -126,7 +142,7 @@ describe('the daily sign-in', () => {
   })
 
   it('is not offered to an enterprise member', async () => {
-    const m = addMember(app, 2)
+    const m = await addMember(app, 2)
     expect(await signUp(m.token)).toMatchObject({ code: 400, msg: '企业用户不参与积分签到' })
   })
 })

@@ -69,7 +69,8 @@ describe('the demo activities on the service clock', () => {
     expect(fresh.every((p) => p.stock === p.activityCommodityCount)).toBe(true)
     await app.mall.sweeps.run()
     await page()
-    expect(app.mall.db.prepare('SELECT COUNT(*) FROM coupon_activity WHERE demo_slot IS NOT NULL').pluck().get()).toBe(5)
+    const sessions = await app.mall.db.selectFrom('coupon_activity').select('id').where('demo_slot', 'is not', null).execute()
+    expect(sessions).toHaveLength(5)
 
     const next = later.records[1]?.beginDate as string
     clock.advance(seconds(next, later.serviceTime) * 1000 - 90_000)
@@ -80,7 +81,7 @@ describe('the demo activities on the service clock', () => {
 
   it('answers only the shown activities of the kind asked', async () => {
     const now = app.mall.now().getTime()
-    const hidden = addActivity(app.mall.db, { name: '隐藏活动', beginAt: now - HOUR, endAt: now + HOUR, showStatus: 0, now: app.mall.now(), products: [] })
+    const hidden = await addActivity(app.mall.db, { name: '隐藏活动', beginAt: now - HOUR, endAt: now + HOUR, showStatus: 0, now: app.mall.now(), products: [] })
     expect((await page()).records.map((a) => a.id)).not.toContain(String(hidden))
     expect((await page({ size: 50, current: 1 })).records.map((a) => a.id)).toContain(String(hidden))
     expect((await page({ ...SHOWN, activityType: '3' })).records).toEqual([])
@@ -97,8 +98,8 @@ describe('the demo activities on the service clock', () => {
 
 describe('one activity product', () => {
   it('carries its activity, the product without coupon offers, and the values that choose its unit', async () => {
-    const s = sale(app, { dealerId: '1001', price: 1990, allotment: 30, stock: 12, quotaNum: 3 })
-    const d = await detail(app, s.id, buyer(app).token)
+    const s = await sale(app, { dealerId: '1001', price: 1990, allotment: 30, stock: 12, quotaNum: 3 })
+    const d = await detail(app, s.id, (await buyer(app)).token)
     expect(d).toMatchObject({
       id: s.id, couponActivity: s.activityId, commodityId: s.productId, price: 19.9, marketPrice: 30, stock: 12,
       activityCommodityCount: 30, quotaNum: 3, buyCount: 0, commoditySpec: s.unit, specText: '款式1',
@@ -111,10 +112,29 @@ describe('one activity product', () => {
   })
 
   it('leaves an unlisted product out of its activity and refuses to sell it', async () => {
-    const s = sale(app)
-    app.mall.db.prepare('UPDATE commodity SET status = 1 WHERE id = ?').run(s.productId)
+    const s = await sale(app)
+    await app.mall.db.updateTable('commodity').set({ status: 1 }).where('id', '=', s.productId).execute()
     expect((await products(s.activityId)).records).toEqual([])
     expect((await get(app, promotionOps.getCouponActivityCommodityTypeList.path, { couponActivity: s.activityId })).data).toEqual([])
-    expect((await prepare(app, buyer(app).token, s.id)).msg).toBe('该商品已下架')
+    expect((await prepare(app, (await buyer(app)).token, s.id)).msg).toBe('该商品已下架')
+  })
+})
+
+describe('sessions made by readers at once', () => {
+  it('makes each missing session once however many readers find it missing together', async () => {
+    const fresh = await saleApp()
+    try {
+      fresh.clock.advance(5 * 24 * HOUR)
+      const answers = await Promise.all(Array.from({ length: 20 }, () => get(fresh.app, promotionOps.getCouponActivityPage.path, SHOWN)))
+      expect(answers.map((a) => a.code)).toEqual(answers.map(() => 200))
+      const slots = await fresh.app.mall.db.selectFrom('coupon_activity').select('demo_slot')
+        .where('demo_slot', 'is not', null).orderBy('demo_slot').execute()
+      // The seed's three, then the running one and the next.
+      expect(slots.map((s) => s.demo_slot)).toEqual([-1, 0, 1, 5, 6])
+      const names = (answers[0]?.data as ActivityPage).records.slice(0, 2).map((a) => a.activityName)
+      expect(names).toEqual(['3月7日 08:00场', '3月8日 08:00场'])
+    } finally {
+      await fresh.app.close()
+    }
   })
 })

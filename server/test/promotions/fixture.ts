@@ -24,23 +24,23 @@ export interface SaleOpts {
 }
 
 /** A product of two units (30 and 40 yuan, 50 each) and an activity selling its first unit. */
-export function sale(app: FastifyInstance, o: SaleOpts = {}) {
+export async function sale(app: FastifyInstance, o: SaleOpts = {}) {
   const db = app.mall.db
-  const p = addProduct(app, { dealerId: o.dealerId ?? '1003', module: o.module, units: [{ price: 3000, stock: 50 }, { price: 4000, stock: 50 }] })
-  db.prepare('UPDATE commodity SET fixed_freight = ? WHERE id = ?').run(o.fixedFreight ?? 0, p.id)
+  const p = await addProduct(app, { dealerId: o.dealerId ?? '1003', module: o.module, units: [{ price: 3000, stock: 50 }, { price: 4000, stock: 50 }] })
+  await db.updateTable('commodity').set({ fixed_freight: o.fixedFreight ?? 0 }).where('id', '=', p.id).execute()
   const allotment = o.allotment ?? 10
   const now = app.mall.now()
-  const activityId = addActivity(db, {
+  const activityId = await addActivity(db, {
     name: '测试秒杀', beginAt: now.getTime() + (o.begin ?? -HOUR), endAt: now.getTime() + (o.end ?? HOUR), state: o.state,
     now, products: [{ commodityId: p.id, skuId: p.units[0] as string, price: o.price ?? 1990, allotment,
       stock: o.stock ?? allotment, quotaNum: o.quotaNum ?? 2 }],
   })
-  const id = String(db.prepare('SELECT id FROM activity_commodity WHERE activity_id = ?').pluck().get(activityId))
-  return { id, activityId: String(activityId), productId: p.id, unit: p.units[0] as string, otherUnit: p.units[1] as string }
+  const row = await db.selectFrom('activity_commodity').select('id').where('activity_id', '=', activityId).executeTakeFirstOrThrow()
+  return { id: String(row.id), activityId: String(activityId), productId: p.id, unit: p.units[0] as string, otherUnit: p.units[1] as string }
 }
 
-export const saleStock = (app: FastifyInstance, id: string) =>
-  app.mall.db.prepare('SELECT stock FROM activity_commodity WHERE id = ?').pluck().get(Number(id)) as number
+export const saleStock = async (app: FastifyInstance, id: string) =>
+  (await app.mall.db.selectFrom('activity_commodity').select('stock').where('id', '=', Number(id)).executeTakeFirstOrThrow()).stock
 
 export const prepare = (app: FastifyInstance, token: string, id: string, amount: unknown = 1, more: object = {}) =>
   post(app, promotionOps.submitSeckillOrderFormInfoInit.path, { id, amount, ...more }, token)
@@ -65,9 +65,9 @@ export async function detail(app: FastifyInstance, id: string, token = ''): Prom
 }
 
 /** A member with an address, ready to buy. */
-export function buyer(app: FastifyInstance) {
-  const m = addMember(app)
-  return { ...m, addressId: address(app, m.id) }
+export async function buyer(app: FastifyInstance) {
+  const m = await addMember(app)
+  return { ...m, addressId: await address(app, m.id) }
 }
 
 /** Prepares and submits `amount` units; answers the refusal or the batch number. */

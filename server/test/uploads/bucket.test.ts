@@ -16,19 +16,20 @@ let clock: ReturnType<typeof manualClock>
 beforeAll(async () => { ({ app, clock } = await cartApp()) })
 afterAll(() => app.close())
 
-const stored = (key: string) => app.mall.db.prepare('SELECT COUNT(*) FROM upload_object WHERE object_key = ?').pluck().get(key)
+const stored = async (key: string) => Number((await app.mall.db.selectFrom('upload_object')
+  .select((eb) => eb.fn.countAll<number>().as('n')).where('object_key', '=', key).executeTakeFirstOrThrow()).n)
 const path = (p: OssPolicy, key: string) => `${new URL(p.host).pathname}/${key}`
 
 describe('the upload policy', () => {
   it('opens only the member\'s own folder, for a while, up to a size, signed with the storage key', async () => {
-    const m = addMember(app)
+    const m = await addMember(app)
     const p = await policyFor(app, m.token)
     expect(p).toMatchObject({ host: 'http://localhost:80/bucket', dir: `member/${m.id}` })
     const doc = JSON.parse(Buffer.from(p.policy, 'base64').toString()) as { expiration: string; conditions: unknown[] }
     expect(Date.parse(doc.expiration) - app.mall.now().getTime()).toBe(600_000)
     expect(p.expire).toBe(Math.floor(Date.parse(doc.expiration) / 1000))
     expect(doc.conditions).toEqual([{ bucket: 'velmora' }, ['starts-with', '$key', `member/${m.id}/`], ['content-length-range', 1, 10 * 1024 * 1024]])
-    const account = storageAccount(app.mall.db, app.mall.settings, app.mall.now())
+    const account = await storageAccount(app.mall.db, app.mall.settings, app.mall.now())
     expect(p.accessid).toBe(account.accessId)
     expect(p.signature).toBe(createHmac('sha1', account.secret).update(p.policy).digest('base64'))
     expect(JSON.stringify(p)).not.toContain(account.secret)
@@ -36,14 +37,14 @@ describe('the upload policy', () => {
 
   it('asks for a login, and refuses a host it cannot trust', async () => {
     expect((await get(app, compOps.ossPolicy.path, { dir: 'dev', expireTime: '30' })).status).toBe(401)
-    const m = addMember(app)
+    const m = await addMember(app)
     const a = await app.inject({ method: 'GET', url: compOps.ossPolicy.path, query: { dir: 'dev' }, headers: { authorization: m.token, host: 'evil.test"><script>' } })
     expect(a.json()).toMatchObject({ code: 400 })
   })
 
   it('names the configured public address when there is one', async () => {
     const other = await (await import('../helpers')).testApp({ settings: { publicOrigin: 'https://mall.example.com' } })
-    const m = addMember(other)
+    const m = await addMember(other)
     expect((await policyFor(other, m.token)).host).toBe('https://mall.example.com/bucket')
     await other.close()
   })
@@ -53,7 +54,7 @@ describe('the bucket stores a picture', () => {
   it.each<[Format, string]>([['jpeg', 'image/jpeg'], ['png', 'image/png'], ['gif', 'image/gif'], ['webp', 'image/webp']])(
     'a %s is stored whatever its name and declared type say, served back as %s with nosniff, and reduced to 400 px',
     async (format, mime) => {
-      const m = addMember(app)
+      const m = await addMember(app)
       const p = await policyFor(app, m.token)
       const key = keyIn(p, '我的 头像.txt')
       const bytes = await picture(format, 900, 600)
@@ -67,18 +68,18 @@ describe('the bucket stores a picture', () => {
     })
 
   it('takes a phone photo of several megabytes, far above the size of any other request', async () => {
-    const m = addMember(app)
+    const m = await addMember(app)
     const p = await policyFor(app, m.token)
     const noise = Buffer.from(Array.from({ length: 1200 * 900 * 3 }, (_, i) => (i * 7919) % 251))
     const bytes = await sharp(noise, { raw: { width: 1200, height: 900, channels: 3 } }).png({ compressionLevel: 0 }).toBuffer()
     expect(bytes.length).toBeGreaterThan(3_000_000)
     const key = keyIn(p, 'IMG_0001.png')
     expect((await upload(app, fieldsOf(p, key), { bytes })).status).toBe(200)
-    expect(stored(key)).toBe(1)
+    expect(await stored(key)).toBe(1)
   })
 
   it('answers 204 without success_action_status and the PostResponse for 201, as object storage does', async () => {
-    const m = addMember(app)
+    const m = await addMember(app)
     const p = await policyFor(app, m.token)
     const { success_action_status: _, ...plain } = fieldsOf(p, keyIn(p))
     expect((await upload(app, plain, { bytes: await picture('png') })).status).toBe(204)
@@ -89,7 +90,7 @@ describe('the bucket stores a picture', () => {
   })
 
   it('keeps a picture narrower than 400 px as it is in the reduced copy, and does not know other keys or styles', async () => {
-    const m = addMember(app)
+    const m = await addMember(app)
     const p = await policyFor(app, m.token)
     const key = keyIn(p, 'small.png')
     await upload(app, fieldsOf(p, key), { bytes: await picture('png', 120, 80) })
@@ -113,7 +114,7 @@ describe('the bucket processes a stored picture as asked', () => {
     ['png', 'image/format,webp', 'a PNG as WebP', { type: 'image/webp', width: 900, height: 600 }],
     ['webp', 'image/resize,h_60/format,png', 'a WebP as a PNG inside a height', { type: 'image/png', width: 90, height: 60 }],
   ])('%s %s: %s', async (format, process, _what, expected) => {
-    const m = addMember(app)
+    const m = await addMember(app)
     const p = await policyFor(app, m.token)
     const key = keyIn(p)
     await upload(app, fieldsOf(p, key), { bytes: await picture(format, 900, 600) })
@@ -121,7 +122,7 @@ describe('the bucket processes a stored picture as asked', () => {
   })
 
   it('answers the picture as stored when nothing would change, and refuses what object storage refuses', async () => {
-    const m = addMember(app)
+    const m = await addMember(app)
     const p = await policyFor(app, m.token)
     const key = keyIn(p, 'a.png')
     const bytes = await picture('png', 120, 80)
@@ -133,7 +134,7 @@ describe('the bucket processes a stored picture as asked', () => {
   })
 
   it('keeps an animation\'s frames, and answers a key stored again with its new picture', async () => {
-    const m = addMember(app)
+    const m = await addMember(app)
     const p = await policyFor(app, m.token)
     const key = keyIn(p, 'a.gif')
     const frames = await Promise.all(['#c00', '#0c0', '#00c'].map((background) =>
@@ -179,25 +180,25 @@ describe('the bucket refuses and stores nothing', () => {
   ]
 
   it.each(cases)('%s: %i %s', async (_what, status, code, make) => {
-    const [m, other] = [addMember(app), addMember(app)]
+    const [m, other] = [await addMember(app), await addMember(app)]
     const [p, o] = [await policyFor(app, m.token), await policyFor(app, other.token)]
     const key = keyIn(p)
     const args = await make(p, key, o)
     const answer = await upload(...args)
     expect(answer.status).toBe(status)
     expect(answer.body).toContain(`<Code>${code}</Code>`)
-    expect(app.mall.db.prepare('SELECT COUNT(*) FROM upload_object WHERE member_id IN (?, ?)').pluck().get(m.id, other.id)).toBe(0)
+    expect(await app.mall.db.selectFrom('upload_object').select('object_key').where('member_id', 'in', [m.id, other.id]).execute()).toEqual([])
   })
 
   it('refuses a policy once it has expired', async () => {
-    const m = addMember(app)
+    const m = await addMember(app)
     const p = await policyFor(app, m.token)
     const key = keyIn(p)
     clock.advance(600_000)
     const answer = await upload(app, fieldsOf(p, key), { bytes: await picture('png') })
     clock.advance(-600_000)
     expect([answer.status, answer.body.includes('Policy expired')]).toEqual([403, true])
-    expect(stored(key)).toBe(0)
+    expect(await stored(key)).toBe(0)
   })
 
   it('refuses a body that is not a form', async () => {
@@ -211,8 +212,8 @@ describe('the bucket refuses and stores nothing', () => {
 
 describe('a policy made by the object store\'s own SDK', () => {
   // What an operator's tool or a server of the mall would sign with ali-oss, under the bucket's access key.
-  const sdkPolicy = (conditions: unknown[]) => {
-    const account = storageAccount(app.mall.db, app.mall.settings, app.mall.now())
+  const sdkPolicy = async (conditions: unknown[]) => {
+    const account = await storageAccount(app.mall.db, app.mall.settings, app.mall.now())
     const client = new OSS({ region: 'oss-cn-hangzhou', bucket: 'velmora', accessKeyId: account.accessId, accessKeySecret: account.secret })
     const expiration = new Date(app.mall.now().getTime() + 600_000).toISOString()
     return client.calculatePostSignature({ expiration, conditions })
@@ -227,20 +228,20 @@ describe('a policy made by the object store\'s own SDK', () => {
     ['eq', '$success_action_status', '200'],
     ['content-length-range', 1, 1024 * 1024],
   ]
-  const formOf = (signed: ReturnType<typeof sdkPolicy>, key: string, extra: Record<string, string> = {}) => ({
+  const formOf = (signed: Awaited<ReturnType<typeof sdkPolicy>>, key: string, extra: Record<string, string> = {}) => ({
     key, policy: signed.policy, OSSAccessKeyId: signed.OSSAccessKeyId, Signature: signed.Signature, success_action_status: '200', ...extra,
   })
   const PNG_FIELD = { 'Content-Type': 'image/png' }
 
   it('stores a picture whose form meets every condition, the declared type read from the file part when no field gives it', async () => {
-    const m = addMember(app)
+    const m = await addMember(app)
     const dir = `member/${m.id}`
     for (const [i, declared] of [PNG_FIELD, {}].entries()) {
       const key = `${dir}/sdk-${i}.png`
-      const form = formOf(sdkPolicy(conditionsFor(dir, key)), key, declared)
+      const form = formOf(await sdkPolicy(conditionsFor(dir, key)), key, declared)
       expect(await upload(app, form, { bytes: await picture('png'), type: 'image/png' })).toEqual({ status: 200, body: '' })
-      expect(stored(key)).toBe(1)
-      expect(ownUploadAddress(app.mall.db, m.id, `/bucket/${key}`)).toBe(`/bucket/${key}`)
+      expect(await stored(key)).toBe(1)
+      expect(await ownUploadAddress(app.mall.db, m.id, `/bucket/${key}`)).toBe(`/bucket/${key}`)
     }
   })
 
@@ -252,29 +253,29 @@ describe('a policy made by the object store\'s own SDK', () => {
     ['a refused cache setting', () => ({ extra: { 'Cache-Control': 'no-cache' } })],
     ['another success status', () => ({ extra: { success_action_status: '201' } })],
   ])('refuses a form with %s with AccessDenied and stores nothing', async (_what, breaking) => {
-    const m = addMember(app)
+    const m = await addMember(app)
     const dir = `member/${m.id}`
     const named = `${dir}/named.png`
     const b = breaking(dir, named)
     const key = b.key ?? named
-    const form = formOf(sdkPolicy(b.conditions ?? conditionsFor(dir, named)), key, { ...PNG_FIELD, ...b.extra })
+    const form = formOf(await sdkPolicy(b.conditions ?? conditionsFor(dir, named)), key, { ...PNG_FIELD, ...b.extra })
     const answer = await upload(app, form, { bytes: await picture('png'), type: 'image/png' })
     expect(answer.status).toBe(403)
     expect(answer.body).toContain('<Code>AccessDenied</Code>')
     expect(answer.body).toContain('Policy Condition failed')
-    expect(stored(key)).toBe(0)
+    expect(await stored(key)).toBe(0)
   })
 
   it('refuses a signed policy that keeps keys in no member\'s folder', async () => {
     const key = 'shared/a.png'
-    const answer = await upload(app, formOf(sdkPolicy([['starts-with', '$key', 'shared/']]), key), { bytes: await picture('png') })
-    expect([answer.status, answer.body.includes('<Code>AccessDenied</Code>'), stored(key)]).toEqual([403, true, 0])
+    const answer = await upload(app, formOf(await sdkPolicy([['starts-with', '$key', 'shared/']]), key), { bytes: await picture('png') })
+    expect([answer.status, answer.body.includes('<Code>AccessDenied</Code>'), await stored(key)]).toEqual([403, true, 0])
   })
 })
 
 describe('own uploads', () => {
   it('tells a member\'s own stored picture from anything else, and keeps it by its site-relative address', async () => {
-    const [m, other] = [addMember(app), addMember(app)]
+    const [m, other] = [await addMember(app), await addMember(app)]
     const p = await policyFor(app, m.token)
     const key = keyIn(p, '头像 1.png')
     await upload(app, fieldsOf(p, key), { bytes: await picture('png') })
@@ -289,8 +290,8 @@ describe('own uploads', () => {
       ['a script address', `javascript:alert(1)//bucket/${key}`, undefined],
       ['a catalogue picture', '/oss/goods/1-1.png', undefined],
     ]
-    for (const [what, url, expected] of cases) expect(ownUploadAddress(db, m.id, url), what).toBe(expected)
-    expect(isOwnUpload(db, other.id, `${p.host}/${key}`)).toBe(false)
-    expect(isOwnUpload(db, m.id, `${p.host}/${key}`)).toBe(true)
+    for (const [what, url, expected] of cases) expect(await ownUploadAddress(db, m.id, url), what).toBe(expected)
+    expect(await isOwnUpload(db, other.id, `${p.host}/${key}`)).toBe(false)
+    expect(await isOwnUpload(db, m.id, `${p.host}/${key}`)).toBe(true)
   })
 })

@@ -15,6 +15,9 @@ import * as m105_goods_kinds from './105_goods_kinds'
 import * as m106_whole_banners from './106_whole_banners'
 import * as m107_commodity_search from './107_commodity_search'
 import * as m108_commodity_list_order from './108_commodity_list_order'
+import * as m109_commodity_search_pg from './109_commodity_search_pg'
+import * as m110_favourite_order from './110_favourite_order'
+import * as m111_catalogue_version_per_statement from './111_catalogue_version_per_statement'
 import * as m200_cart from './200_cart'
 import * as m201_form_station from './201_form_station'
 import * as m300_orders from './300_orders'
@@ -28,6 +31,7 @@ import * as m403_payment_trades from './403_payment_trades'
 import * as m404_orders_keep_status from './404_orders_keep_status'
 import * as m500_coupons from './500_coupons'
 import * as m501_coupon_offer_version from './501_coupon_offer_version'
+import * as m502_coupon_offer_version_per_statement from './502_coupon_offer_version_per_statement'
 import * as m600_points from './600_points'
 import * as m700_uploads from './700_uploads'
 import * as m800_logistics from './800_logistics'
@@ -50,6 +54,9 @@ export const MIGRATIONS: Record<string, Migration> = {
   '106_whole_banners': m106_whole_banners,
   '107_commodity_search': m107_commodity_search,
   '108_commodity_list_order': m108_commodity_list_order,
+  '109_commodity_search_pg': m109_commodity_search_pg,
+  '110_favourite_order': m110_favourite_order,
+  '111_catalogue_version_per_statement': m111_catalogue_version_per_statement,
   '200_cart': m200_cart,
   '201_form_station': m201_form_station,
   '300_orders': m300_orders,
@@ -63,6 +70,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '404_orders_keep_status': m404_orders_keep_status,
   '500_coupons': m500_coupons,
   '501_coupon_offer_version': m501_coupon_offer_version,
+  '502_coupon_offer_version_per_statement': m502_coupon_offer_version_per_statement,
   '600_points': m600_points,
   '700_uploads': m700_uploads,
   '800_logistics': m800_logistics,

@@ -15,6 +15,8 @@ export interface Kit {
   serial(c: ColumnDefinitionBuilder): ColumnDefinitionBuilder
   /** A trigger that moves the one-row counter table `counter` on every `event` of `table` (of `column` only). */
   bump(counter: string, table: string, event: Event, column?: string): Promise<void>
+  /** PostgreSQL: every trigger that moves `counter` fires once per statement instead of once per row. */
+  bumpPerStatement(counter: string): Promise<void>
 }
 
 export function kit(db: Kysely<unknown>): Kit {
@@ -36,6 +38,18 @@ export function kit(db: Kysely<unknown>): Kit {
       await sql.raw(`CREATE OR REPLACE FUNCTION bump_${counter}() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN UPDATE ${counter} SET version = version + 1; RETURN NULL; END $$`).execute(db)
       await sql.raw(`CREATE TRIGGER ${name} AFTER ${on} FOR EACH ROW EXECUTE FUNCTION bump_${counter}()`).execute(db)
+    },
+    async bumpPerStatement(counter) {
+      // SQLite has row triggers only, and its updates of one row in a long transaction stay cheap.
+      if (!pg) return
+      const { rows } = await sql<{ name: string; on: string; def: string }>`SELECT t.tgname AS name, c.relname AS on,
+          pg_get_triggerdef(t.oid) AS def
+        FROM pg_trigger t JOIN pg_proc p ON p.oid = t.tgfoid JOIN pg_class c ON c.oid = t.tgrelid
+        WHERE p.proname = ${`bump_${counter}`} AND NOT t.tgisinternal ORDER BY t.tgname`.execute(db)
+      for (const t of rows) {
+        await sql`DROP TRIGGER ${sql.id(t.name)} ON ${sql.id(t.on)}`.execute(db)
+        await sql.raw(t.def.replace(' FOR EACH ROW ', ' FOR EACH STATEMENT ')).execute(db)
+      }
     },
   }
 }

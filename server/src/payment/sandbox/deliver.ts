@@ -1,6 +1,6 @@
 // Sending a payment notification to the merchant, as WeChat Pay does: POST of the signed XML to the merchant's
 // notification address, retried later until the merchant answers SUCCESS.
-import type Database from 'better-sqlite3'
+import type { Db } from '../../db'
 import type { FastifyInstance } from 'fastify'
 import { postText } from '../../http/self'
 import { fromXml } from '../xml'
@@ -12,7 +12,7 @@ const RETRY_MS = [15_000, 15_000, 30_000, 180_000, 600_000, 1_200_000, 1_800_000
 
 /** Sends the order's notification once; true when the merchant acknowledged it. */
 export async function deliver(app: FastifyInstance, registry: Registry, order: SandboxOrder): Promise<boolean> {
-  const m = registry(order.mch_id)
+  const m = await registry(order.mch_id)
   if (!m || !order.transaction_id) return false
   let ok = false
   try {
@@ -20,21 +20,21 @@ export async function deliver(app: FastifyInstance, registry: Registry, order: S
   } catch (err) {
     app.log.warn({ err, prepayId: order.prepay_id }, 'payment notification not delivered')
   }
-  noteAttempt(app.mall.db, order, ok, app.mall.now())
+  await noteAttempt(app.mall.db, order, ok, app.mall.now())
   return ok
 }
 
 /** Keeps the outcome of one attempt to notify: delivered, or when to try again (failed after the last wait). */
-export function noteAttempt(db: Database.Database, order: SandboxOrder, acknowledged: boolean, now: Date): void {
+export async function noteAttempt(db: Db, order: SandboxOrder, acknowledged: boolean, now: Date): Promise<void> {
   if (acknowledged) {
-    db.prepare("UPDATE sandbox_wxpay_order SET notify_state = 'delivered', notify_attempts = notify_attempts + 1, next_notify_at = NULL WHERE prepay_id = ?")
-      .run(order.prepay_id)
+    await db.updateTable('sandbox_wxpay_order').set((eb) => ({ notify_state: 'delivered', notify_attempts: eb('notify_attempts', '+', 1),
+      next_notify_at: null })).where('prepay_id', '=', order.prepay_id).execute()
     return
   }
   const attempts = order.notify_attempts + 1
   const wait = RETRY_MS[attempts - 1]
-  db.prepare('UPDATE sandbox_wxpay_order SET notify_state = ?, notify_attempts = ?, next_notify_at = ? WHERE prepay_id = ?')
-    .run(wait === undefined ? 'failed' : 'pending', attempts, wait === undefined ? null : now.getTime() + wait, order.prepay_id)
+  await db.updateTable('sandbox_wxpay_order').set({ notify_state: wait === undefined ? 'failed' : 'pending', notify_attempts: attempts,
+    next_notify_at: wait === undefined ? null : now.getTime() + wait }).where('prepay_id', '=', order.prepay_id).execute()
 }
 
 /** How long a claimed retry is held by the process that sends it; should that process die, it is due again after. */
@@ -47,9 +47,12 @@ export const CLAIM_MS = 60_000
 export async function redeliverDue(app: FastifyInstance, registry: Registry): Promise<void> {
   const { db } = app.mall
   const at = app.mall.now().getTime()
-  const due = db.prepare("SELECT * FROM sandbox_wxpay_order WHERE notify_state = 'pending' AND next_notify_at <= ?")
-    .all(at) as (SandboxOrder & { next_notify_at: number })[]
-  const claim = db.prepare("UPDATE sandbox_wxpay_order SET next_notify_at = ? WHERE prepay_id = ? AND notify_state = 'pending' AND next_notify_at = ?")
-  const mine = due.filter((order) => claim.run(at + CLAIM_MS, order.prepay_id, order.next_notify_at).changes === 1)
+  const due = await db.selectFrom('sandbox_wxpay_order').selectAll().where('notify_state', '=', 'pending').where('next_notify_at', '<=', at)
+    .orderBy('next_notify_at').orderBy('prepay_id').execute() as (SandboxOrder & { next_notify_at: number })[]
+  const claimed = async (order: SandboxOrder & { next_notify_at: number }) => Number((await db.updateTable('sandbox_wxpay_order')
+    .set({ next_notify_at: at + CLAIM_MS }).where('prepay_id', '=', order.prepay_id).where('notify_state', '=', 'pending')
+    .where('next_notify_at', '=', order.next_notify_at).executeTakeFirst()).numUpdatedRows) === 1
+  const mine: SandboxOrder[] = []
+  for (const order of due) if (await claimed(order)) mine.push(order)
   await Promise.all(mine.map((order) => deliver(app, registry, order)))
 }

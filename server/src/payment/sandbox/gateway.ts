@@ -1,6 +1,6 @@
 // The sandbox WeChat Pay as merchants reach it: WeChat Pay v2's paths under one base address, signed XML in and
 // out. The body is read as text whatever its Content-Type says (merchant SDKs often send none).
-import type Database from 'better-sqlite3'
+import type { Db } from '../../db'
 import type { FastifyInstance } from 'fastify'
 import type { Transport } from '../client'
 import { MAX_XML } from '../xml'
@@ -9,7 +9,7 @@ import { failed, orderQuery, unifiedOrder, type Registry } from './wechat'
 
 export const GATEWAY_BASE = '/sandbox/wxpay/api'
 
-type Handler = (db: Database.Database, registry: Registry, now: Date, xml: string) => string
+type Handler = (db: Db, registry: Registry, now: Date, xml: string) => Promise<string>
 
 export const GATEWAY_PATHS: Record<string, Handler> = {
   '/pay/unifiedorder': unifiedOrder,
@@ -20,13 +20,13 @@ export const GATEWAY_PATHS: Record<string, Handler> = {
 }
 
 /** WeChat's answer to a request on one of its paths (relative to the base). */
-export function gatewayAnswer(db: Database.Database, registry: Registry, now: Date, path: string, xml: string): string {
+export async function gatewayAnswer(db: Db, registry: Registry, now: Date, path: string, xml: string): Promise<string> {
   const handler = GATEWAY_PATHS[path]
   return handler ? handler(db, registry, now, xml) : failed('接口不存在')
 }
 
 /** The sandbox reached on the same database without HTTP: for commands that run beside the service. */
-export function localTransport(db: Database.Database, registry: Registry, now: () => Date): Transport {
+export function localTransport(db: Db, registry: Registry, now: () => Date): Transport {
   return async (path, xml) => gatewayAnswer(db, registry, now(), path, xml)
 }
 
@@ -37,7 +37,7 @@ export async function gatewayRoutes(app: FastifyInstance, registry: Registry): P
     for (const path of Object.keys(GATEWAY_PATHS)) {
       api.post(`${GATEWAY_BASE}${path}`, { bodyLimit: MAX_XML }, async (req, reply) => {
         const xml = typeof req.body === 'string' ? req.body : ''
-        return reply.type('text/xml; charset=utf-8').send(gatewayAnswer(app.mall.db, registry, app.mall.now(), path, xml))
+        return reply.type('text/xml; charset=utf-8').send(await gatewayAnswer(app.mall.db, registry, app.mall.now(), path, xml))
       })
     }
   })

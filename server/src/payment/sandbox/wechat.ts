@@ -2,7 +2,8 @@
 // signed unified orders, checks the signed app-payment request the payer's phone brings, takes the payer's
 // money once, and writes the signed payment notification the merchant is sent.
 import { randomInt } from 'node:crypto'
-import type Database from 'better-sqlite3'
+import type { Db } from '../../db'
+import { inTransaction } from '../../db/transaction'
 import type { WalletPayRequest } from '@velmora/contract'
 import { ServiceError } from '../../http/route'
 import { compactDate, formatDate, fromCompactDate, parseDate } from '../../util/format'
@@ -18,7 +19,7 @@ export interface SandboxOrder {
 }
 
 /** WeChat Pay's merchant register: the sandbox knows the one merchant it serves, key included. */
-export type Registry = (mchId: string) => Merchant | undefined
+export type Registry = (mchId: string) => Promise<Merchant | undefined>
 
 const OUT_TRADE_NO = /^[A-Za-z0-9_\-|*]{1,32}$/
 const DEFAULT_EXPIRY_MS = 2 * 3_600_000
@@ -38,9 +39,9 @@ export function signed(fields: Params, m: Merchant, type: SignType = m.signType)
 export interface Checked { m: Merchant; f: Record<string, string>; type: SignType }
 
 /** WeChat's checks of a merchant's request: its merchant and app, and its signature by the sign type it names. */
-export function checkRequest(registry: Registry, f: Record<string, string> | undefined): Checked | { error: string } {
+export async function checkRequest(registry: Registry, f: Record<string, string> | undefined): Promise<Checked | { error: string }> {
   if (!f) return { error: failed('XML格式错误') }
-  const m = registry(f.mch_id ?? '')
+  const m = await registry(f.mch_id ?? '')
   if (!m || f.appid !== m.appId) return { error: failed('appid和mch_id不匹配') }
   const type = signTypeOf(f.sign_type)
   if (!type || !verify(f, m.key, type)) return { error: failed('签名错误') }
@@ -71,8 +72,8 @@ export const failed = (msg: string) => toXml({ return_code: 'FAIL', return_msg: 
  * number and amount while it is open it answers the same prepay id; a trade number is never used for another
  * amount, nor again once paid or closed.
  */
-export function unifiedOrder(db: Database.Database, registry: Registry, now: Date, xml: string): string {
-  const c = checkRequest(registry, fromXml(xml))
+export async function unifiedOrder(db: Db, registry: Registry, now: Date, xml: string): Promise<string> {
+  const c = await checkRequest(registry, fromXml(xml))
   if ('error' in c) return c.error
   const { m, f } = c
   const total = Number(f.total_fee)
@@ -85,9 +86,10 @@ export function unifiedOrder(db: Database.Database, registry: Registry, now: Dat
   if (expireAt === undefined) return refusal(c, 'PARAM_ERROR', 'time_expire 不正确')
   if (expireAt - now.getTime() < 60_000) return refusal(c, 'PARAM_ERROR', 'time_expire 时间过短')
   const body = f.body.slice(0, 128)
-  const outcome = db.transaction((): { id: string } | { code: string; des: string } => {
-    const same = db.prepare('SELECT * FROM sandbox_wxpay_order WHERE mch_id = ? AND out_trade_no = ? ORDER BY create_at DESC')
-      .all(m.mchId, f.out_trade_no) as SandboxOrder[]
+  const outTradeNo = f.out_trade_no ?? ''
+  const notifyUrl = f.notify_url ?? ''
+  const outcome = await inTransaction(db, async (tx): Promise<{ id: string } | { code: string; des: string }> => {
+    const same = await ordersOfTrade(tx, m.mchId, outTradeNo)
     if (same.some((o) => o.state === 'SUCCESS')) return { code: 'ORDERPAID', des: '该订单已支付' }
     const open = same.find((o) => o.state === 'NOTPAY')
     if (open && open.total_fee === total && open.expire_at > now.getTime()) return { id: open.prepay_id }
@@ -95,10 +97,10 @@ export function unifiedOrder(db: Database.Database, registry: Registry, now: Dat
       return open && open.expire_at > now.getTime() ? { code: 'OUT_TRADE_NO_USED', des: '商户订单号重复' } : { code: 'ORDERCLOSED', des: '该订单已关闭' }
     }
     const id = `wx${compactDate(now)}${randomText(20).toLowerCase()}`
-    db.prepare(`INSERT INTO sandbox_wxpay_order (prepay_id, app_id, mch_id, out_trade_no, body, total_fee, notify_url, create_at, expire_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(id, m.appId, m.mchId, f.out_trade_no, body, total, f.notify_url, now.getTime(), expireAt)
+    await tx.insertInto('sandbox_wxpay_order').values({ prepay_id: id, app_id: m.appId, mch_id: m.mchId, out_trade_no: outTradeNo, body,
+      total_fee: total, notify_url: notifyUrl, create_at: now.getTime(), expire_at: expireAt }).execute()
     return { id }
-  }).immediate()
+  })
   if ('code' in outcome) return refusal(c, outcome.code, outcome.des)
   return signed({ return_code: 'SUCCESS', return_msg: 'OK', appid: m.appId, mch_id: m.mchId, result_code: 'SUCCESS',
     prepay_id: outcome.id, trade_type: 'APP' }, m, c.type)
@@ -107,19 +109,20 @@ export function unifiedOrder(db: Database.Database, registry: Registry, now: Dat
 const TRADE_STATE_DESC: Record<SandboxOrder['state'], string> = { NOTPAY: '订单未支付', SUCCESS: '支付成功', CLOSED: '订单已关闭' }
 
 /** The state of a payment, by the merchant's trade number or WeChat's transaction id. */
-export function orderQuery(db: Database.Database, registry: Registry, now: Date, xml: string): string {
-  const c = checkRequest(registry, fromXml(xml))
+export async function orderQuery(db: Db, registry: Registry, now: Date, xml: string): Promise<string> {
+  const c = await checkRequest(registry, fromXml(xml))
   if ('error' in c) return c.error
   const { m, f } = c
   if (!f.out_trade_no && !f.transaction_id) return refusal(c, 'PARAM_ERROR', '缺少 out_trade_no 或 transaction_id')
-  const rows = (f.transaction_id
-    ? db.prepare('SELECT * FROM sandbox_wxpay_order WHERE mch_id = ? AND transaction_id = ?').all(m.mchId, f.transaction_id)
-    : db.prepare('SELECT * FROM sandbox_wxpay_order WHERE mch_id = ? AND out_trade_no = ? ORDER BY create_at DESC').all(m.mchId, f.out_trade_no)) as SandboxOrder[]
+  const rows = f.transaction_id
+    ? await db.selectFrom('sandbox_wxpay_order').selectAll().where('mch_id', '=', m.mchId).where('transaction_id', '=', f.transaction_id)
+      .execute() as SandboxOrder[]
+    : await ordersOfTrade(db, m.mchId, f.out_trade_no ?? '')
   // A paid payment is the trade's answer; else its latest.
   const o = rows.find((r) => r.state === 'SUCCESS') ?? rows[0]
   if (!o) return refusal(c, 'ORDERNOTEXIST', '此交易订单号不存在')
-  const refunded = o.transaction_id
-    ? db.prepare('SELECT COUNT(*) FROM sandbox_wxpay_refund WHERE transaction_id = ?').pluck().get(o.transaction_id) as number : 0
+  const refunded = o.transaction_id ? (await db.selectFrom('sandbox_wxpay_refund').select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('transaction_id', '=', o.transaction_id).executeTakeFirstOrThrow()).n : 0
   const expired = o.state === 'NOTPAY' && o.expire_at <= now.getTime()
   const state = o.state === 'SUCCESS' && refunded > 0 ? 'REFUND' : expired ? 'CLOSED' : o.state
   const paid = o.state === 'SUCCESS'
@@ -149,32 +152,57 @@ function requestOf(body: Partial<Record<keyof WalletPayRequest, unknown>>): Wall
  * The open payment the payer's request names, after WeChat's checks: the merchant and app, the signature of the
  * request with the merchant's key, and the prepared payment still open and not expired.
  */
-export function openPayment(db: Database.Database, registry: Registry, body: object, now: Date): { order: SandboxOrder; merchant: Merchant } {
+export async function openPayment(db: Db, registry: Registry, body: object, now: Date): Promise<{ order: SandboxOrder; merchant: Merchant }> {
+  const payer = await payerRequest(registry, body)
+  return { order: await requestedOrder(db, payer, now), merchant: payer.m }
+}
+
+export interface PayerRequest { r: WalletPayRequest; m: Merchant }
+
+/** WeChat's checks of the payer's request that need no payment: the merchant and app, and the signature. */
+export async function payerRequest(registry: Registry, body: object): Promise<PayerRequest> {
   const r = requestOf(body)
-  const m = registry(r.partnerid)
+  const m = await registry(r.partnerid)
   if (!m || r.appid !== m.appId) throw new ServiceError('商户信息不正确')
   if (r.package !== 'Sign=WXPay' || !/^\d{1,12}$/.test(r.timestamp)) throw new ServiceError('支付参数不正确')
   if (!verify({ ...r }, m.key, m.signType)) throw new ServiceError('支付签名错误')
-  const order = db.prepare('SELECT * FROM sandbox_wxpay_order WHERE prepay_id = ? AND mch_id = ?').get(r.prepayid, m.mchId) as SandboxOrder | undefined
+  return { r, m }
+}
+
+/** The prepared payment a checked request names, still open and not expired. */
+export async function requestedOrder(db: Db, { r, m }: PayerRequest, now: Date): Promise<SandboxOrder> {
+  const order = await orderOf(db, r.prepayid, m.mchId)
   if (!order) throw new ServiceError('支付订单不存在')
   if (order.state === 'SUCCESS') throw new ServiceError('该订单已支付')
   if (order.state === 'CLOSED') throw new ServiceError('该订单已关闭')
   if (now.getTime() >= order.expire_at) throw new ServiceError('支付已超时')
-  return { order, merchant: m }
+  return order
 }
 
 /** The notification is sent at once; should that fail, again after this. */
 const FIRST_RETRY_MS = 15_000
 
 /** The payer pays: the payment moves from open to paid once, with WeChat's transaction id and time. */
-export function pay(db: Database.Database, order: SandboxOrder, now: Date): SandboxOrder {
+export async function pay(db: Db, order: SandboxOrder, now: Date): Promise<SandboxOrder> {
   const transactionId = `4200${compactDate(now)}${String(randomInt(1e10)).padStart(10, '0')}`
-  const paid = db.prepare(`UPDATE sandbox_wxpay_order SET state = 'SUCCESS', transaction_id = ?, time_end = ?,
-      notify_state = 'pending', next_notify_at = ? WHERE prepay_id = ? AND state = 'NOTPAY' AND expire_at > ?`)
-    .run(transactionId, compactDate(now), now.getTime() + FIRST_RETRY_MS, order.prepay_id, now.getTime())
-  if (paid.changes !== 1) throw new ServiceError('该订单已支付')
-  return db.prepare('SELECT * FROM sandbox_wxpay_order WHERE prepay_id = ?').get(order.prepay_id) as SandboxOrder
+  const paid = await db.updateTable('sandbox_wxpay_order').set({ state: 'SUCCESS', transaction_id: transactionId, time_end: compactDate(now),
+    notify_state: 'pending', next_notify_at: now.getTime() + FIRST_RETRY_MS })
+    .where('prepay_id', '=', order.prepay_id).where('state', '=', 'NOTPAY').where('expire_at', '>', now.getTime()).executeTakeFirst()
+  if (Number(paid.numUpdatedRows) !== 1) throw new ServiceError('该订单已支付')
+  return await orderOf(db, order.prepay_id) as SandboxOrder
 }
+
+/** The prepared payment (of this merchant). */
+export const orderOf = async (db: Db, prepayId: string, mchId?: string) => {
+  let q = db.selectFrom('sandbox_wxpay_order').selectAll().where('prepay_id', '=', prepayId)
+  if (mchId !== undefined) q = q.where('mch_id', '=', mchId)
+  return await q.executeTakeFirst() as SandboxOrder | undefined
+}
+
+/** Every payment prepared under the merchant's trade number, the latest first. */
+const ordersOfTrade = async (db: Db, mchId: string, outTradeNo: string) =>
+  await db.selectFrom('sandbox_wxpay_order').selectAll().where('mch_id', '=', mchId).where('out_trade_no', '=', outTradeNo)
+    .orderBy('create_at', 'desc').orderBy('prepay_id', 'desc').execute() as SandboxOrder[]
 
 /** The payer's WeChat user of a payment (the sandbox has one per payment). */
 export const payerOf = (order: SandboxOrder): string => `oSbx${order.prepay_id.slice(-24)}`
