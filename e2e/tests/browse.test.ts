@@ -191,18 +191,23 @@ describe('screen titles in the browser', () => {
     const page = await home()
     const link = top(page).getByRole('button', { name: '热销排行' }).first()
     await expect.poll(() => link.count(), { timeout: 10000 }).toBe(1)
+    let asked!: () => void
     let answered!: () => void
-    const pageAsked = new Promise<void>((r) => (answered = r))
+    const pageAsked = new Promise<void>((r) => (asked = r))
+    const pageCame = new Promise<void>((r) => (answered = r))
     await page.route(/\/appGetCommodityInfoPageV1\?/, async (route) => {
+      asked()
       await new Promise((r) => setTimeout(r, 1500))
       await route.continue()
       answered()
     })
     await link.click({ force: true })
     await expect.poll(() => pathOf(page)).toBe('/pages/content/goods-adver-list/index')
+    // Left once its first page is on the way, not before the list has asked for it (a slow start asks later).
+    await pageAsked
     await page.goBack()
     await expect.poll(() => pathOf(page)).toBe('/pages/index/index')
-    await pageAsked
+    await pageCame
     await page.waitForTimeout(300)
     expect(await page.title()).toBe('首页')
   })
