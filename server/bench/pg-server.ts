@@ -3,11 +3,10 @@
 // syncs its commits too. Stopped and removed by `stop`, and on exit or interrupt if the run fails first.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import pg from 'pg'
-import { postgresBin } from '../test/support/postgres'
+import { freePort, postgresBin, runAs } from '../test/support/postgres'
 
 export interface PgServer {
   /** A new empty database on the server, by URL. */
@@ -19,24 +18,6 @@ export interface PgServer {
 }
 
 export const postgresInstalled = (): boolean => postgresBin() !== undefined
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer().once('error', reject).listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      server.close(() => typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')))
-    })
-  })
-}
-
-/** initdb refuses root: as root the server runs as Debian's `postgres` user. */
-function runAs(): { uid: number; gid: number } | undefined {
-  if (process.getuid?.() !== 0) return undefined
-  const id = (flag: string) => spawnSync('id', [flag, 'postgres'], { encoding: 'utf8' })
-  const uid = id('-u'), gid = id('-g')
-  if (uid.status !== 0 || gid.status !== 0) throw new Error('PostgreSQL cannot run as root and there is no postgres user')
-  return { uid: Number(uid.stdout), gid: Number(gid.stdout) }
-}
 
 const TICK_MS = 1000 / (Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout) || 100)
 

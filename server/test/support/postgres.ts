@@ -14,7 +14,7 @@ export function postgresBin(): string | undefined {
   return versions.map((v) => path.join(root, v, 'bin')).find((bin) => fs.existsSync(path.join(bin, 'initdb')))
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer().once('error', reject).listen(0, '127.0.0.1', () => {
       const address = server.address()
@@ -24,7 +24,7 @@ function freePort(): Promise<number> {
 }
 
 /** initdb refuses to run as root: as root the server runs as Debian's `postgres` user. */
-function runAs(): { uid: number, gid: number } | undefined {
+export function runAs(): { uid: number, gid: number } | undefined {
   if (process.getuid?.() !== 0) return undefined
   const id = (flag: string) => spawnSync('id', [flag, 'postgres'], { encoding: 'utf8' })
   const uid = id('-u'), gid = id('-g')
